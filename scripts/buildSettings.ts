@@ -1,0 +1,21 @@
+// The build settings of the client, read from the environment when the pages are built.
+export interface BuildSettings {
+  remoteUrl: string;
+  websocketUrl: string;
+  appStorage: boolean;
+  updatePublicKey: string;
+}
+
+export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
+  return {
+    remoteUrl: env.REMOTE_URL || "http://127.0.0.1:8080/api/",
+    websocketUrl: env.WEBSOCKET_URL || "ws://127.0.0.1:8080/api/websocket",
+    appStorage: env.APP_STORAGE === "true",
+    updatePublicKey: env.UPDATE_PUBLIC_KEY || "",
+  };
+}
+
+/** Values for the bundler's `define`, so the settings are fixed in the built pages. */
+export function buildDefine(env: NodeJS.ProcessEnv): Record<string, string> {
+  return { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings(env)) };
+}

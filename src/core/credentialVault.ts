@@ -1,0 +1,144 @@
+// The protected storage of the credential entries. Values are held in memory for the screen's life and kept
+// at rest in IndexedDB, each encrypted with AES-GCM under a key that WebCrypto created non-extractable, so the
+// stored bytes are useless outside this app's origin and no script can read the key out.
+
+export interface CredentialVault {
+  read(name: string): string | undefined;
+  write(name: string, value: string): void;
+  remove(name: string): void;
+  clear(): void;
+  /** Resolves once every change so far is at rest; screens wait for it before they are left. */
+  flush(): Promise<void>;
+}
+
+export function memoryVault(entries = new Map<string, string>()): CredentialVault {
+  return {
+    read: (name) => entries.get(name),
+    write: (name, value) => void entries.set(name, value),
+    remove: (name) => void entries.delete(name),
+    clear: () => entries.clear(),
+    flush: () => Promise.resolve(),
+  };
+}
+
+const DATABASE = "credentials";
+const KEYS = "keys";
+const ENTRIES = "entries";
+const KEY_ID = "vault";
+
+interface SealedEntry {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDatabase(idb: IDBFactory): Promise<IDBDatabase> {
+  const open = idb.open(DATABASE, 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore(KEYS);
+    open.result.createObjectStore(ENTRIES);
+  };
+  return request(open);
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = tx.onabort = () => reject(tx.error);
+  });
+}
+
+async function vaultKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const stored = await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
+  if (stored instanceof CryptoKey) return stored;
+  const key = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+  const tx = db.transaction(KEYS, "readwrite");
+  tx.objectStore(KEYS).put(key, KEY_ID);
+  await done(tx);
+  return key;
+}
+
+export async function openCredentialVault(idb: IDBFactory, webCrypto: Crypto): Promise<CredentialVault> {
+  const subtle = webCrypto.subtle;
+  const db = await openDatabase(idb);
+  const key = await vaultKey(db, subtle);
+  const encoder = new TextEncoder();
+  // The entry's name is bound into each sealed value, so a value cannot be moved to another entry.
+  const params = (name: string, iv: Uint8Array<ArrayBuffer>) => ({
+    name: "AES-GCM",
+    iv,
+    additionalData: encoder.encode(name),
+  });
+
+  const entries = new Map<string, string>();
+  const tx = db.transaction(ENTRIES);
+  const [names, sealed] = await Promise.all([
+    request(tx.objectStore(ENTRIES).getAllKeys()),
+    request(tx.objectStore(ENTRIES).getAll() as IDBRequest<SealedEntry[]>),
+  ]);
+  for (const [i, name] of names.entries()) {
+    const entry = sealed[i];
+    if (typeof name !== "string" || !entry) continue;
+    try {
+      const plain = await subtle.decrypt(params(name, entry.iv), key, entry.data);
+      entries.set(name, new TextDecoder().decode(plain));
+    } catch {
+      // A value sealed under a lost key reads as absent; the next login writes it again.
+    }
+  }
+
+  const commit = (work: (store: IDBObjectStore) => void) => {
+    const tx = db.transaction(ENTRIES, "readwrite");
+    work(tx.objectStore(ENTRIES));
+    return done(tx);
+  };
+  // Changes reach the database one after another, in the order they were made.
+  let pending: Promise<void> = Promise.resolve();
+  const enqueue = (step: () => Promise<void>) => {
+    pending = pending.then(step).catch((error) => console.warn("credential storage failed", error));
+  };
+  const seal = async (name: string, value: string): Promise<SealedEntry> => {
+    const iv = webCrypto.getRandomValues(new Uint8Array(12));
+    return { iv, data: await subtle.encrypt(params(name, iv), key, encoder.encode(value)) };
+  };
+
+  const memory = memoryVault(entries);
+  return {
+    read: memory.read,
+    write(name, value) {
+      memory.write(name, value);
+      // Sealed before the transaction opens: a transaction ends as soon as it waits on anything else.
+      const sealing = seal(name, value);
+      enqueue(async () => {
+        const entry = await sealing;
+        await commit((store) => store.put(entry, name));
+      });
+    },
+    remove(name) {
+      memory.remove(name);
+      enqueue(() => commit((store) => store.delete(name)));
+    },
+    clear() {
+      memory.clear();
+      enqueue(() => commit((store) => store.clear()));
+    },
+    flush: () => pending,
+  };
+}
+
+/** The vault of this app, or one that lasts only for the screen when the platform offers no protected storage. */
+export async function loadCredentialVault(win: Window): Promise<CredentialVault> {
+  try {
+    if (!win.indexedDB || !win.crypto?.subtle) throw new Error("no IndexedDB or WebCrypto");
+    return await openCredentialVault(win.indexedDB, win.crypto);
+  } catch (error) {
+    console.warn("credentials are kept for this screen only", error);
+    return memoryVault();
+  }
+}

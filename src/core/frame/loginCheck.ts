@@ -1,0 +1,41 @@
+// The login check of every screen start: `system/getConfig`, whose reply carries the account's configuration.
+import { type ApiResult, isSuccess } from "../apiResult.ts";
+import type { Remote } from "../remote.ts";
+import type { Store } from "../store.ts";
+
+export interface LoginCheckDeps {
+  remote: Remote;
+  store: Store;
+  showError(text: string): void;
+  pageInit?(reply?: ApiResult): void;
+}
+
+const runPageInit = (pageInit: LoginCheckDeps["pageInit"], reply?: ApiResult) => {
+  try {
+    pageInit?.(reply);
+  } catch (error) {
+    console.error("pageInit failed", error);
+  }
+};
+
+export function getLoginStateCallback(deps: LoginCheckDeps, reply: ApiResult): void {
+  if (!isSuccess(reply)) {
+    // A token-invalid text starts the silent re-login on its way through the message display.
+    deps.showError(String(reply.msg ?? ""));
+    return;
+  }
+  const config = reply.data as { openMap?: unknown } | undefined;
+  deps.store.setCookie("openMap", config?.openMap === true || config?.openMap === "true" ? "true" : "false");
+  runPageInit(deps.pageInit, reply);
+}
+
+export function getLoginState(deps: LoginCheckDeps, isExempt: boolean): void {
+  if (isExempt) {
+    runPageInit(deps.pageInit);
+    return;
+  }
+  deps.remote.loginCheck(
+    (reply) => getLoginStateCallback(deps, reply),
+    () => runPageInit(deps.pageInit),
+  );
+}

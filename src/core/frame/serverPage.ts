@@ -1,0 +1,37 @@
+// Pages of the server (agreements, privacy policy, about page) shown in a full-screen frame over the screen.
+import { h } from "./dom.ts";
+
+// Only a page file beside the others in the server's page folder, with an optional query.
+const PAGE_NAME = /^[A-Za-z0-9_-]+\.html(?:\?[^#]*)?$/;
+
+/** The frame's address, or undefined for a name that would leave the server's page folder. */
+export function serverPageAddress(remoteUrl: string, page: string, nowMs: number): string | undefined {
+  if (!PAGE_NAME.test(page)) return undefined;
+  return `${new URL(`../tavikurl/${page}`, remoteUrl).href}${page.includes("?") ? "&" : "?"}time=${nowMs}`;
+}
+
+export function openServerPage(
+  doc: Document,
+  remoteUrl: string,
+  nowMs: number,
+  page: string,
+  title: string,
+  backLabel: string,
+): void {
+  const address = serverPageAddress(remoteUrl, page, nowMs);
+  if (!address) {
+    console.warn(`not a server page: ${page}`);
+    return;
+  }
+  const id = `page-${page.split(".")[0]}`;
+  doc.getElementById(id)?.remove();
+  const back = h("button", { type: "button", class: "back", "data-back": true, "aria-label": backLabel });
+  const box = h(
+    "div",
+    { id, class: "server-page", role: "dialog", "aria-modal": "true", "aria-label": title },
+    h("header", { class: "bar" }, back, h("h1", {}, title)),
+    h("iframe", { src: address, title }),
+  );
+  back.addEventListener("click", () => box.remove());
+  doc.body.append(box);
+}

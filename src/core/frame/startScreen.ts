@@ -1,0 +1,124 @@
+// The start-up every screen runs: configuration, build, the shell told which screen this is, layout, login
+// check, update fetch, then the screen's own steps.
+import { ServerClock, systemClock } from "../clock.ts";
+import { loadConfiguration } from "../configuration.ts";
+import { createGsmState } from "../gsmState.ts";
+import { createLang } from "../lang.ts";
+import { createRemote } from "../remote.ts";
+import { getRequest } from "../screenArgs.ts";
+import { remoteUrl, updatePublicKey } from "../settings.ts";
+import { fetchUpdate } from "../update.ts";
+import { createAlertWindow } from "./alertWindow.ts";
+import { createBackKey } from "./backKey.ts";
+import { createBusy } from "./busy.ts";
+import { type Frame, isLoginCheckExempt, type Screen, type ScreenDefinition } from "./frame.ts";
+import { applyLayoutUnit } from "./layout.ts";
+import { getLoginState } from "./loginCheck.ts";
+import { createMessages } from "./messages.ts";
+import { createGoTo } from "./navigation.ts";
+import { openServerPage } from "./serverPage.ts";
+import { alertView, busyView, messageView } from "./views.ts";
+import "./frame.css";
+
+const WINDOW_LOAD_DELAY_MS = 1000;
+const LANGUAGE_TAGS = ["zh-CN", "en", "zh-TW"] as const;
+
+export async function startScreen(definition: ScreenDefinition, win: Window = window): Promise<Frame> {
+  const doc = win.document;
+  const { name } = definition;
+  const config = await loadConfiguration(win);
+  const clock = systemClock;
+  const lang = createLang(config.lanIdx);
+  doc.documentElement.lang = LANGUAGE_TAGS[config.lanIdx];
+
+  let screen: Screen = {};
+  let isWindowLoaded = false;
+  const openURLDialog = (page: string, title: string) =>
+    openServerPage(doc, remoteUrl, clock.now(), page, title, lang.getLanTxt("gb"));
+  const messages = createMessages(
+    messageView(doc, clock, openURLDialog, (kind) => messages.hideThisMsg(kind)),
+    clock,
+    (text) => screen.autoLogin?.(text) ?? false,
+  );
+  const busy = createBusy(busyView(doc, clock, lang.getLanTxt("qsh")), clock, () =>
+    messages.showMsg(lang.getLanTxt("xtcs"), "error"),
+  );
+  const goTo = createGoTo(win, () => config.vault.flush());
+  const alert = createAlertWindow(
+    alertView(doc, clock, openURLDialog, () => alert.hideAlertWindow()),
+    clock,
+    () => busy.closeLoading(),
+    goTo,
+  );
+  const gsm = createGsmState(config.store, lang);
+  const remote = createRemote({
+    remoteUrl,
+    store: config.store,
+    lanIdx: config.lanIdx,
+    clock,
+    fetch: (url, init) => win.fetch(url, init),
+    isWindowLoaded: () => isWindowLoaded,
+    stopLoads: () => win.stop(),
+    setGsmState: (state) => gsm.setGsmState(state),
+  });
+  const frame: Frame = {
+    ...config,
+    name,
+    lang,
+    clock,
+    serverClock: new ServerClock(clock),
+    remote,
+    gsm,
+    messages,
+    busy,
+    alert,
+    goTo,
+    openURLDialog,
+    getRequest: () => getRequest(win.location),
+    webAddIEMI: () => void config.shell.call("addIEMI"),
+    webBluetoothAutoSet: (settings) => void config.shell.call("bluetoothAutoSet", settings),
+    webExitApp: () => void config.shell.callAndroid("exitApp"),
+  };
+
+  config.shell.listen({
+    goBack: createBackKey({
+      clock,
+      backControls: () => [...doc.querySelectorAll<HTMLElement>("[data-back]")],
+      warnExit: () => messages.showMsg(lang.getLanTxt("zayctcyy"), "warning"),
+      exitApp: frame.webExitApp,
+    }),
+    offline: () => remote.offline(),
+    reLogin: () =>
+      remote.postRemote("exit", "", () => {
+        config.store.delCookie("password");
+        goTo("index");
+      }),
+    nowVersion: (version) => config.store.setCookie("nowVersion", version),
+    clientType: (type) => config.store.setCookie("clientType", type),
+  });
+  win.addEventListener("pagehide", () => remote.leave());
+  const markLoaded = () => clock.setTimeout(() => (isWindowLoaded = true), WINDOW_LOAD_DELAY_MS);
+  if (doc.readyState === "complete") markLoaded();
+  else win.addEventListener("load", markLoaded, { once: true });
+
+  screen = definition.build(frame);
+  const isMain = name === "main";
+  config.shell.call("isMainHome", isMain ? "true" : "false");
+  applyLayoutUnit(win, isMain);
+  win.addEventListener("resize", () => applyLayoutUnit(win, isMain));
+  doc.body.classList.add("shown");
+
+  if (isMain) screen.startFromStorage?.();
+  getLoginState(
+    {
+      remote,
+      store: config.store,
+      showError: (text) => messages.showMsg(text, "error"),
+      pageInit: screen.pageInit?.bind(screen),
+    },
+    isLoginCheckExempt(name),
+  );
+  void fetchUpdate({ remoteUrl, publicKey: updatePublicKey, lang, fetch: (url, init) => win.fetch(url, init), clock });
+  screen.start?.();
+  return frame;
+}

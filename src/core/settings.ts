@@ -1,0 +1,22 @@
+// Fixed values of the build. The addresses may be given relative to the pages (when the server hosts them
+// itself); they are resolved against the page so that every later use sees a full address.
+
+function resolveAddress(address: string, scheme?: "ws"): string {
+  if (typeof location === "undefined") return address;
+  const url = new URL(address, location.href);
+  if (scheme === "ws" && url.protocol.startsWith("http")) url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
+  return url.href;
+}
+
+/** Version stamp of the screens, sent with every login. */
+export const webUpdateTime = "2025-12-07 10:50";
+export const remoteUrl = resolveAddress(__BUILD_SETTINGS__.remoteUrl);
+export const websocketUrl = resolveAddress(__BUILD_SETTINGS__.websocketUrl, "ws");
+/** Largest stored address cache, in characters, that a screen still reads back. */
+export const pointStorageSize = 1024000;
+/** false: the store lives in localStorage; true: in the window's slot, kept durably by the shell. */
+export const appStorage = __BUILD_SETTINGS__.appStorage;
+export const skin = "2020";
+export const isBluetoothFirst = true;
+/** Base64 SPKI of the ECDSA P-256 key that signs update packages; empty turns the update fetch off. */
+export const updatePublicKey = __BUILD_SETTINGS__.updatePublicKey;

@@ -1,0 +1,76 @@
+// The shell back-end of the store: the whole store as one JSON object text in the window's own slot
+// (`window.name`, which survives moves between screens), handed to the shell after every change so that it
+// can keep it across app starts.
+import type { Shell } from "./shell.ts";
+import type { StoreBackend } from "./store.ts";
+
+export interface TextSlot {
+  read(): string;
+  write(text: string): void;
+}
+
+export const windowNameSlot = (win: Window): TextSlot => ({
+  read: () => win.name,
+  write: (text) => {
+    win.name = text;
+  },
+});
+
+type SlotObject = Record<string, unknown>;
+
+function parseSlot(text: string): SlotObject | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as SlotObject) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A slot that does not hold a JSON object is reset to an empty store. */
+export function normaliseSlot(slot: TextSlot): void {
+  if (!parseSlot(slot.read())) slot.write("{}");
+}
+
+/** Letters, digits and - _ . ! ~ * ' ( ) ; / ? : & = + $ , # @ stay; everything else becomes UTF-8 escapes. */
+export const encodeSlotText = (text: string) => encodeURI(text);
+
+export function decodeSlotText(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function shellBackend(slot: TextSlot, shell: Shell): StoreBackend {
+  const save = (store: SlotObject) => {
+    const text = JSON.stringify(store);
+    slot.write(text);
+    shell.call("setLocalStorageToApp", encodeSlotText(text));
+  };
+  const change = (edit: (store: SlotObject) => void) => {
+    // Errors of this back-end never reach the user: a slot that does not parse is left as it is.
+    const store = parseSlot(slot.read());
+    if (!store) return;
+    edit(store);
+    save(store);
+  };
+  return {
+    get(name) {
+      const store = parseSlot(slot.read());
+      if (!store || !Object.hasOwn(store, name)) return undefined;
+      const value = store[name];
+      return typeof value === "string" ? value : JSON.stringify(value);
+    },
+    set: (name, value) =>
+      change((store) => {
+        store[name] = value;
+      }),
+    remove: (name) =>
+      change((store) => {
+        delete store[name];
+      }),
+    clear: () => save({}),
+  };
+}

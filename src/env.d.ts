@@ -1,0 +1,6 @@
+declare const __BUILD_SETTINGS__: {
+  remoteUrl: string;
+  websocketUrl: string;
+  appStorage: boolean;
+  updatePublicKey: string;
+};

@@ -1,0 +1,9 @@
+// Every screen of the client: its page name and the module that starts it.
+export const screens = {
+  cn: "core/entry/entry.ts",
+  en: "core/entry/entry.ts",
+  tc: "core/entry/entry.ts",
+  languange: "core/language/languange.ts",
+} as const satisfies Record<string, string>;
+
+export type ScreenName = keyof typeof screens;
