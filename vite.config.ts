@@ -7,9 +7,13 @@ const root = resolve(import.meta.dirname, "src");
 
 // One page per screen, all alike but for the screen's name and module, so they are made here rather than kept as
 // near-identical files.
+// The browser tests add a screen of their own that drives the frame's messages and overlay.
+const allScreens: Record<string, string> =
+  process.env.WITH_PROBE === "true" ? { ...screens, probe: "../tests/e2e/fixtures/probe.ts" } : screens;
+
 function screenPages(): Plugin {
   const pages = new Map(
-    Object.entries(screens).map(([name, entry]) => [resolve(root, `${name}.html`), { name, entry }]),
+    Object.entries(allScreens).map(([name, entry]) => [resolve(root, `${name}.html`), { name, entry }]),
   );
   return {
     name: "screen-pages",
@@ -43,7 +47,7 @@ export default defineConfig({
     target: "es2022",
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      input: Object.keys(screens).map((name) => resolve(root, `${name}.html`)),
+      input: Object.keys(allScreens).map((name) => resolve(root, `${name}.html`)),
     },
   },
 });

@@ -1,0 +1,20 @@
+// Talks to the test server as the client does, for setting a scene up (a login, a token).
+import { encryptPassword } from "../../../server/rsaTestKit.ts";
+import { DEMO_ACCOUNTS } from "../../../server/seed.ts";
+
+export const demo = DEMO_ACCOUNTS[0];
+
+export async function callApi(serverUrl: string, path: string, params: Record<string, string> = {}) {
+  const query = new URLSearchParams({ ...params, callback: "test_cb", _: String(Date.now()) });
+  const body = await (await fetch(`${serverUrl}api/${path}?${query}`)).text();
+  return JSON.parse(body.slice("test_cb(".length, body.lastIndexOf(")"))) as { code: number; msg: string; data?: any };
+}
+
+/** Logs the demo account in through the API and gives the token and the encrypted password it sent. */
+export async function loginDemo(serverUrl: string): Promise<{ token: string; ppassword: string }> {
+  const key = await callApi(serverUrl, "getPublicKey");
+  const ppassword = encryptPassword(key.data.modulus, key.data.exponent, demo.password);
+  const reply = await callApi(serverUrl, "login", { username: demo.username, password: ppassword, lanIdx: "0" });
+  if (reply.code !== 0) throw new Error(`demo login refused: ${reply.msg}`);
+  return { token: reply.data.token, ppassword };
+}

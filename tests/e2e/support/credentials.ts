@@ -1,0 +1,49 @@
+// Puts credentials into a page's vault through the app's own vault code, as a login would leave them.
+import { resolve } from "node:path";
+import type { Page } from "@playwright/test";
+import { buildSync } from "esbuild";
+
+let bundle: string | undefined;
+const vaultBundle = () => {
+  bundle ??= buildSync({
+    entryPoints: [resolve(import.meta.dirname, "../../../src/core/credentialVault.ts")],
+    bundle: true,
+    format: "iife",
+    globalName: "__credentialVault",
+    write: false,
+  }).outputFiles[0]?.text;
+  return bundle ?? "";
+};
+
+/** The page must already show a screen of the app's origin. */
+export async function storeCredentials(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addScriptTag({ content: vaultBundle() });
+  await page.evaluate(async (values) => {
+    const { openCredentialVault } = (
+      window as unknown as { __credentialVault: typeof import("../../../src/core/credentialVault.ts") }
+    ).__credentialVault;
+    const vault = await openCredentialVault(indexedDB, crypto);
+    for (const [name, value] of Object.entries(values)) vault.write(name, value);
+    await vault.flush();
+  }, entries);
+}
+
+/** Everything the app keeps in IndexedDB and localStorage, as text, to show that no credential sits there in clear. */
+export async function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const open = indexedDB.open("credentials");
+      open.onsuccess = () => ok(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    const all = await new Promise<unknown[]>((ok) => {
+      const req = db.transaction("entries").objectStore("entries").getAll();
+      req.onsuccess = () => ok(req.result);
+    });
+    const bytes = all.map((entry) => {
+      const { data } = entry as { data: ArrayBuffer };
+      return String.fromCharCode(...new Uint8Array(data));
+    });
+    return JSON.stringify({ local: { ...localStorage }, sealed: bytes });
+  });
+}
