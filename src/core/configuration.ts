@@ -1,7 +1,7 @@
 // The configuration unit every screen loads first: the store with its credential vault, the language and the
 // map keys the server handed out at login.
 import { type CredentialVault, loadCredentialVault } from "./credentialVault.ts";
-import { type LanIdx, toLanIdx } from "./lang.ts";
+import { type LanIdx, toLanIdx } from "./lanIdx.ts";
 import { appStorage } from "./settings.ts";
 import { browserShell, type Shell } from "./shell.ts";
 import { normaliseSlot, shellBackend, type TextSlot, windowNameSlot } from "./shellSlot.ts";

@@ -1,9 +1,6 @@
 // Text lookups in the catalogue, in the language of the screen.
 import { type LanguageTexts, languange, type MessageKey } from "./catalogue.ts";
-
-export type LanIdx = 0 | 1 | 2;
-
-export const toLanIdx = (stored: string | undefined): LanIdx => (stored === "1" ? 1 : stored === "2" ? 2 : 0);
+import type { LanIdx } from "./lanIdx.ts";
 
 export interface Lang {
   readonly lanIdx: LanIdx;

@@ -10,6 +10,9 @@ describe("rich text", () => {
     ['<span style="position:fixed" class="lan-name">n</span>', '<span class="lan-name">n</span>'],
     ["line<br>break&nbsp;here", "line<br>break&nbsp;here"],
     ['<a href="https://example.com/x">ok</a>', '<a href="https://example.com/x">ok</a>'],
+    ['<a href=" JaVa\tScRiPt:alert(1)">x</a>', "<a>x</a>"],
+    ["<svg><script>alert(1)</script></svg><p onmouseover=x>para</p><style>*{}</style>", "para"],
+    ["<math><mi>x</mi></math>a&lt;b", "a&lt;b"],
   ])("%s shows only its safe part", (text, expected) => {
     const element = document.createElement("div");
     renderRichText(element, text, () => {});

@@ -4,10 +4,14 @@ import { DEMO_ACCOUNTS } from "../../../server/seed.ts";
 
 export const demo = DEMO_ACCOUNTS[0];
 
+// Replies are read field by field by each test that asks.
+// biome-ignore lint/suspicious/noExplicitAny: the data of a reply differs per operation
+type ApiReply = { code: number; msg: string; data?: any };
+
 export async function callApi(serverUrl: string, path: string, params: Record<string, string> = {}) {
   const query = new URLSearchParams({ ...params, callback: "test_cb", _: String(Date.now()) });
   const body = await (await fetch(`${serverUrl}api/${path}?${query}`)).text();
-  return JSON.parse(body.slice("test_cb(".length, body.lastIndexOf(")"))) as { code: number; msg: string; data?: any };
+  return JSON.parse(body.slice("test_cb(".length, body.lastIndexOf(")"))) as ApiReply;
 }
 
 /** Logs the demo account in through the API and gives the token and the encrypted password it sent. */

@@ -1,0 +1,4 @@
+// The language index: 0 simplified Chinese, 1 English, 2 traditional Chinese.
+export type LanIdx = 0 | 1 | 2;
+
+export const toLanIdx = (stored: string | undefined): LanIdx => (stored === "1" ? 1 : stored === "2" ? 2 : 0);
