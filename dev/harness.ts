@@ -1,0 +1,81 @@
+/*
+ * The phone harness: the app in a phone-sized frame on the left, the native shell's panel on the right. The
+ * shell itself is played inside each screen by shell.js; this page receives its reports and sends call-backs.
+ */
+import { isReportMessage, type ShellReport } from "./bridgeNames.ts";
+import { createCallLog } from "./callLog.ts";
+import type { HarnessContext, PanelSection } from "./harnessContext.ts";
+import { appBase } from "./harnessSettings.ts";
+import { createPhone } from "./phone.ts";
+import { deliverCallback } from "./screenCall.ts";
+import { appSection } from "./sections/appSection.ts";
+import { callbackSection } from "./sections/callbackSection.ts";
+import { logSection } from "./sections/logSection.ts";
+import { scannerSection } from "./sections/scannerSection.ts";
+import { serverSection } from "./sections/serverSection.ts";
+import { storageSection } from "./sections/storageSection.ts";
+import { createSettingsStore } from "./settingsStore.ts";
+import { keepScreensInPhone } from "./topNavigation.ts";
+
+const SECTIONS: readonly PanelSection[] = [
+  appSection,
+  callbackSection,
+  scannerSection,
+  storageSection,
+  serverSection,
+  logSection,
+];
+
+function required(selector: string): HTMLElement {
+  const element = document.querySelector<HTMLElement>(selector);
+  if (!element) throw new Error(`harness page lacks ${selector}`);
+  return element;
+}
+
+const settings = createSettingsStore(localStorage);
+const log = createCallLog();
+const reportListeners: ((report: ShellReport, source: Window | null) => void)[] = [];
+
+const entryAddress = () => {
+  const { backEnd, entry } = settings.get();
+  return `${appBase(backEnd)}${entry}.html`;
+};
+
+const restartApp = () => {
+  sessionStorage.clear(); // the screens' session flags last only until the app ends
+  phone.restart(entryAddress());
+};
+
+const phone = createPhone(required("#stage"), restartApp);
+
+const publish = (report: ShellReport, source: Window | null) => {
+  log.add(report);
+  for (const listener of reportListeners) listener(report, source);
+};
+
+const context: HarnessContext = {
+  settings,
+  phone,
+  log,
+  sendCallback(name, args, target) {
+    const screen = target ?? phone.screen();
+    if (!screen) {
+      publish({ kind: "callback", name, args, missing: true, screen: "(app ended)" }, null);
+      return;
+    }
+    deliverCallback(screen, name, args, (report) => publish(report, null));
+  },
+  onReport: (listener) => reportListeners.push(listener),
+  restartApp,
+};
+
+const isWindow = (source: MessageEventSource | null): source is Window => source !== null && "closed" in source;
+
+window.addEventListener("message", (event) => {
+  if (event.origin !== location.origin || !isReportMessage(event.data)) return;
+  publish(event.data.report, isWindow(event.source) ? event.source : null);
+});
+
+required("#panel").append(...SECTIONS.map((section) => section(context)));
+keepScreensInPhone(phone, [appBase("platform"), appBase("shell")]);
+phone.open(entryAddress());

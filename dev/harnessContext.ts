@@ -1,0 +1,19 @@
+import type { Callback, ShellReport } from "./bridgeNames.ts";
+import type { CallLog } from "./callLog.ts";
+import type { Phone } from "./phone.ts";
+import type { SettingsStore } from "./settingsStore.ts";
+
+/** What every panel section may use. A section is a function of this context returning its element. */
+export interface HarnessContext {
+  settings: SettingsStore;
+  phone: Phone;
+  log: CallLog;
+  /** Calls a call-back in the current screen (or in `target`) and logs it. */
+  sendCallback(name: Callback, args: string[], target?: Window): void;
+  /** Every bridge event from the screens, with the window it came from. */
+  onReport(listener: (report: ShellReport, source: Window | null) => void): void;
+  /** Ends the app and opens the chosen entry screen. */
+  restartApp(): void;
+}
+
+export type PanelSection = (context: HarnessContext) => HTMLElement;

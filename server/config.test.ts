@@ -1,0 +1,34 @@
+import { join, resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { loadConfig } from "./config.ts";
+
+describe("loadConfig", () => {
+  it("has working defaults", () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({ port: 8080, host: "127.0.0.1", tokenTtlSeconds: 604800, devTools: true });
+    expect(config).toMatchObject({ baiduCAk: "", googleKey: "", mapApi: "baidu", cnMap: "baidu" });
+    expect(config.updatePackagePath).toBe(join(config.dataDir, "web-package.json"));
+  });
+
+  it("reads the environment", () => {
+    const config = loadConfig({
+      PORT: "0",
+      DATA_DIR: "x/data",
+      DEV_TOOLS: "0",
+      TOKEN_TTL_SECONDS: "60",
+      MAP_API: "google",
+    });
+    expect(config).toMatchObject({ port: 0, dataDir: resolve("x/data"), devTools: false, tokenTtlSeconds: 60 });
+    expect([config.mapApi, config.updatePackagePath]).toEqual(["google", resolve("x/data/web-package.json")]);
+  });
+
+  it.each([
+    { PORT: "http" },
+    { PORT: "70000" },
+    { PORT: "80.5" },
+    { TOKEN_TTL_SECONDS: "0" },
+    { TOKEN_TTL_SECONDS: "soon" },
+  ])("refuses %j", (env) => {
+    expect(() => loadConfig(env)).toThrow();
+  });
+});

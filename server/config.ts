@@ -1,0 +1,66 @@
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  distDir: string;
+  distShellDir: string;
+  devDir: string;
+  tokenTtlSeconds: number;
+  baiduCAk: string;
+  googleKey: string;
+  mapApi: string;
+  cnMap: string;
+  devTools: boolean;
+  updatePackagePath: string;
+}
+
+export type Env = Record<string, string | undefined>;
+
+const PROJECT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
+const OFF_VALUES = new Set(["0", "false", "off", "no"]);
+
+/** Paths given in the environment are relative to the working folder; the defaults to the project. */
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const dir = (name: string, fallback: string) => {
+    const value = env[name];
+    return value ? resolve(value) : join(PROJECT_DIR, fallback);
+  };
+  const dataDir = dir("DATA_DIR", "data");
+  return {
+    port: parsePort(env.PORT),
+    host: env.HOST || "127.0.0.1",
+    dataDir,
+    distDir: dir("DIST_DIR", "dist"),
+    distShellDir: dir("DIST_SHELL_DIR", "dist-shell"),
+    devDir: dir("DEV_DIR", "dist-dev"),
+    tokenTtlSeconds: parsePositive("TOKEN_TTL_SECONDS", env.TOKEN_TTL_SECONDS, DEFAULT_TOKEN_TTL_SECONDS),
+    baiduCAk: env.BAIDU_C_AK ?? "",
+    googleKey: env.GOOGLE_KEY ?? "",
+    mapApi: env.MAP_API || "baidu",
+    cnMap: env.CN_MAP || "baidu",
+    devTools: !OFF_VALUES.has((env.DEV_TOOLS ?? "").trim().toLowerCase()),
+    updatePackagePath: env.UPDATE_PACKAGE ? resolve(env.UPDATE_PACKAGE) : join(dataDir, "web-package.json"),
+  };
+}
+
+function parsePort(value: string | undefined): number {
+  if (value === undefined || value === "") return 8080;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, got "${value}"`);
+  }
+  return port;
+}
+
+function parsePositive(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === "") return fallback;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number <= 0) {
+    throw new Error(`${name} must be a positive number, got "${value}"`);
+  }
+  return number;
+}

@@ -1,0 +1,96 @@
+import type { Database } from "better-sqlite3";
+import { hashPassword, type PasswordHash } from "../password.ts";
+
+export interface Account {
+  id: number;
+  username: string;
+  role: string;
+  frozen: boolean;
+}
+
+export interface NewAccount {
+  username: string;
+  password: string;
+  frozen?: boolean;
+  role?: string;
+}
+
+export interface LoginRecord {
+  appVersion: string;
+  appType: string;
+  webUpdateTime: string;
+}
+
+interface AccountRow {
+  id: number;
+  username: string;
+  role: string;
+  frozen: number;
+  password_hash: Buffer;
+  salt: Buffer;
+}
+
+export type AccountStore = ReturnType<typeof createAccountStore>;
+
+export function toAccount(row: { id: number; username: string; role: string; frozen: number }): Account {
+  return { id: row.id, username: row.username, role: row.role, frozen: row.frozen !== 0 };
+}
+
+export function createAccountStore(db: Database, nowMs: () => number) {
+  const insertAccount = db.prepare(
+    `INSERT INTO accounts (username, password_hash, salt, frozen, role, created_at_ms)
+     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (username) DO NOTHING`,
+  );
+  // Column defaults of user_config are the defaults of a new account.
+  const insertConfig = db.prepare("INSERT INTO user_config (account_id) VALUES (?)");
+  const selectByUsername = db.prepare<[string], AccountRow>(
+    "SELECT id, username, role, frozen, password_hash, salt FROM accounts WHERE username = ?",
+  );
+  const updateFrozen = db.prepare("UPDATE accounts SET frozen = ? WHERE username = ?");
+  const updateLogin = db.prepare(
+    `UPDATE accounts SET last_login_at_ms = ?, last_app_version = ?, last_app_type = ?, last_web_update_time = ?
+     WHERE id = ?`,
+  );
+  const countAccounts = db.prepare("SELECT COUNT(*) FROM accounts").pluck();
+
+  const insertWithConfig = db.transaction((account: NewAccount, password: PasswordHash): number | undefined => {
+    const result = insertAccount.run(
+      account.username,
+      password.hash,
+      password.salt,
+      account.frozen ? 1 : 0,
+      account.role ?? "user",
+      nowMs(),
+    );
+    if (result.changes === 0) return undefined;
+    const id = Number(result.lastInsertRowid);
+    insertConfig.run(id);
+    return id;
+  });
+
+  return {
+    /** Resolves to the new account's id, or undefined when the username is taken. */
+    async create(account: NewAccount): Promise<number | undefined> {
+      const password = await hashPassword(account.password);
+      return insertWithConfig(account, password);
+    },
+
+    findWithPassword(username: string): { account: Account; password: PasswordHash } | undefined {
+      const row = selectByUsername.get(username);
+      return row && { account: toAccount(row), password: { hash: row.password_hash, salt: row.salt } };
+    },
+
+    /** Returns false when there is no such account. */
+    setFrozen(username: string, frozen: boolean): boolean {
+      return updateFrozen.run(frozen ? 1 : 0, username).changes > 0;
+    },
+
+    recordLogin(accountId: number, login: LoginRecord): void {
+      updateLogin.run(nowMs(), login.appVersion, login.appType, login.webUpdateTime, accountId);
+    },
+
+    isEmpty(): boolean {
+      return countAccounts.get() === 0;
+    },
+  };
+}

@@ -1,0 +1,62 @@
+import type { Database } from "better-sqlite3";
+
+/** The account's preferences as the client reads them from system/getConfig. */
+export interface UserConfig {
+  openMap: boolean;
+  lockScreen: boolean;
+  userId: number;
+  openBluetooth: boolean;
+  autoUnlock: boolean;
+  unlockDistance: number;
+  lockDistance: number;
+  fireUpTime: number;
+  remoteStartTime: number;
+  appSound: boolean;
+  localSound: boolean;
+  alarmSound: boolean;
+}
+
+interface UserConfigRow {
+  account_id: number;
+  open_map: number;
+  lock_screen: number;
+  open_bluetooth: number;
+  auto_unlock: number;
+  unlock_distance_m: number;
+  lock_distance_m: number;
+  fire_up_time_s: number;
+  remote_start_time_min: number;
+  app_sound: number;
+  local_sound: number;
+  alarm_sound: number;
+}
+
+export type UserConfigStore = ReturnType<typeof createUserConfigStore>;
+
+export function createUserConfigStore(db: Database) {
+  const select = db.prepare<[number], UserConfigRow>("SELECT * FROM user_config WHERE account_id = ?");
+
+  return {
+    get(accountId: number): UserConfig | undefined {
+      const row = select.get(accountId);
+      return row && toUserConfig(row);
+    },
+  };
+}
+
+function toUserConfig(row: UserConfigRow): UserConfig {
+  return {
+    openMap: row.open_map !== 0,
+    lockScreen: row.lock_screen !== 0,
+    userId: row.account_id,
+    openBluetooth: row.open_bluetooth !== 0,
+    autoUnlock: row.auto_unlock !== 0,
+    unlockDistance: row.unlock_distance_m,
+    lockDistance: row.lock_distance_m,
+    fireUpTime: row.fire_up_time_s,
+    remoteStartTime: row.remote_start_time_min,
+    appSound: row.app_sound !== 0,
+    localSound: row.local_sound !== 0,
+    alarmSound: row.alarm_sound !== 0,
+  };
+}

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from "../seed.ts";
+import { callApi, login, loginToken, postDev, startTestServer, type TestServer } from "../testKit.ts";
+
+const DEMO = DEMO_ACCOUNTS[0];
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const isLive = async (token: string) =>
+  (await callApi(server.url, "system/getConfig", [], { token })).result.code === 0;
+const listAccounts = async () =>
+  ((await (await fetch(`${server.url}dev/api/accounts`)).json()) as { accounts: Record<string, unknown>[] }).accounts;
+
+describe("dev account tools", () => {
+  it("lists accounts with their live token count", async () => {
+    await loginToken(server.url, DEMO.username, DEMO_PASSWORD);
+    expect(await listAccounts()).toEqual(
+      expect.arrayContaining([
+        { id: expect.any(Number), username: DEMO.username, frozen: false, tokenCount: 1 },
+        { id: expect.any(Number), username: DEMO_ACCOUNTS[1].username, frozen: true, tokenCount: 0 },
+      ]),
+    );
+  });
+
+  it("creates an account that can log in, and refuses it twice", async () => {
+    const created = await postDev(server.url, "accounts", { username: "13700000001", password: "新密码abc" });
+    expect(created).toEqual({ status: 201, body: { id: expect.any(Number), username: "13700000001" } });
+    expect((await login(server.url, "13700000001", "新密码abc")).code).toBe(0);
+    expect((await postDev(server.url, "accounts", { username: "13700000001", password: "x" })).status).toBe(409);
+  });
+
+  it.each([
+    ["accounts", "{not json"],
+    ["accounts", { username: "13700000002" }],
+    ["accounts", { username: "13700000002", password: "x", frozen: "yes" }],
+    ["freeze", { username: DEMO.username }],
+    ["expire-tokens", { username: 5 }],
+  ])("POST %s with a bad body %j: 400", async (path, body) => {
+    expect((await postDev(server.url, path, body)).status).toBe(400);
+  });
+
+  it.each([
+    ["freeze", { username: "10000000000", frozen: true }],
+    ["expire-tokens", { username: "10000000000" }],
+  ])("POST %s for an unknown account: 404", async (path, body) => {
+    expect((await postDev(server.url, path, body)).status).toBe(404);
+  });
+
+  it("freezing ends the account's sessions and makes its login answer code 3; thawing restores it", async () => {
+    await postDev(server.url, "accounts", { username: "13700000003", password: "pw123456" });
+    const token = await loginToken(server.url, "13700000003", "pw123456");
+    expect(await postDev(server.url, "freeze", { username: "13700000003", frozen: true })).toEqual({
+      status: 200,
+      body: { username: "13700000003", frozen: true },
+    });
+    expect([await isLive(token), (await login(server.url, "13700000003", "pw123456")).code]).toEqual([false, 3]);
+    await postDev(server.url, "freeze", { username: "13700000003", frozen: false });
+    expect((await login(server.url, "13700000003", "pw123456")).code).toBe(0);
+  });
+
+  it("expires the tokens of one account, then of all", async () => {
+    await postDev(server.url, "accounts", { username: "13700000004", password: "pw123456" });
+    const other = await loginToken(server.url, "13700000004", "pw123456");
+    const demo = await loginToken(server.url, DEMO.username, DEMO_PASSWORD);
+    const one = await postDev(server.url, "expire-tokens", { username: "13700000004" });
+    expect([one.body, await isLive(other), await isLive(demo)]).toEqual([{ expired: 1 }, false, true]);
+    await postDev(server.url, "expire-tokens", {});
+    expect(await isLive(demo)).toBe(false);
+    expect((await listAccounts()).every((account) => account.tokenCount === 0)).toBe(true);
+  });
+
+  it("refuses the wrong method", async () => {
+    expect((await fetch(`${server.url}dev/api/freeze`)).status).toBe(405);
+  });
+});

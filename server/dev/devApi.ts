@@ -1,0 +1,129 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { sendJson } from "../http.ts";
+import type { Services } from "../services.ts";
+
+const MAX_BODY_BYTES = 64 * 1024;
+
+type Body = Record<string, unknown>;
+type Reply = { status: number; body: unknown };
+
+interface Endpoint {
+  method: "GET" | "POST";
+  path: string;
+  handle(body: Body, services: Services): Reply | Promise<Reply>;
+}
+
+class BadRequest extends Error {}
+
+function text(body: Body, name: string): string {
+  const value = body[name];
+  if (typeof value !== "string" || value === "") throw new BadRequest(`${name} must be a non-empty text`);
+  return value;
+}
+
+function flag(body: Body, name: string, fallback?: boolean): boolean {
+  const value = body[name] ?? fallback;
+  if (typeof value !== "boolean") throw new BadRequest(`${name} must be true or false`);
+  return value;
+}
+
+/** Account tools for the harness and the browser tests; never part of the service itself. */
+const ENDPOINTS: readonly Endpoint[] = [
+  {
+    method: "GET",
+    path: "accounts",
+    handle: (_body, { db, nowMs }) => ({
+      status: 200,
+      body: {
+        accounts: db
+          .prepare<[number], { id: number; username: string; frozen: number; tokenCount: number }>(
+            `SELECT a.id, a.username, a.frozen,
+               (SELECT COUNT(*) FROM tokens t WHERE t.account_id = a.id AND t.expires_at_ms > ?) AS tokenCount
+             FROM accounts a ORDER BY a.id`,
+          )
+          .all(nowMs())
+          .map((row) => ({ ...row, frozen: row.frozen !== 0 })),
+      },
+    }),
+  },
+  {
+    method: "POST",
+    path: "accounts",
+    handle: async (body, { accounts }) => {
+      const username = text(body, "username");
+      const id = await accounts.create({
+        username,
+        password: text(body, "password"),
+        frozen: flag(body, "frozen", false),
+      });
+      return id === undefined
+        ? { status: 409, body: { error: `account ${username} exists` } }
+        : { status: 201, body: { id, username } };
+    },
+  },
+  {
+    method: "POST",
+    path: "freeze",
+    handle: (body, { accounts }) => {
+      const username = text(body, "username");
+      const frozen = flag(body, "frozen");
+      return accounts.setFrozen(username, frozen)
+        ? { status: 200, body: { username, frozen } }
+        : { status: 404, body: { error: `no account ${username}` } };
+    },
+  },
+  {
+    method: "POST",
+    path: "expire-tokens",
+    handle: (body, services) => {
+      if (body.username === undefined) return { status: 200, body: { expired: services.tokens.expire() } };
+      const username = text(body, "username");
+      const id = services.accounts.findWithPassword(username)?.account.id;
+      return id === undefined
+        ? { status: 404, body: { error: `no account ${username}` } }
+        : { status: 200, body: { expired: services.tokens.expire(id) } };
+    },
+  },
+];
+
+export async function handleDevApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  services: Services,
+): Promise<void> {
+  const matching = ENDPOINTS.filter((endpoint) => endpoint.path === path);
+  const endpoint = matching.find((candidate) => candidate.method === req.method);
+  if (!endpoint) {
+    if (matching.length === 0) return sendJson(res, 404, { error: `no dev endpoint ${path}` });
+    return sendJson(res, 405, { error: "method not allowed" }, { Allow: matching.map((e) => e.method).join(", ") });
+  }
+  try {
+    const body = endpoint.method === "POST" ? await readJsonBody(req) : {};
+    const reply = await endpoint.handle(body, services);
+    sendJson(res, reply.status, reply.body);
+  } catch (error) {
+    if (!(error instanceof BadRequest)) throw error;
+    sendJson(res, 400, { error: error.message });
+  }
+}
+
+async function readJsonBody(req: IncomingMessage): Promise<Body> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_BODY_BYTES) throw new BadRequest("body too large");
+    chunks.push(chunk);
+  }
+  const raw = Buffer.concat(chunks).toString("utf8").trim();
+  if (raw === "") return {};
+  let body: unknown;
+  try {
+    body = JSON.parse(raw);
+  } catch {
+    throw new BadRequest("body is not JSON");
+  }
+  if (typeof body !== "object" || body === null || Array.isArray(body)) throw new BadRequest("body must be an object");
+  return body as Body;
+}

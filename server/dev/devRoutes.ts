@@ -1,0 +1,29 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { redirect } from "../http.ts";
+import type { Services } from "../services.ts";
+import { serveStatic } from "../staticFiles.ts";
+import { handleDevApi } from "./devApi.ts";
+
+const SHELL_SCRIPT_TAG = '<script src="/dev/shell.js"></script>';
+const HEAD_TAG = /<head(?:\s[^>]*)?>/i;
+
+/** The shell stand-in must define the bridge before the page's own module scripts look for it. */
+export function injectShellScript(html: string): string {
+  const head = HEAD_TAG.exec(html);
+  if (!head) return SHELL_SCRIPT_TAG + html;
+  const end = head.index + head[0].length;
+  return html.slice(0, end) + SHELL_SCRIPT_TAG + html.slice(end);
+}
+
+/** Routes below /dev; `path` is what follows "/dev". */
+export async function handleDev(req: IncomingMessage, res: ServerResponse, path: string, services: Services) {
+  const { config } = services;
+  if (path === "") return redirect(res, "/dev/");
+  if (path.startsWith("/api/")) return handleDevApi(req, res, path.slice("/api/".length), services);
+  if (path.startsWith("/app/"))
+    return serveStatic(req, res, config.distDir, path.slice("/app".length), injectShellScript);
+  if (path.startsWith("/app-shell/")) {
+    return serveStatic(req, res, config.distShellDir, path.slice("/app-shell".length), injectShellScript);
+  }
+  return serveStatic(req, res, config.devDir, path);
+}

@@ -1,0 +1,68 @@
+import type { Database } from "better-sqlite3";
+import type { Account } from "./db/accounts.ts";
+import type { LanIdx, MessageKey } from "./messages.ts";
+import type { Services } from "./services.ts";
+
+/** The reply envelope of every operation. */
+export interface ApiResult {
+  code: number;
+  msg: string;
+  data?: unknown;
+}
+
+/** An operation's own query parameters in the order sent; a repeated name is a list. */
+export class Params {
+  constructor(readonly entries: readonly (readonly [string, string])[]) {}
+
+  get(name: string): string | undefined {
+    return this.entries.find(([key]) => key === name)?.[1];
+  }
+
+  /** The value, or "" when it is absent, as the client sends an absent value. */
+  text(name: string): string {
+    return this.get(name) ?? "";
+  }
+
+  getAll(name: string): string[] {
+    return this.entries.filter(([key]) => key === name).map(([, value]) => value);
+  }
+}
+
+export interface OpContext {
+  params: Params;
+  /** The token as presented, "" when none was sent. */
+  token: string;
+  /** Set when the token is live, also for operations that do not need one. */
+  account: Account | undefined;
+  lanIdx: LanIdx;
+  t(key: MessageKey): string;
+  db: Database;
+  services: Services;
+}
+
+export type AuthedContext = OpContext & { account: Account };
+
+type Reply = ApiResult | Promise<ApiResult>;
+
+export type Operation =
+  | { path: string; needsToken: true; handle(ctx: AuthedContext): Reply }
+  | { path: string; needsToken: false; handle(ctx: OpContext): Reply };
+
+export function withToken(path: string, handle: (ctx: AuthedContext) => Reply): Operation {
+  return { path, needsToken: true, handle };
+}
+
+export function withoutToken(path: string, handle: (ctx: OpContext) => Reply): Operation {
+  return { path, needsToken: false, handle };
+}
+
+export type Registry = ReadonlyMap<string, Operation>;
+
+export function createRegistry(operations: readonly Operation[]): Registry {
+  const registry = new Map<string, Operation>();
+  for (const operation of operations) {
+    if (registry.has(operation.path)) throw new Error(`operation ${operation.path} registered twice`);
+    registry.set(operation.path, operation);
+  }
+  return registry;
+}

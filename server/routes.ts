@@ -1,0 +1,33 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { fileURLToPath } from "node:url";
+import { handleDev } from "./dev/devRoutes.ts";
+import { redirect, sendNotFound, splitTarget } from "./http.ts";
+import type { Services } from "./services.ts";
+import { serveStatic } from "./staticFiles.ts";
+import { serveUpdatePackage } from "./updateResource.ts";
+import type { ApiHandler } from "./wire.ts";
+
+const PAGES_DIR = fileURLToPath(new URL("./pages/", import.meta.url));
+
+export type Router = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+export function createRouter(services: Services, api: ApiHandler): Router {
+  const { config } = services;
+  return async (req, res) => {
+    const { path, query } = splitTarget(req.url);
+    if (path.startsWith("/api/")) {
+      const operationPath = path.slice("/api/".length);
+      if (operationPath === "web/" || operationPath === "web") {
+        return serveUpdatePackage(req, res, config.updatePackagePath);
+      }
+      return api(req, res, operationPath, query);
+    }
+    // The client's page viewer appends ?time=… to defeat caches; the query plays no part in the file.
+    if (path.startsWith("/tavikurl/")) return serveStatic(req, res, PAGES_DIR, path.slice("/tavikurl".length));
+    if (path === "/dev" || path.startsWith("/dev/")) {
+      return config.devTools ? handleDev(req, res, path.slice("/dev".length), services) : sendNotFound(res);
+    }
+    if (path === "/") return redirect(res, config.devTools ? "/dev/" : "/cn.html");
+    return serveStatic(req, res, config.distDir, path);
+  };
+}

@@ -1,0 +1,31 @@
+import type { KeyObject } from "node:crypto";
+import type { ServerConfig } from "./config.ts";
+import { type AccountStore, createAccountStore } from "./db/accounts.ts";
+import { type Database, openDatabase } from "./db/database.ts";
+import { createTokenStore, type TokenStore } from "./db/tokens.ts";
+import { createUserConfigStore, type UserConfigStore } from "./db/userConfig.ts";
+import { loadOrCreateRsaKey } from "./rsa.ts";
+
+/** What operations and tools work with; one set per running server. */
+export interface Services {
+  config: ServerConfig;
+  nowMs: () => number;
+  db: Database;
+  rsaKey: KeyObject;
+  accounts: AccountStore;
+  tokens: TokenStore;
+  userConfig: UserConfigStore;
+}
+
+export function openServices(config: ServerConfig, nowMs: () => number): Services {
+  const db = openDatabase(config.dataDir);
+  return {
+    config,
+    nowMs,
+    db,
+    rsaKey: loadOrCreateRsaKey(config.dataDir),
+    accounts: createAccountStore(db, nowMs),
+    tokens: createTokenStore(db, nowMs, config.tokenTtlSeconds),
+    userConfig: createUserConfigStore(db),
+  };
+}

@@ -1,0 +1,60 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { ServerConfig } from "./config.ts";
+import { send } from "./http.ts";
+import { allOperations } from "./ops/index.ts";
+import { createRegistry, type Operation } from "./registry.ts";
+import { createRouter } from "./routes.ts";
+import { seedIfEmpty } from "./seed.ts";
+import { openServices, type Services } from "./services.ts";
+import { createApiHandler } from "./wire.ts";
+
+export interface StartOptions {
+  /** The clock of token expiry; tests move it instead of waiting. */
+  nowMs?: () => number;
+  operations?: readonly Operation[];
+}
+
+export interface RunningServer {
+  url: string;
+  services: Services;
+  close(): Promise<void>;
+}
+
+export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<RunningServer> {
+  const services = openServices(config, options.nowMs ?? Date.now);
+  const route = createRouter(services, createApiHandler(createRegistry(options.operations ?? allOperations), services));
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error(`${req.method} ${req.url} failed:`, error);
+      if (res.headersSent) res.destroy();
+      else send(res, 500, "Internal server error", { "Content-Type": "text/plain; charset=utf-8" });
+    });
+  });
+  try {
+    await seedIfEmpty(services.accounts);
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(config.port, config.host, resolve);
+    });
+  } catch (error) {
+    services.db.close();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${config.host.includes(":") ? `[${config.host}]` : config.host}:${port}/`,
+    services,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        server.close(() => {
+          services.db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,114 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Env, loadConfig } from "./config.ts";
+import type { ApiResult } from "./registry.ts";
+import { encryptPassword } from "./rsaTestKit.ts";
+import { type RunningServer, type StartOptions, startServer } from "./startServer.ts";
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+}
+
+export function makeTempDir(): string {
+  return mkdtempSync(join(tmpdir(), "tavik-server-"));
+}
+
+/** A server on a free port; its data folder is removed on close unless the caller gave DATA_DIR. */
+export async function startTestServer(env: Env = {}, options: StartOptions = {}): Promise<TestServer> {
+  const dataDir = env.DATA_DIR ?? makeTempDir();
+  const server = await startServer(loadConfig({ PORT: "0", ...env, DATA_DIR: dataDir }), options);
+  return {
+    ...server,
+    dataDir,
+    async close() {
+      await server.close();
+      if (!env.DATA_DIR) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface CallOptions {
+  token?: string;
+  lanIdx?: number;
+}
+
+let requestCounter = 0;
+
+/** Builds the query as the client does: own parameters first, then the transport's. */
+export function apiQuery(params: [string, string][], { token = "", lanIdx = 0 }: CallOptions = {}): string {
+  const query = new URLSearchParams(params);
+  query.append("token", token);
+  query.append("lanIdx", String(lanIdx));
+  query.append("callback", "cb");
+  query.append("_", String(++requestCounter));
+  return query.toString();
+}
+
+export async function callApi(
+  baseUrl: string,
+  operation: string,
+  params: [string, string][] = [],
+  options: CallOptions = {},
+): Promise<{ status: number; result: ApiResult }> {
+  const response = await fetch(`${baseUrl}api/${operation}?${apiQuery(params, options)}`);
+  const body = await response.text();
+  const wrapped = /^cb\((.*)\)$/s.exec(body);
+  if (!wrapped?.[1]) throw new Error(`reply not wrapped in cb(…): ${response.status} ${body}`);
+  return { status: response.status, result: JSON.parse(wrapped[1]) as ApiResult };
+}
+
+export async function encryptForServer(baseUrl: string, password: string): Promise<string> {
+  const { modulus, exponent } = (await callApi(baseUrl, "getPublicKey")).result.data as Record<string, string>;
+  return encryptPassword(modulus ?? "", exponent ?? "", password);
+}
+
+export async function login(baseUrl: string, username: string, password: string, lanIdx = 0): Promise<ApiResult> {
+  const params: [string, string][] = [
+    ["username", username],
+    ["password", await encryptForServer(baseUrl, password)],
+    ["webUpdateTime", "2025-12-07 10:50"],
+    ["appVersion", "1.0.3"],
+    ["appType", "android"],
+  ];
+  return (await callApi(baseUrl, "login", params, { lanIdx })).result;
+}
+
+export async function loginToken(baseUrl: string, username: string, password: string): Promise<string> {
+  const result = await login(baseUrl, username, password);
+  if (result.code !== 0) throw new Error(`login of ${username} failed: ${result.msg}`);
+  return (result.data as { token: string }).token;
+}
+
+/** A GET with the path sent byte for byte; fetch would resolve dot segments before sending. */
+export function rawGet(baseUrl: string, path: string): Promise<{ status: number; headers: Headers; body: string }> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, method: "GET" }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => {
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(res.headers))
+          if (typeof value === "string") headers.set(name, value);
+        resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks).toString("utf8") });
+      });
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+export async function postDev(
+  baseUrl: string,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; body: unknown }> {
+  const response = await fetch(`${baseUrl}dev/api/${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: typeof body === "string" ? body : JSON.stringify(body),
+  });
+  return { status: response.status, body: await response.json() };
+}
