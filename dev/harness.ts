@@ -5,6 +5,7 @@
 import { isReportMessage, type ShellReport } from "./bridgeNames.ts";
 import { createCallLog } from "./callLog.ts";
 import type { HarnessContext, PanelSection } from "./harnessContext.ts";
+import { harnessStorage } from "./harnessItems.ts";
 import { appBase } from "./harnessSettings.ts";
 import { createPhone } from "./phone.ts";
 import { deliverCallback } from "./screenCall.ts";
@@ -32,7 +33,8 @@ function required(selector: string): HTMLElement {
   return element;
 }
 
-const settings = createSettingsStore(localStorage);
+const items = harnessStorage(window);
+const settings = createSettingsStore(items);
 const log = createCallLog();
 const reportListeners: ((report: ShellReport, source: Window | null) => void)[] = [];
 
@@ -55,6 +57,7 @@ const publish = (report: ShellReport, source: Window | null) => {
 
 const context: HarnessContext = {
   settings,
+  items,
   phone,
   log,
   sendCallback(name, args, target) {

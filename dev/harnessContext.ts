@@ -1,11 +1,14 @@
 import type { Callback, ShellReport } from "./bridgeNames.ts";
 import type { CallLog } from "./callLog.ts";
+import type { HarnessStorage } from "./harnessItems.ts";
 import type { Phone } from "./phone.ts";
 import type { SettingsStore } from "./settingsStore.ts";
 
 /** What every panel section may use. A section is a function of this context returning its element. */
 export interface HarnessContext {
   settings: SettingsStore;
+  /** The harness's own items in the app origin's localStorage. */
+  items: HarnessStorage;
   phone: Phone;
   log: CallLog;
   /** Calls a call-back in the current screen (or in `target`) and logs it. */

@@ -1,3 +1,4 @@
+import type { HarnessStorage } from "./harnessItems.ts";
 import { type HarnessSettings, parseSettings, SETTINGS_KEY } from "./harnessSettings.ts";
 
 /** The harness's settings, kept in `localStorage` where each screen's shell stand-in reads them. */
@@ -6,7 +7,7 @@ export interface SettingsStore {
   update(change: Partial<HarnessSettings>): HarnessSettings;
 }
 
-export function createSettingsStore(storage: Storage): SettingsStore {
+export function createSettingsStore(storage: HarnessStorage): SettingsStore {
   let current = parseSettings(storage.getItem(SETTINGS_KEY));
   return {
     get: () => current,

@@ -8,7 +8,7 @@ import { button, el, panelSection, row } from "../ui.ts";
 const EMPTY_SLOT = "{}";
 
 /** The three places the store lives: the shell's durable copy, the window's slot, the app's localStorage. */
-export const storageSection: PanelSection = ({ phone, onReport }) => {
+export const storageSection: PanelSection = ({ phone, onReport, items: harnessItems }) => {
   const section = panelSection("storage", "Storage");
   const durable = el("pre", "store-text");
   const slot = el("pre", "store-text");
@@ -54,7 +54,7 @@ export const storageSection: PanelSection = ({ phone, onReport }) => {
     row(
       button(
         "Clear durable copy",
-        clearing(() => localStorage.removeItem(SHELL_STORE_KEY)),
+        clearing(() => harnessItems.removeItem(SHELL_STORE_KEY)),
       ),
     ),
     el("h3", undefined, "Slot (window.name of the phone)"),

@@ -1,5 +1,17 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { type LanguageTexts, languange } from "./catalogue";
+import { type LanguageTexts, languange } from "./catalogue.ts";
+
+const SRC = resolve(import.meta.dirname, "..");
+const sourceFiles = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? sourceFiles(join(dir, entry.name))
+      : entry.name.endsWith(".ts") && !entry.name.endsWith(".test.ts")
+        ? [join(dir, entry.name)]
+        : [],
+  );
 
 const catalogueOrder = [
   "hy",
@@ -265,5 +277,22 @@ describe("message catalogue", () => {
         expect(placeholders(text), key).toEqual(placeholders(texts[0]));
       }
     }
+  });
+
+  it("holds every key the screens look up", () => {
+    const lookups = sourceFiles(SRC).flatMap((file) =>
+      [...readFileSync(file, "utf8").matchAll(/getLanTxt(?:Arr)?\(\s*"([^"]+)"/g)].map((match) => match[1] ?? ""),
+    );
+    expect(lookups.length).toBeGreaterThan(0);
+    expect(lookups.filter((key) => !Object.hasOwn(languange, key))).toEqual([]);
+  });
+
+  it("links only server pages that exist", () => {
+    const pages = new Set(readdirSync(resolve(SRC, "../server/pages")));
+    const linked = Object.values(languange).flatMap((texts) =>
+      texts.flatMap((text) => [...text.matchAll(/data-page="([^"]+)"/g)].map((match) => match[1] ?? "")),
+    );
+    expect(linked.length).toBeGreaterThan(0);
+    expect(linked.filter((page) => !pages.has(page))).toEqual([]);
   });
 });

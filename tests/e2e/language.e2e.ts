@@ -78,7 +78,7 @@ test("the back control and the back key lead to the settings screen", async ({ p
   await page.getByRole("button", { name: "Settings" }).click();
   await page.waitForURL(/\/set\.html$/);
   await page.goBack();
-  await page.waitForURL(/\/languange\.html$/);
+  await expect(page.getByRole("heading", { name: "Language" })).toBeVisible();
   await page.evaluate(() => (window as unknown as { goBack(): void }).goBack());
   await page.waitForURL(/\/set\.html$/);
 });

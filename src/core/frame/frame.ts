@@ -28,6 +28,8 @@ export interface Frame extends Configuration {
   readonly webAddIEMI: () => void;
   readonly webBluetoothAutoSet: (settings: string) => void;
   readonly webExitApp: () => void;
+  /** Pull-to-refresh on the control screen's main area. */
+  readonly bindRefresh: (area: HTMLElement) => void;
 }
 
 /** What a screen plugs into the frame. */

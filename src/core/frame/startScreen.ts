@@ -10,6 +10,7 @@ import { remoteUrl, updatePublicKey } from "../settings.ts";
 import { fetchUpdate } from "../update.ts";
 import { createAlertWindow } from "./alertWindow.ts";
 import { createBackKey } from "./backKey.ts";
+import { bindRefresh } from "./bindRefresh.ts";
 import { createBusy } from "./busy.ts";
 import { type Frame, isLoginCheckExempt, type Screen, type ScreenDefinition } from "./frame.ts";
 import { applyLayoutUnit } from "./layout.ts";
@@ -78,6 +79,7 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
     webAddIEMI: () => void config.shell.call("addIEMI"),
     webBluetoothAutoSet: (settings) => void config.shell.call("bluetoothAutoSet", settings),
     webExitApp: () => void config.shell.callAndroid("exitApp"),
+    bindRefresh: (area) => bindRefresh(frame, area),
   };
 
   config.shell.listen({
