@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { loginDemo } from "./support/api.ts";
-import { storeCredentials, storedText } from "./support/credentials.ts";
+import { callApi, loginDemo } from "./support/api.ts";
+import { readCredentials, storeCredentials, storedText } from "./support/credentials.ts";
 import { installShell } from "./support/fakeShell.ts";
 import { serverPerFile } from "./support/server.ts";
 
@@ -81,4 +81,31 @@ test("the back control and the back key lead to the settings screen", async ({ p
   await expect(page.getByRole("heading", { name: "Language" })).toBeVisible();
   await page.evaluate(() => (window as unknown as { goBack(): void }).goBack());
   await page.waitForURL(/\/set\.html$/);
+});
+
+test("the shell's re-login ends the session on the server, forgets the remembered password and opens the login screen", async ({
+  page,
+}) => {
+  await installShell(page);
+  const { token } = await loginDemo(server.url);
+  await openLanguageScreen(page, "cn", token);
+  await storeCredentials(page, { token, password: "tavik123", passwordToApp: "tavik123" });
+  await page.goto(`${server.url}languange.html`);
+  await expect(page.getByRole("heading", { name: "语言" })).toBeVisible();
+  await page.evaluate(() => (window as unknown as { reLogin(): void }).reLogin());
+  await page.waitForURL(/\/index\.html$/);
+
+  // The token no longer works, and only the remembered password is gone from the vault.
+  expect((await callApi(server.url, "system/getConfig", { token, lanIdx: "1" })).msg).toBe("Login token failure");
+  await page.goto(`${server.url}languange.html`);
+  const remaining = await readCredentials(page, ["token", "password", "passwordToApp"]);
+  expect(remaining).toEqual({ token, passwordToApp: "tavik123" });
+});
+
+test("a lost network marks the server unreachable", async ({ page }) => {
+  await installShell(page);
+  await openLanguageScreen(page, "en", (await loginDemo(server.url)).token);
+  await expect(rows(page)).toHaveCount(2);
+  await page.evaluate(() => (window as unknown as { offline(): void }).offline());
+  expect(await page.evaluate(() => localStorage.getItem("gsm"))).toBe("-1");
 });

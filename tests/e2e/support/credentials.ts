@@ -15,17 +15,30 @@ const vaultBundle = () => {
   return bundle ?? "";
 };
 
-/** The page must already show a screen of the app's origin. */
+type VaultWindow = Window & { __credentialVault: typeof import("../../../src/core/credentialVault.ts") };
+
+/** The page must show a screen of the app's origin. */
 export async function storeCredentials(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addScriptTag({ content: vaultBundle() });
   await page.evaluate(async (values) => {
-    const { openCredentialVault } = (
-      window as unknown as { __credentialVault: typeof import("../../../src/core/credentialVault.ts") }
-    ).__credentialVault;
-    const vault = await openCredentialVault(indexedDB, crypto);
+    const vault = await (window as unknown as VaultWindow).__credentialVault.openCredentialVault(indexedDB, crypto);
     for (const [name, value] of Object.entries(values)) vault.write(name, value);
     await vault.flush();
   }, entries);
+}
+
+/** The named credentials the page's vault holds, absent ones left out. */
+export async function readCredentials(page: Page, names: string[]): Promise<Record<string, string>> {
+  await page.addScriptTag({ content: vaultBundle() });
+  return page.evaluate(async (wanted) => {
+    const vault = await (window as unknown as VaultWindow).__credentialVault.openCredentialVault(indexedDB, crypto);
+    const found: Record<string, string> = {};
+    for (const name of wanted) {
+      const value = vault.read(name);
+      if (value !== undefined) found[name] = value;
+    }
+    return found;
+  }, names);
 }
 
 /** Everything the app keeps in IndexedDB and localStorage, as text, to show that no credential sits there in clear. */
