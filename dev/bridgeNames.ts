@@ -1,51 +1,7 @@
 /** Names of the native shell bridge, shared by the stand-in and the harness panel. */
 
-export const OPERATIONS = [
-  "isMainHome",
-  "isMainWeb",
-  "userPassword",
-  "isScreenLock",
-  "BindCarIdPush",
-  "UnbindPush",
-  "logout",
-  "sendBluetoothInfo",
-  "getBluetoothState",
-  "openBluetooth",
-  "closeBluetooth",
-  "disconnectBluetooth",
-  "getBluetoothConnectionState",
-  "carLock",
-  "carUnlock",
-  "carStart",
-  "carStop",
-  "bluetoothAutoSet",
-  "showToast",
-  "showMap",
-  "userClickResult",
-  "addIEMI",
-  "exitApp",
-  "setLocalStorageToApp",
-  "setLocalStorageToWeb",
-] as const;
-
-export type Operation = (typeof OPERATIONS)[number];
-
-export const CALLBACKS = [
-  "goBack",
-  "offline",
-  "reLogin",
-  "nowVersion",
-  "clientType",
-  "setBluetoothState",
-  "processingData",
-  "websocketInit",
-  "showWebConfirmWindow",
-  "giveIEMI",
-  "sendLocalStorageToWeb",
-  "setBluetoothConnectionState",
-] as const;
-
-export type Callback = (typeof CALLBACKS)[number];
+export type { ShellCallback as Callback, ShellOperation as Operation } from "../src/core/shell.ts";
+export { SHELL_CALLBACKS as CALLBACKS, SHELL_OPERATIONS as OPERATIONS } from "../src/core/shell.ts";
 
 /** Android and HarmonyOS expose `window.NativeShell`; iOS exposes one global function per operation. */
 export type BridgeForm = "android" | "ios" | "none";

@@ -1,19 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { addressKey, readAddressCache, writeAddressCache } from "./addressCache.ts";
-import { memoryVault } from "./credentialVault.ts";
 import { pointStorageSize } from "./settings.ts";
-import { createCookieStore, type StoreBackend } from "./store.ts";
-
-function memoryStore() {
-  const entries = new Map<string, string>();
-  const backend: StoreBackend = {
-    get: (n) => entries.get(n),
-    set: (n, v) => void entries.set(n, String(v)),
-    remove: (n) => void entries.delete(n),
-    clear: () => entries.clear(),
-  };
-  return createCookieStore(backend, memoryVault());
-}
+import { memoryStore } from "./testing/memoryStore.ts";
 
 /** A cache text of exactly `length` characters. */
 function cacheText(length: number) {

@@ -1,18 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { memoryVault } from "./credentialVault.ts";
 import { createGsmState } from "./gsmState.ts";
 import { createLang } from "./lang.ts";
-import { createCookieStore, type StoreBackend } from "./store.ts";
+import { memoryStore } from "./testing/memoryStore.ts";
 
 function setUp() {
-  const entries = new Map<string, string>();
-  const backend: StoreBackend = {
-    get: (n) => entries.get(n),
-    set: (n, v) => void entries.set(n, String(v)),
-    remove: (n) => void entries.delete(n),
-    clear: () => entries.clear(),
-  };
-  const store = createCookieStore(backend, memoryVault());
+  const store = memoryStore();
   const gsm = createGsmState(store, createLang(0));
   const shown: [string, boolean][] = [];
   gsm.hooks.indicator = { show: (text, isOffline) => shown.push([text, isOffline]) };

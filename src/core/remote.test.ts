@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiResult } from "./apiResult.ts";
 import { systemClock } from "./clock.ts";
-import { memoryVault } from "./credentialVault.ts";
 import { createRemote, type RemoteDeps } from "./remote.ts";
-import { createCookieStore, type StoreBackend } from "./store.ts";
+import { memoryStore } from "./testing/memoryStore.ts";
 
 interface Sent {
   url: URL;
@@ -14,14 +13,7 @@ interface Sent {
 
 function setUp(overrides: Partial<RemoteDeps> = {}) {
   const sent: Sent[] = [];
-  const entries = new Map<string, string>();
-  const backend: StoreBackend = {
-    get: (n) => entries.get(n),
-    set: (n, v) => void entries.set(n, String(v)),
-    remove: (n) => void entries.delete(n),
-    clear: () => entries.clear(),
-  };
-  const store = createCookieStore(backend, memoryVault());
+  const store = memoryStore();
   store.setCookie("token", "tok");
   const gsmStates: number[] = [];
   const stopLoads = vi.fn();

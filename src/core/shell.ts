@@ -1,47 +1,51 @@
 // The bridge to the phone app's native shell. The iOS shell offers each operation as a global function of the
 // screen, the Android (and HarmonyOS) shell as a method of `window.NativeShell`; every argument is a text.
 
-export type ShellOperation =
-  | "isMainHome"
-  | "isMainWeb"
-  | "userPassword"
-  | "isScreenLock"
-  | "BindCarIdPush"
-  | "UnbindPush"
-  | "logout"
-  | "sendBluetoothInfo"
-  | "getBluetoothState"
-  | "openBluetooth"
-  | "closeBluetooth"
-  | "disconnectBluetooth"
-  | "getBluetoothConnectionState"
-  | "carLock"
-  | "carUnlock"
-  | "carStart"
-  | "carStop"
-  | "bluetoothAutoSet"
-  | "showToast"
-  | "showMap"
-  | "userClickResult"
-  | "addIEMI"
-  | "exitApp"
-  | "setLocalStorageToApp"
-  | "setLocalStorageToWeb";
+export const SHELL_OPERATIONS = [
+  "isMainHome",
+  "isMainWeb",
+  "userPassword",
+  "isScreenLock",
+  "BindCarIdPush",
+  "UnbindPush",
+  "logout",
+  "sendBluetoothInfo",
+  "getBluetoothState",
+  "openBluetooth",
+  "closeBluetooth",
+  "disconnectBluetooth",
+  "getBluetoothConnectionState",
+  "carLock",
+  "carUnlock",
+  "carStart",
+  "carStop",
+  "bluetoothAutoSet",
+  "showToast",
+  "showMap",
+  "userClickResult",
+  "addIEMI",
+  "exitApp",
+  "setLocalStorageToApp",
+  "setLocalStorageToWeb",
+] as const;
+export type ShellOperation = (typeof SHELL_OPERATIONS)[number];
 
 /** The functions through which the shell calls the current screen. */
-export type ShellCallback =
-  | "goBack"
-  | "offline"
-  | "reLogin"
-  | "nowVersion"
-  | "clientType"
-  | "setBluetoothState"
-  | "processingData"
-  | "websocketInit"
-  | "showWebConfirmWindow"
-  | "giveIEMI"
-  | "sendLocalStorageToWeb"
-  | "setBluetoothConnectionState";
+export const SHELL_CALLBACKS = [
+  "goBack",
+  "offline",
+  "reLogin",
+  "nowVersion",
+  "clientType",
+  "setBluetoothState",
+  "processingData",
+  "websocketInit",
+  "showWebConfirmWindow",
+  "giveIEMI",
+  "sendLocalStorageToWeb",
+  "setBluetoothConnectionState",
+] as const;
+export type ShellCallback = (typeof SHELL_CALLBACKS)[number];
 
 export type ShellArgument = string | number | boolean | null | undefined;
 

@@ -1,24 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ApiResult } from "../apiResult.ts";
-import { memoryVault } from "../credentialVault.ts";
 import type { Remote } from "../remote.ts";
-import { createCookieStore, type StoreBackend } from "../store.ts";
+import { memoryStore } from "../testing/memoryStore.ts";
 import { getLoginState } from "./loginCheck.ts";
 
 function setUp(answer: ApiResult | "no reply") {
-  const entries = new Map<string, string>();
-  const backend: StoreBackend = {
-    get: (n) => entries.get(n),
-    set: (n, v) => void entries.set(n, String(v)),
-    remove: (n) => void entries.delete(n),
-    clear: () => entries.clear(),
-  };
   const loginCheck = vi.fn<Remote["loginCheck"]>((onReply, onFailure) =>
     answer === "no reply" ? onFailure() : onReply(answer),
   );
   const deps = {
     remote: { loginCheck } as unknown as Remote,
-    store: createCookieStore(backend, memoryVault()),
+    store: memoryStore(),
     showError: vi.fn(),
     pageInit: vi.fn(),
   };

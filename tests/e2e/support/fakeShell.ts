@@ -1,7 +1,7 @@
 // A native shell for the browser tests: it installs itself at document start in every screen, records every
 // operation the screens call, keeps the store the screens hand it, and answers as the tests tell it.
 import type { Page } from "@playwright/test";
-import type { ShellOperation } from "../../../src/core/shell.ts";
+import { SHELL_OPERATIONS, type ShellOperation } from "../../../src/core/shell.ts";
 
 export interface ShellCall {
   operation: string;
@@ -14,34 +14,6 @@ export interface FakeShell {
   durableStore: string;
   called(operation: ShellOperation): ShellCall[];
 }
-
-const OPERATIONS: ShellOperation[] = [
-  "isMainHome",
-  "isMainWeb",
-  "userPassword",
-  "isScreenLock",
-  "BindCarIdPush",
-  "UnbindPush",
-  "logout",
-  "sendBluetoothInfo",
-  "getBluetoothState",
-  "openBluetooth",
-  "closeBluetooth",
-  "disconnectBluetooth",
-  "getBluetoothConnectionState",
-  "carLock",
-  "carUnlock",
-  "carStart",
-  "carStop",
-  "bluetoothAutoSet",
-  "showToast",
-  "showMap",
-  "userClickResult",
-  "addIEMI",
-  "exitApp",
-  "setLocalStorageToApp",
-  "setLocalStorageToWeb",
-];
 
 /** `form`: the iOS form (global functions), the Android form (`NativeShell`), or no shell at all. */
 export async function installShell(
@@ -58,7 +30,7 @@ export async function installShell(
     if (operation === "setLocalStorageToApp") shell.durableStore = args[0] ?? "";
     return operation === "setLocalStorageToWeb" ? shell.durableStore : undefined;
   });
-  const offered = OPERATIONS.filter((operation) => !options.without?.includes(operation));
+  const offered = SHELL_OPERATIONS.filter((operation) => !options.without?.includes(operation));
   await page.addInitScript(
     ({ form, operations }) => {
       if (form === "none") return;
