@@ -78,7 +78,7 @@ export function busyView(doc: Document, clock: Clock, label: string): BusyView {
 
 export function alertView(doc: Document, clock: Clock, openPage: OpenServerPage, onTap: () => void): AlertView {
   const text = h("div", { class: "alert-text" });
-  const element = h("div", { class: "alert-window", role: "alertdialog", hidden: true }, text);
+  const element = h("div", { class: "alert-window", role: "dialog", hidden: true }, text);
   element.addEventListener("click", onTap);
   doc.body.append(element);
   const fade = fader(element, clock);
