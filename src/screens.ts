@@ -4,6 +4,7 @@ export const screens = {
   en: "core/entry/entry.ts",
   tc: "core/entry/entry.ts",
   languange: "core/language/languange.ts",
+  index: "account/login/loginPage.ts",
 } as const satisfies Record<string, string>;
 
 export type ScreenName = keyof typeof screens;

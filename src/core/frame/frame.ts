@@ -40,8 +40,8 @@ export interface Screen {
   startFromStorage?(): void;
   /** The screen's own start-up steps, after the frame's. */
   start?(): void;
-  /** Takes charge of a token-invalid message (silent re-login); true when it did. */
-  autoLogin?(text: string): boolean;
+  /** After a silent re-login: the control screen logs its push channel in again. */
+  onReLoggedIn?(username: string, ppassword: string): void;
 }
 
 export interface ScreenDefinition {

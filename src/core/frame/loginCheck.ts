@@ -1,4 +1,5 @@
 // The login check of every screen start: `system/getConfig`, whose reply carries the account's configuration.
+import { isMapOn, readUserConfig } from "../../account/userConfig.ts";
 import { type ApiResult, isSuccess } from "../apiResult.ts";
 import type { Remote } from "../remote.ts";
 import type { Store } from "../store.ts";
@@ -24,8 +25,7 @@ export function getLoginStateCallback(deps: LoginCheckDeps, reply: ApiResult): v
     deps.showError(String(reply.msg ?? ""));
     return;
   }
-  const config = reply.data as { openMap?: unknown } | undefined;
-  deps.store.setCookie("openMap", config?.openMap === true || config?.openMap === "true" ? "true" : "false");
+  deps.store.setCookie("openMap", isMapOn(readUserConfig(reply.data)) ? "true" : "false");
   runPageInit(deps.pageInit, reply);
 }
 

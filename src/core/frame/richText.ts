@@ -63,6 +63,8 @@ export type OpenServerPage = (page: string, title: string) => void;
 /** Replaces the element's content by the sanitised text; its links open in the server-page frame or outside. */
 export function renderRichText(element: HTMLElement, text: string, openServerPage: OpenServerPage): void {
   element.replaceChildren(sanitise(text, element.ownerDocument));
+  // A server-page link is a real link, reachable and announced as one, though it opens in the frame.
+  for (const link of element.querySelectorAll("a[data-page]:not([href])")) link.setAttribute("href", "#");
   element.onclick = (event) => {
     const link = (event.target as Element | null)?.closest?.("a");
     if (!link || !element.contains(link)) return;

@@ -1,5 +1,7 @@
 // The start-up every screen runs: configuration, build, the shell told which screen this is, layout, login
 // check, update fetch, then the screen's own steps.
+
+import { createSilentReLogin } from "../../account/silentReLogin.ts";
 import { ServerClock, systemClock } from "../clock.ts";
 import { loadConfiguration } from "../configuration.ts";
 import { createGsmState } from "../gsmState.ts";
@@ -33,13 +35,14 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
   doc.documentElement.lang = LANGUAGE_TAGS[config.lanIdx];
 
   let screen: Screen = {};
+  let autoLogin = (_text: string) => false;
   let isWindowLoaded = false;
   const openURLDialog = (page: string, title: string) =>
     openServerPage(doc, remoteUrl, clock.now(), page, title, lang.getLanTxt("gb"));
   const messages = createMessages(
     messageView(doc, clock, openURLDialog, (kind) => messages.hideThisMsg(kind)),
     clock,
-    (text) => screen.autoLogin?.(text) ?? false,
+    (text) => autoLogin(text),
   );
   const busy = createBusy(busyView(doc, clock, lang.getLanTxt("qsh")), clock, () =>
     messages.showMsg(lang.getLanTxt("xtcs"), "error"),
@@ -104,6 +107,18 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
   else win.addEventListener("load", markLoaded, { once: true });
 
   screen = definition.build(frame);
+  const isExempt = isLoginCheckExempt(name);
+  if (!isExempt) {
+    ({ autoLogin } = createSilentReLogin({
+      store: config.store,
+      remote,
+      clock,
+      closeLoading: () => busy.closeLoading(),
+      goTo,
+      pageInit: screen.pageInit?.bind(screen),
+      onLoggedIn: screen.onReLoggedIn?.bind(screen),
+    }));
+  }
   const isMain = name === "main";
   config.shell.call("isMainHome", isMain ? "true" : "false");
   applyLayoutUnit(win, isMain);
@@ -118,7 +133,7 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
       showError: (text) => messages.showMsg(text, "error"),
       pageInit: screen.pageInit?.bind(screen),
     },
-    isLoginCheckExempt(name),
+    isExempt,
   );
   void fetchUpdate({ remoteUrl, publicKey: updatePublicKey, lang, fetch: (url, init) => win.fetch(url, init), clock });
   screen.start?.();

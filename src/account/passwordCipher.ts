@@ -1,0 +1,43 @@
+// Every password leaves the phone encrypted under the server's RSA public key, in the form the server reads:
+// raw RSA (no fill scheme) over blocks two bytes shorter than the modulus, each filled from its least significant
+// byte upwards, written as lower-case hexadecimal and joined by blanks. The characters are reversed first, so the
+// server, reading each number from its most significant end, gets them in the order they were typed. Characters
+// go as their UTF-8 bytes, so a password outside ASCII survives.
+
+export interface PublicKey {
+  /** Hexadecimal texts, as `getPublicKey` gives them. */
+  modulus: string;
+  exponent: string;
+}
+
+function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
+  let result = 1n;
+  let square = base % modulus;
+  for (let rest = exponent; rest > 0n; rest >>= 1n) {
+    if (rest & 1n) result = (result * square) % modulus;
+    square = (square * square) % modulus;
+  }
+  return result;
+}
+
+export function encryptPassword(key: PublicKey, password: string): string {
+  const modulus = BigInt(`0x${key.modulus}`);
+  const exponent = BigInt(`0x${key.exponent}`);
+  const blockBytes = Math.ceil(modulus.toString(16).length / 2) - 2;
+  const bytes = new TextEncoder().encode(Array.from(password).reverse().join(""));
+  const blocks: string[] = [];
+  for (let start = 0; start < bytes.length; start += blockBytes) {
+    let value = 0n;
+    for (let i = Math.min(start + blockBytes, bytes.length) - 1; i >= start; i--)
+      value = (value << 8n) | BigInt(bytes[i] ?? 0);
+    blocks.push(modPow(value, exponent, modulus).toString(16));
+  }
+  return blocks.join(" ");
+}
+
+/** The key of a `getPublicKey` reply, or undefined when the reply holds none. */
+export function readPublicKey(data: unknown): PublicKey | undefined {
+  const { modulus, exponent } = (data ?? {}) as Partial<Record<keyof PublicKey, unknown>>;
+  const isHex = (text: unknown): text is string => typeof text === "string" && /^[0-9a-fA-F]+$/.test(text);
+  return isHex(modulus) && isHex(exponent) ? { modulus, exponent } : undefined;
+}
