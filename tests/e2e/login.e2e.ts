@@ -128,7 +128,7 @@ test("refused logins say why and keep the fields", async ({ page }) => {
     [demo.username, "wrong123", "密码错误"],
     ["13900000000", demo.password, "账户不存在"],
     [frozen.username, frozen.password, "账号被冻结"],
-  ]) {
+  ] as const) {
     await fill(page, user, secret);
     await signIn(page).click();
     await expect(toast(page)).toHaveText(message);
@@ -154,7 +154,7 @@ test("the form's checks come in order and put the cursor where the fault is", as
     ["138 0013 8000", "x", "手机号码格式错误", "account"],
     ["12.5", "x", "手机号码格式错误", "account"],
     ["13800138000", "   ", "密码不能为空", "password"],
-  ]) {
+  ] as const) {
     await fill(page, user, secret);
     await signIn(page).click();
     await expect(toast(page)).toHaveText(message);
