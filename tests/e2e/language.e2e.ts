@@ -49,13 +49,16 @@ test("traditional Chinese marks neither row, and both can be tapped", async ({ p
   await expect(page.getByRole("heading", { name: "语言" })).toBeVisible();
 });
 
-test("a refused login check shows the server's message and builds no list", async ({ page }) => {
+test("a refused login check without stored credentials shows the server's message, builds no list and leads to the login screen", async ({
+  page,
+}) => {
   await installShell(page);
   await openLanguageScreen(page, "en");
   const message = page.getByRole("status");
   await expect(message).toHaveText(/^Login token failure/);
   await expect(message).toHaveAttribute("data-kind", "error");
   await expect(rows(page)).toHaveCount(0);
+  await page.waitForURL(/\/index\.html$/);
 });
 
 test("a login check without reply within 3000 ms still builds the list", async ({ page }) => {
