@@ -5,6 +5,8 @@ export const screens = {
   tc: "core/entry/entry.ts",
   languange: "core/language/languange.ts",
   index: "account/login/loginPage.ts",
+  set: "account/settings/setPage.ts",
+  password: "account/password/passwordPage.ts",
 } as const satisfies Record<string, string>;
 
 export type ScreenName = keyof typeof screens;

@@ -26,7 +26,13 @@ describe("password encryption", () => {
 
   it("reads a key only from a reply that holds hexadecimal texts", () => {
     expect(readPublicKey({ modulus: "c0ffee", exponent: "10001" })).toEqual({ modulus: "c0ffee", exponent: "10001" });
-    for (const data of [undefined, {}, { modulus: "xyz", exponent: "3" }, { modulus: 12, exponent: "3" }]) {
+    for (const data of [
+      undefined,
+      {},
+      { modulus: "xyz", exponent: "3" },
+      { modulus: 12, exponent: "3" },
+      { modulus: "00c0ff", exponent: "3" },
+    ]) {
       expect(readPublicKey(data)).toBeUndefined();
     }
   });

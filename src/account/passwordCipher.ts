@@ -3,6 +3,8 @@
 // byte upwards, written as lower-case hexadecimal and joined by blanks. The characters are reversed first, so the
 // server, reading each number from its most significant end, gets them in the order they were typed. Characters
 // go as their UTF-8 bytes, so a password outside ASCII survives.
+import { isSuccess } from "../core/apiResult.ts";
+import type { Remote } from "../core/remote.ts";
 
 export interface PublicKey {
   /** Hexadecimal texts, as `getPublicKey` gives them. */
@@ -24,6 +26,7 @@ export function encryptPassword(key: PublicKey, password: string): string {
   const modulus = BigInt(`0x${key.modulus}`);
   const exponent = BigInt(`0x${key.exponent}`);
   const blockBytes = Math.ceil(modulus.toString(16).length / 2) - 2;
+  if (blockBytes < 1) throw new RangeError("the public key is too short to encrypt with");
   const bytes = new TextEncoder().encode(Array.from(password).reverse().join(""));
   const blocks: string[] = [];
   for (let start = 0; start < bytes.length; start += blockBytes) {
@@ -35,9 +38,19 @@ export function encryptPassword(key: PublicKey, password: string): string {
   return blocks.join(" ");
 }
 
+/** Asks the server for its key; `onKey` runs only when a usable key arrives. */
+export function requestPublicKey(remote: Remote, onKey: (key: PublicKey) => void): void {
+  remote.postRemote("getPublicKey", "", (reply) => {
+    const key = isSuccess(reply) ? readPublicKey(reply.data) : undefined;
+    if (key) onKey(key);
+  });
+}
+
 /** The key of a `getPublicKey` reply, or undefined when the reply holds none. */
 export function readPublicKey(data: unknown): PublicKey | undefined {
   const { modulus, exponent } = (data ?? {}) as Partial<Record<keyof PublicKey, unknown>>;
   const isHex = (text: unknown): text is string => typeof text === "string" && /^[0-9a-fA-F]+$/.test(text);
-  return isHex(modulus) && isHex(exponent) ? { modulus, exponent } : undefined;
+  // A block must hold at least one byte, so the modulus needs three.
+  const isLongEnough = (hex: string) => hex.replace(/^0+/, "").length > 4;
+  return isHex(modulus) && isHex(exponent) && isLongEnough(modulus) ? { modulus, exponent } : undefined;
 }

@@ -2,7 +2,7 @@
 import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { type LoginData, loginParams, storeLogin } from "../loginSession.ts";
-import { encryptPassword, readPublicKey } from "../passwordCipher.ts";
+import { encryptPassword, requestPublicKey } from "../passwordCipher.ts";
 import { checkLogin, type LoginField } from "./loginChecks.ts";
 
 export const MAIN_DELAY_MS = 500;
@@ -73,9 +73,7 @@ export function createLoginScreen(ports: LoginPorts, view: LoginView) {
       }
       view.setBusy(true);
       // A key fetched afresh for every attempt; a refused one leaves the button busy until the screen is opened again.
-      remote.postRemote("getPublicKey", "", (keyReply) => {
-        const key = isSuccess(keyReply) ? readPublicKey(keyReply.data) : undefined;
-        if (!key) return;
+      requestPublicKey(remote, (key) => {
         const ppassword = encryptPassword(key, password);
         remote.postRemote("login", loginParams(store, username, ppassword), (reply) =>
           onLogin(reply, username, password, ppassword),

@@ -13,7 +13,12 @@ export interface Dialog {
 }
 
 /** Built once per screen life and shown again as often as needed; `content` is placed between title and buttons. */
-export function createDialog(doc: Document, title: string, content: Node, buttons: readonly DialogButton[]): Dialog {
+export function createDialog(
+  doc: Document,
+  title: string,
+  content: Node | undefined,
+  buttons: readonly DialogButton[],
+): Dialog {
   const heading = h("h2", { class: "dialog-title" }, title);
   const id = `dialog-${Math.random().toString(36).slice(2)}`;
   heading.id = id;
@@ -21,7 +26,7 @@ export function createDialog(doc: Document, title: string, content: Node, button
     "div",
     { class: "dialog-box" },
     heading,
-    h("div", { class: "dialog-content" }, content),
+    content && h("div", { class: "dialog-content" }, content),
     h(
       "div",
       { class: "dialog-buttons" },

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { systemClock } from "../../core/clock.ts";
+import { createLang } from "../../core/lang.ts";
+import { fakeRemote } from "../../core/testing/fakeRemote.ts";
+import { checkPasswordChange } from "./passwordChecks.ts";
+import { createPasswordScreen } from "./passwordScreen.ts";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("password change", () => {
+  it.each([
+    [{ old: "", fresh: "", confirmation: "" }, "qsrjmm"],
+    [{ old: "old12345", fresh: "", confirmation: "x" }, "qsrxmm"],
+    [{ old: "old12345", fresh: "new12345", confirmation: "" }, "qqrxmm"],
+    [{ old: "old12345", fresh: "new1234", confirmation: "new12345" }, "lcmmbyz"],
+    [{ old: "old12345", fresh: "new1234", confirmation: "new1234" }, "mmbxs8w"],
+    [{ old: "old12345", fresh: "new123456", confirmation: "new123456" }, "mmbxs8w"],
+    [{ old: " ", fresh: "new12345", confirmation: "new12345" }, undefined],
+  ])("%j → %s", (change, problem) => {
+    expect(checkPasswordChange(change)).toBe(problem);
+  });
+
+  function setUp() {
+    const server = fakeRemote();
+    const shown: [string, string][] = [];
+    const messages = {
+      showMsg: (text: string, kind: string) => void shown.push([kind, text]),
+      hideAllMsg: vi.fn(),
+      hideMsg: vi.fn(),
+      hideThisMsg: vi.fn(),
+    };
+    const goTo = vi.fn();
+    const busy: boolean[] = [];
+    const screen = createPasswordScreen(
+      { remote: server.remote, lang: createLang(0), messages, goTo, clock: systemClock },
+      {
+        read: () => ({ old: "old12345", fresh: "new12345", confirmation: "new12345" }),
+        setBusy: (isBusy) => busy.push(isBusy),
+      },
+    );
+    return { server, shown, goTo, busy, screen };
+  }
+
+  it("sends both passwords encrypted and opens the login screen 300 ms after the change", () => {
+    const { server, shown, goTo, busy, screen } = setUp();
+    screen.pageInit();
+    server.last("getPublicKey").answer({ code: 0, data: { modulus: "c0ffee01", exponent: "3" } });
+    screen.submit();
+    const request = server.last("updatePassword");
+    expect((request.params as [string, string][]).map(([name]) => name)).toEqual(["password", "newPassword"]);
+    expect((request.params as [string, string][]).every(([, value]) => /^[0-9a-f ]+$/.test(value))).toBe(true);
+    request.answer({ code: 0 });
+    expect(busy).toEqual([true, false]);
+    expect(shown).toEqual([["success", "修改成功，请重新登录"]]);
+    vi.advanceTimersByTime(299);
+    expect(goTo).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(goTo).toHaveBeenCalledWith("index");
+  });
+
+  it.each([
+    [1, "原密码错误"],
+    [2, "新密码格式不正确"],
+  ])("code %s says %s", (code, text) => {
+    const { server, shown, screen } = setUp();
+    screen.submit();
+    server.last("getPublicKey").answer({ code: 0, data: { modulus: "c0ffee01", exponent: "3" } });
+    server.last("updatePassword").answer({ code, msg: "x" });
+    expect(shown).toEqual([["error", text]]);
+  });
+});

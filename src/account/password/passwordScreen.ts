@@ -1,0 +1,63 @@
+// The password change: both passwords leave the phone encrypted, and a changed password means a new login.
+import { isSuccess } from "../../core/apiResult.ts";
+import type { Frame } from "../../core/frame/frame.ts";
+import { encryptPassword, type PublicKey, requestPublicKey } from "../passwordCipher.ts";
+import { checkPasswordChange, type PasswordChange } from "./passwordChecks.ts";
+
+export const LOGIN_SCREEN_DELAY_MS = 300;
+
+export interface PasswordView {
+  read(): PasswordChange;
+  /** The button shows `tjz` and is disabled while busy, `qrxg` otherwise. */
+  setBusy(isBusy: boolean): void;
+}
+
+export type PasswordPorts = Pick<Frame, "remote" | "lang" | "messages" | "goTo" | "clock">;
+
+const REFUSALS = { 1: "ymmcw", 2: "xmmgsbzq" } as const;
+
+export function createPasswordScreen(ports: PasswordPorts, view: PasswordView) {
+  const { remote, lang, messages } = ports;
+  let key: PublicKey | undefined;
+
+  const send = (change: PasswordChange, withKey: PublicKey) => {
+    const params = [
+      ["password", encryptPassword(withKey, change.old)],
+      ["newPassword", encryptPassword(withKey, change.fresh)],
+    ] as const;
+    remote.postRemote("updatePassword", params, (reply) => {
+      view.setBusy(false);
+      if (isSuccess(reply)) {
+        messages.showMsg(lang.getLanTxt("xgcgqcxdl"), "success");
+        ports.clock.setTimeout(() => ports.goTo("index"), LOGIN_SCREEN_DELAY_MS);
+        return;
+      }
+      const refusal = REFUSALS[Number(reply.code) as keyof typeof REFUSALS];
+      if (refusal) messages.showMsg(lang.getLanTxt(refusal), "error");
+    });
+  };
+
+  return {
+    pageInit() {
+      requestPublicKey(remote, (received) => {
+        key = received;
+      });
+    },
+    submit() {
+      const change = view.read();
+      const problem = checkPasswordChange(change);
+      if (problem) {
+        messages.showMsg(lang.getLanTxt(problem), "error");
+        return;
+      }
+      view.setBusy(true);
+      // The key asked for at start may not have come (no network then): ask again rather than stay stuck.
+      if (key) send(change, key);
+      else
+        requestPublicKey(remote, (received) => {
+          key = received;
+          send(change, received);
+        });
+    },
+  };
+}

@@ -1,0 +1,16 @@
+// Where the settings screen's rows lead, from what the store holds.
+import type { LanIdx } from "../../core/lanIdx.ts";
+
+/** The position row belongs to an own vehicle only: a shared one carries its authorisation id. */
+export const showsPositionRow = (authorizedId: string | undefined) => !authorizedId;
+
+/** Chinese uses the tile map when the server chose it, else the Baidu map; the other languages the Google map. */
+export function positionScreen(lanIdx: LanIdx, cnMap: string | undefined): string {
+  if (lanIdx !== 0) return "carposition_google";
+  return cnMap === "yc" ? "carposition_yc" : "carposition";
+}
+
+const ABOUT_PAGES = ["cn_gywm.html", "en_gywm.html", "tc_gywm.html"] as const;
+
+export const aboutPage = (lanIdx: LanIdx, nowVersion: string | undefined) =>
+  `${ABOUT_PAGES[lanIdx]}?version=${encodeURIComponent(nowVersion ?? "")}`;

@@ -1,0 +1,27 @@
+// A server client for unit tests: it records every request and lets the test answer each one.
+import type { ApiResult } from "../apiResult.ts";
+import type { Remote } from "../remote.ts";
+import type { Params } from "../wire.ts";
+
+export interface SentRequest {
+  path: string;
+  params: Params;
+  answer(reply: ApiResult): void;
+}
+
+export function fakeRemote() {
+  const sent: SentRequest[] = [];
+  const remote: Remote = {
+    postRemote: (path, params, completion) => void sent.push({ path, params, answer: (reply) => completion(reply) }),
+    loginCheck: (onReply) => void sent.push({ path: "system/getConfig", params: "", answer: onReply }),
+    offline: () => {},
+    leave: () => {},
+  };
+  /** The latest request to `path`, which the test then answers. */
+  const last = (path: string) => {
+    const request = sent.findLast((r) => r.path === path);
+    if (!request) throw new Error(`no request to ${path}; sent: ${sent.map((r) => r.path).join(", ")}`);
+    return request;
+  };
+  return { remote, sent, last, paths: () => sent.map((r) => r.path) };
+}
