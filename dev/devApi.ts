@@ -8,6 +8,16 @@ export interface DevAccount {
   tokens: number;
 }
 
+/** One SMS of the server's outbox: what the phone of `mobile` would have received. */
+export interface DevSms {
+  mobile: string;
+  text: string;
+  code: string;
+  /** 1 registration, 2 password recovery. */
+  type: number;
+  created: string;
+}
+
 const API = "/dev/api/";
 
 function toAccount(value: unknown): DevAccount | undefined {
@@ -28,6 +38,22 @@ export function parseAccounts(reply: unknown): DevAccount[] {
   const list = Array.isArray(reply) ? reply : (reply as { accounts?: unknown } | null)?.accounts;
   if (!Array.isArray(list)) throw new Error("the reply holds no account list");
   return list.map(toAccount).filter((account): account is DevAccount => account !== undefined);
+}
+
+const isText = (value: unknown): value is string => typeof value === "string";
+
+function toSms(value: unknown): DevSms | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const { mobile, text, code, type, created } = value as Record<string, unknown>;
+  if (!isText(mobile) || !isText(text) || !isText(code) || !isText(created)) return undefined;
+  return { mobile, text, code, type: Number(type), created };
+}
+
+/** `{ messages: [...] }`, newest first; entries that are not messages are left out. */
+export function parseSms(reply: unknown): DevSms[] {
+  const list = (reply as { messages?: unknown } | null)?.messages;
+  if (!Array.isArray(list)) throw new Error("the reply holds no message list");
+  return list.map(toSms).filter((sms): sms is DevSms => sms !== undefined);
 }
 
 /** The server's own explanation of a refusal (`{ error }`), else the start of its reply. */
@@ -60,4 +86,12 @@ export const devApi = {
   freeze: (username: string, frozen: boolean) => request("freeze", { username, frozen }),
   /** All accounts' tokens when no account is named. */
   expireTokens: (username?: string) => request("expire-tokens", username === undefined ? {} : { username }),
+  /** Every number's messages when no number is given. */
+  sms: async (mobile?: string) => parseSms(await request(mobile ? `sms?${new URLSearchParams({ mobile })}` : "sms")),
+  addVehicle: async (username: string, carName: string) => {
+    const { carId } = (await request("vehicles", { username, carName })) as { carId?: unknown };
+    if (typeof carId !== "number") throw new Error("the reply holds no carId");
+    return carId;
+  },
+  deleteVehicle: (carId: number) => request("vehicles/delete", { carId }),
 };

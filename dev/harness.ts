@@ -14,6 +14,7 @@ import { callbackSection } from "./sections/callbackSection.ts";
 import { logSection } from "./sections/logSection.ts";
 import { scannerSection } from "./sections/scannerSection.ts";
 import { serverSection } from "./sections/serverSection.ts";
+import { smsSection } from "./sections/smsSection.ts";
 import { storageSection } from "./sections/storageSection.ts";
 import { createSettingsStore } from "./settingsStore.ts";
 import { keepScreensInPhone } from "./topNavigation.ts";
@@ -24,6 +25,7 @@ const SECTIONS: readonly PanelSection[] = [
   scannerSection,
   storageSection,
   serverSection,
+  smsSection,
   logSection,
 ];
 

@@ -6,6 +6,7 @@ describe("loadConfig", () => {
   it("has working defaults", () => {
     const config = loadConfig({});
     expect(config).toMatchObject({ port: 8080, host: "127.0.0.1", tokenTtlSeconds: 604800, devTools: true });
+    expect(config).toMatchObject({ securityCodeTtlSeconds: 600, smsDailyLimit: 5 });
     expect(config).toMatchObject({ baiduCAk: "", googleKey: "", mapApi: "baidu", cnMap: "baidu" });
     expect(config.updatePackagePath).toBe(join(config.dataDir, "web-package.json"));
   });
@@ -15,10 +16,13 @@ describe("loadConfig", () => {
       PORT: "0",
       DATA_DIR: "x/data",
       DEV_TOOLS: "0",
-      TOKEN_TTL_SECONDS: "60",
+      TOKEN_TTL_SECONDS: "5",
+      SECURITY_CODE_TTL_SECONDS: "90",
+      SMS_DAILY_LIMIT: "2",
       MAP_API: "google",
     });
-    expect(config).toMatchObject({ port: 0, dataDir: resolve("x/data"), devTools: false, tokenTtlSeconds: 60 });
+    expect(config).toMatchObject({ port: 0, dataDir: resolve("x/data"), devTools: false, tokenTtlSeconds: 5 });
+    expect(config).toMatchObject({ securityCodeTtlSeconds: 90, smsDailyLimit: 2 });
     expect([config.mapApi, config.updatePackagePath]).toEqual(["google", resolve("x/data/web-package.json")]);
   });
 
@@ -28,6 +32,9 @@ describe("loadConfig", () => {
     { PORT: "80.5" },
     { TOKEN_TTL_SECONDS: "0" },
     { TOKEN_TTL_SECONDS: "soon" },
+    { SECURITY_CODE_TTL_SECONDS: "-1" },
+    { SMS_DAILY_LIMIT: "0" },
+    { SMS_DAILY_LIMIT: "2.5" },
   ])("refuses %j", (env) => {
     expect(() => loadConfig(env)).toThrow();
   });

@@ -9,6 +9,9 @@ export interface ServerConfig {
   distShellDir: string;
   devDir: string;
   tokenTtlSeconds: number;
+  securityCodeTtlSeconds: number;
+  /** Security codes one number may receive in any 24 hours. */
+  smsDailyLimit: number;
   baiduCAk: string;
   googleKey: string;
   mapApi: string;
@@ -21,6 +24,8 @@ export type Env = Record<string, string | undefined>;
 
 const PROJECT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
+const DEFAULT_SECURITY_CODE_TTL_SECONDS = 10 * 60;
+const DEFAULT_SMS_DAILY_LIMIT = 5;
 const OFF_VALUES = new Set(["0", "false", "off", "no"]);
 
 /** Paths given in the environment are relative to the working folder; the defaults to the project. */
@@ -38,6 +43,12 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     distShellDir: dir("DIST_SHELL_DIR", "dist-shell"),
     devDir: dir("DEV_DIR", "dist-dev"),
     tokenTtlSeconds: parsePositive("TOKEN_TTL_SECONDS", env.TOKEN_TTL_SECONDS, DEFAULT_TOKEN_TTL_SECONDS),
+    securityCodeTtlSeconds: parsePositive(
+      "SECURITY_CODE_TTL_SECONDS",
+      env.SECURITY_CODE_TTL_SECONDS,
+      DEFAULT_SECURITY_CODE_TTL_SECONDS,
+    ),
+    smsDailyLimit: parseCount("SMS_DAILY_LIMIT", env.SMS_DAILY_LIMIT, DEFAULT_SMS_DAILY_LIMIT),
     baiduCAk: env.BAIDU_C_AK ?? "",
     googleKey: env.GOOGLE_KEY ?? "",
     mapApi: env.MAP_API || "baidu",
@@ -63,4 +74,10 @@ function parsePositive(name: string, value: string | undefined, fallback: number
     throw new Error(`${name} must be a positive number, got "${value}"`);
   }
   return number;
+}
+
+function parseCount(name: string, value: string | undefined, fallback: number): number {
+  const count = parsePositive(name, value, fallback);
+  if (!Number.isInteger(count)) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return count;
 }

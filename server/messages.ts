@@ -1,4 +1,7 @@
-/** Every text the server writes into a reply, as [simplified Chinese, English, traditional Chinese]. */
+/**
+ * Every text the server writes into a reply or an SMS, as [simplified Chinese, English, traditional Chinese].
+ * "@value1@" and "@value2@" are filled in by `fillMessage`, as the client's own catalogue does it.
+ */
 const MESSAGES = {
   ok: ["操作成功", "Success", "操作成功"],
   // The client recognises a dead session by the start of these texts; keep them exactly.
@@ -12,6 +15,55 @@ const MESSAGES = {
   wrongPassword: ["密码错误", "Incorrect password", "密碼錯誤"],
   accountFrozen: ["账号被冻结", "The account have been frozen", "帳號被凍結"],
   logoutOk: ["退出成功", "Logged out", "登出成功"],
+  smsSecurityCode: [
+    "【塔维】您的验证码是@value1@，@value2@分钟内有效。",
+    "[Tavik] Your verification code is @value1@, valid for @value2@ minutes.",
+    "【塔維】您的驗證碼是@value1@，@value2@分鐘內有效。",
+  ],
+  smsSent: ["短信已发送，请注意查收", "SMS is on its way, please check it", "簡訊已發送，請注意查收"],
+  userExists: ["用户已经注册", "User already exists", "用戶已經註冊"],
+  userMissing: ["用户不存在", "User does not exist", "用戶不存在"],
+  smsLimit: ["短信超过限制次数", "The number of SMS sent exceeds the limit", "簡訊超過限制次數"],
+  smsTooSoon: ["2分钟内不能重新发送", "SMS cannot be sent again within 2 minutes", "2分鐘內不能重新發送"],
+  badMobile: [
+    "手机号码格式错误，应为6到11位数字",
+    "Incorrect phone number format: 6 to 11 digits are required",
+    "手機號碼格式錯誤，應為6到11位數字",
+  ],
+  badCodeType: [
+    "验证码类型错误，应为1或2",
+    "Unknown verification type: 1 or 2 is required",
+    "驗證碼類型錯誤，應為1或2",
+  ],
+  registered: ["注册成功，请登录", "Registration succeeded, please login", "註冊成功，請登入"],
+  verificationExpired: [
+    "验证失效，请重新获取验证码",
+    "Verification expired, please request a new code",
+    "驗證失效，請重新獲取驗證碼",
+  ],
+  wrongSecurityCode: ["验证码错误", "Incorrect verification code", "驗證碼錯誤"],
+  accountExists: ["账号已存在", "The account already exists", "帳號已存在"],
+  badUsername: [
+    "账号错误，应为6到11位数字",
+    "Incorrect account: 6 to 11 digits are required",
+    "帳號錯誤，應為6到11位數字",
+  ],
+  unreadablePassword: [
+    "密码无法解密，请重试",
+    "The password could not be read, please try again",
+    "密碼無法解密，請重試",
+  ],
+  passwordLength: ["密码必须是8位", "An 8-character password is required", "密碼必須是8位"],
+  passwordReset: ["重设密码成功，请登录", "Reset password successfully, please sign in", "重設密碼成功，請登入"],
+  passwordChanged: ["修改成功，请重新登录", "Modified successfully, please log in again", "修改成功，請重新登入"],
+  wrongOriginalPassword: ["原密码错误", "Incorrect original password", "原密碼錯誤"],
+  badNewPassword: ["新密码格式不正确", "Incorrect new password format", "新密碼格式不正確"],
+  deleteVehiclesFirst: [
+    "请先删除车辆再删除账户",
+    "Please delete the vehicle before deleting the account",
+    "請先删除車輛再删除帳戶",
+  ],
+  accountDeleted: ["删除成功", "Delete successfully", "刪除成功"],
 } as const satisfies Record<string, readonly [string, string, string]>;
 
 export type MessageKey = keyof typeof MESSAGES;
@@ -27,4 +79,8 @@ export function parseLanIdx(value: string | null | undefined): LanIdx {
 
 export function message(key: MessageKey, lanIdx: LanIdx): string {
   return MESSAGES[key][lanIdx];
+}
+
+export function fillMessage(key: MessageKey, lanIdx: LanIdx, value1: string, value2 = ""): string {
+  return message(key, lanIdx).replaceAll("@value1@", value1).replaceAll("@value2@", value2);
 }

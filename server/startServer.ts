@@ -10,7 +10,7 @@ import { openServices, type Services } from "./services.ts";
 import { createApiHandler } from "./wire.ts";
 
 export interface StartOptions {
-  /** The clock of token expiry; tests move it instead of waiting. */
+  /** The clock of token and security-code expiry and of the SMS limits; tests move it instead of waiting. */
   nowMs?: () => number;
   operations?: readonly Operation[];
 }

@@ -112,3 +112,29 @@ export async function postDev(
   });
   return { status: response.status, body: await response.json() };
 }
+
+export async function requestSecurityCode(
+  baseUrl: string,
+  mobile: string,
+  type: 1 | 2,
+  lanIdx = 0,
+): Promise<ApiResult> {
+  const params: [string, string][] = [
+    ["mobile", mobile],
+    ["type", String(type)],
+  ];
+  return (await callApi(baseUrl, "getSecurityCode", params, { lanIdx })).result;
+}
+
+/** Requests a code for the number and reads it from the SMS outbox, as the user reads it on the phone. */
+export async function receiveSecurityCode(server: TestServer, mobile: string, type: 1 | 2): Promise<string> {
+  const result = await requestSecurityCode(server.url, mobile, type);
+  const [sms] = server.services.smsOutbox.list(mobile, 1);
+  if (result.code !== 0 || !sms) throw new Error(`no security code for ${mobile}: ${result.msg}`);
+  return sms.code;
+}
+
+/** A six-digit code that is surely not `code`. */
+export function otherCode(code: string): string {
+  return String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+}

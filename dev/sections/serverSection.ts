@@ -1,8 +1,12 @@
 import { type DevAccount, devApi } from "../devApi.ts";
 import type { PanelSection } from "../harnessContext.ts";
 import { button, el, panelSection, row, statusLine, textField } from "../ui.ts";
+import { vehicleForms } from "./vehicleForm.ts";
 
-/** Accounts of the reference server: freeze them and expire their tokens to try the silent re-login. */
+/**
+ * Accounts of the reference server: freeze them and expire their tokens to try the silent re-login; give them
+ * vehicles to try the refused account deletion.
+ */
 export const serverSection: PanelSection = () => {
   const section = panelSection("server", "Server");
   const status = statusLine();
@@ -84,6 +88,7 @@ export const serverSection: PanelSection = () => {
     ),
     table,
     form,
+    ...vehicleForms(run),
     status,
   );
   run("Accounts loaded", async () => {});

@@ -46,6 +46,12 @@ export function createAccountStore(db: Database, nowMs: () => number) {
   const selectByUsername = db.prepare<[string], AccountRow>(
     "SELECT id, username, role, frozen, password_hash, salt FROM accounts WHERE username = ?",
   );
+  const selectPassword = db.prepare<[number], { password_hash: Buffer; salt: Buffer }>(
+    "SELECT password_hash, salt FROM accounts WHERE id = ?",
+  );
+  const updatePassword = db.prepare("UPDATE accounts SET password_hash = ?, salt = ? WHERE id = ?");
+  // Tokens and user_config go with the account by their foreign keys.
+  const remove = db.prepare("DELETE FROM accounts WHERE id = ?");
   const updateFrozen = db.prepare("UPDATE accounts SET frozen = ? WHERE username = ?");
   const updateLogin = db.prepare(
     `UPDATE accounts SET last_login_at_ms = ?, last_app_version = ?, last_app_type = ?, last_web_update_time = ?
@@ -78,6 +84,20 @@ export function createAccountStore(db: Database, nowMs: () => number) {
     findWithPassword(username: string): { account: Account; password: PasswordHash } | undefined {
       const row = selectByUsername.get(username);
       return row && { account: toAccount(row), password: { hash: row.password_hash, salt: row.salt } };
+    },
+
+    passwordOf(accountId: number): PasswordHash | undefined {
+      const row = selectPassword.get(accountId);
+      return row && { hash: row.password_hash, salt: row.salt };
+    },
+
+    async setPassword(accountId: number, password: string): Promise<void> {
+      const { hash, salt } = await hashPassword(password);
+      updatePassword.run(hash, salt, accountId);
+    },
+
+    remove(accountId: number): void {
+      remove.run(accountId);
     },
 
     /** Returns false when there is no such account. */

@@ -43,6 +43,46 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    name: "security codes and the SMS outbox",
+    sql: `
+      CREATE TABLE security_codes (
+        mobile TEXT NOT NULL,
+        type INTEGER NOT NULL,
+        code TEXT NOT NULL,
+        expires_at_ms INTEGER NOT NULL,
+        failed_tries INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (mobile, type)
+      );
+      CREATE TABLE sms_outbox (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile TEXT NOT NULL,
+        text TEXT NOT NULL,
+        code TEXT NOT NULL,
+        type INTEGER NOT NULL,
+        created_at_ms INTEGER NOT NULL
+      );
+      CREATE INDEX sms_outbox_by_mobile ON sms_outbox(mobile, created_at_ms);
+    `,
+  },
+  {
+    name: "vehicles",
+    sql: `
+      CREATE TABLE vehicles (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        -- No cascade: an account that still owns a vehicle must not disappear under it.
+        owner_id INTEGER NOT NULL REFERENCES accounts(id),
+        car_name TEXT NOT NULL,
+        iemi TEXT NOT NULL DEFAULT '',
+        car_logo TEXT NOT NULL DEFAULT 'upload/image/carlogo/default.png',
+        mac TEXT,
+        bluetooth_key TEXT,
+        is_default INTEGER NOT NULL DEFAULT 0,
+        created_at_ms INTEGER NOT NULL
+      );
+      CREATE INDEX vehicles_by_owner ON vehicles(owner_id);
+    `,
+  },
 ];
 
 /** Brings the schema up to date; each pending migration commits together with its record. */

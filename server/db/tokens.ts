@@ -15,6 +15,7 @@ export function createTokenStore(db: Database, nowMs: () => number, ttlSeconds: 
      WHERE t.token = ? AND t.expires_at_ms > ? AND a.frozen = 0`,
   );
   const remove = db.prepare("DELETE FROM tokens WHERE token = ?");
+  const removeAccount = db.prepare("DELETE FROM tokens WHERE account_id = ?");
   const expireOne = db.prepare("UPDATE tokens SET expires_at_ms = ? WHERE account_id = ? AND expires_at_ms > ?");
   const expireAll = db.prepare("UPDATE tokens SET expires_at_ms = ? WHERE expires_at_ms > ?");
 
@@ -36,6 +37,11 @@ export function createTokenStore(db: Database, nowMs: () => number, ttlSeconds: 
 
     revoke(token: string): void {
       remove.run(token);
+    },
+
+    /** Ends every session of the account, so that each of them has to log in again. */
+    revokeAll(accountId: number): void {
+      removeAccount.run(accountId);
     },
 
     /** Ends the live tokens of one account, or of all when no id is given; returns how many. */

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from "../seed.ts";
-import { callApi, login, loginToken, postDev, startTestServer, type TestServer } from "../testKit.ts";
+import {
+  callApi,
+  login,
+  loginToken,
+  postDev,
+  requestSecurityCode,
+  startTestServer,
+  type TestServer,
+} from "../testKit.ts";
 
 const DEMO = DEMO_ACCOUNTS[0];
 
@@ -39,6 +47,9 @@ describe("dev account tools", () => {
     ["accounts", { username: "13700000002", password: "x", frozen: "yes" }],
     ["freeze", { username: DEMO.username }],
     ["expire-tokens", { username: 5 }],
+    ["vehicles", { username: DEMO.username }],
+    ["vehicles", { username: DEMO.username, carName: "粤B·12345", iemi: 86 }],
+    ["vehicles/delete", { carId: "1" }],
   ])("POST %s with a bad body %j: 400", async (path, body) => {
     expect((await postDev(server.url, path, body)).status).toBe(400);
   });
@@ -46,6 +57,8 @@ describe("dev account tools", () => {
   it.each([
     ["freeze", { username: "10000000000", frozen: true }],
     ["expire-tokens", { username: "10000000000" }],
+    ["vehicles", { username: "10000000000", carName: "粤B·12345" }],
+    ["vehicles/delete", { carId: 999999 }],
   ])("POST %s for an unknown account: 404", async (path, body) => {
     expect((await postDev(server.url, path, body)).status).toBe(404);
   });
@@ -75,5 +88,50 @@ describe("dev account tools", () => {
 
   it("refuses the wrong method", async () => {
     expect((await fetch(`${server.url}dev/api/freeze`)).status).toBe(405);
+  });
+});
+
+const outbox = async (query = "") =>
+  ((await (await fetch(`${server.url}dev/api/sms${query}`)).json()) as { messages: Record<string, unknown>[] })
+    .messages;
+
+describe("dev SMS outbox", () => {
+  it("shows what a number received, newest first, and every number's messages without one", async () => {
+    await requestSecurityCode(server.url, "13700000011", 1, 1);
+    await requestSecurityCode(server.url, "13700000012", 1);
+    const [sms, ...older] = await outbox("?mobile=13700000011");
+    expect(older).toEqual([]);
+    expect(sms).toEqual({
+      mobile: "13700000011",
+      type: 1,
+      code: expect.stringMatching(/^[0-9]{6}$/),
+      text: `[Tavik] Your verification code is ${sms?.code}, valid for 10 minutes.`,
+      created: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    });
+    expect((await outbox()).slice(0, 2).map((message) => message.mobile)).toEqual(["13700000012", "13700000011"]);
+  });
+
+  it("gives at most the 50 newest", async () => {
+    for (let i = 1; i <= 51; i++)
+      server.services.smsOutbox.add({ mobile: "13700000013", text: `#${i}`, code: "000000", type: 2 });
+    const messages = await outbox("?mobile=13700000013");
+    expect([messages.length, messages[0]?.text, messages[49]?.text]).toEqual([50, "#51", "#2"]);
+  });
+});
+
+describe("dev vehicles", () => {
+  it("adds an own vehicle that findCars lists, and deletes it once", async () => {
+    const token = await loginToken(server.url, DEMO.username, DEMO_PASSWORD);
+    const added = await postDev(server.url, "vehicles", {
+      username: DEMO.username,
+      carName: "粤B·D0001",
+      iemi: "860000000000002",
+    });
+    expect(added).toEqual({ status: 201, body: { carId: expect.any(Number) } });
+    const { carId } = added.body as { carId: number };
+    const cars = async () => (await callApi(server.url, "userequipment/findCars", [], { token })).result.data;
+    expect(await cars()).toEqual([expect.objectContaining({ carId, carName: "粤B·D0001", IEMI: "860000000000002" })]);
+    expect(await postDev(server.url, "vehicles/delete", { carId })).toEqual({ status: 200, body: { carId } });
+    expect([await cars(), (await postDev(server.url, "vehicles/delete", { carId })).status]).toEqual([[], 404]);
   });
 });

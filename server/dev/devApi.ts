@@ -1,34 +1,14 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { sendJson } from "../http.ts";
+import { sendJson, splitTarget } from "../http.ts";
 import type { Services } from "../services.ts";
+import { BadRequest, type Body, type Endpoint, flag, text } from "./devEndpoint.ts";
+import { smsEndpoints } from "./smsTools.ts";
+import { vehicleEndpoints } from "./vehicleTools.ts";
 
 const MAX_BODY_BYTES = 64 * 1024;
 
-type Body = Record<string, unknown>;
-type Reply = { status: number; body: unknown };
-
-interface Endpoint {
-  method: "GET" | "POST";
-  path: string;
-  handle(body: Body, services: Services): Reply | Promise<Reply>;
-}
-
-class BadRequest extends Error {}
-
-function text(body: Body, name: string): string {
-  const value = body[name];
-  if (typeof value !== "string" || value === "") throw new BadRequest(`${name} must be a non-empty text`);
-  return value;
-}
-
-function flag(body: Body, name: string, fallback?: boolean): boolean {
-  const value = body[name] ?? fallback;
-  if (typeof value !== "boolean") throw new BadRequest(`${name} must be true or false`);
-  return value;
-}
-
 /** Account tools for the harness and the browser tests; never part of the service itself. */
-const ENDPOINTS: readonly Endpoint[] = [
+const accountEndpoints: readonly Endpoint[] = [
   {
     method: "GET",
     path: "accounts",
@@ -86,6 +66,8 @@ const ENDPOINTS: readonly Endpoint[] = [
   },
 ];
 
+const ENDPOINTS: readonly Endpoint[] = [...accountEndpoints, ...smsEndpoints, ...vehicleEndpoints];
+
 export async function handleDevApi(
   req: IncomingMessage,
   res: ServerResponse,
@@ -99,13 +81,17 @@ export async function handleDevApi(
     return sendJson(res, 405, { error: "method not allowed" }, { Allow: matching.map((e) => e.method).join(", ") });
   }
   try {
-    const body = endpoint.method === "POST" ? await readJsonBody(req) : {};
+    const body = endpoint.method === "POST" ? await readJsonBody(req) : queryFields(req);
     const reply = await endpoint.handle(body, services);
     sendJson(res, reply.status, reply.body);
   } catch (error) {
     if (!(error instanceof BadRequest)) throw error;
     sendJson(res, 400, { error: error.message });
   }
+}
+
+function queryFields(req: IncomingMessage): Body {
+  return Object.fromEntries(new URLSearchParams(splitTarget(req.url).query));
 }
 
 async function readJsonBody(req: IncomingMessage): Promise<Body> {

@@ -1,5 +1,6 @@
 import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MIGRATIONS } from "../db/migrations.ts";
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from "../seed.ts";
 import {
   callApi,
@@ -13,7 +14,8 @@ import {
 
 const [DEMO, FROZEN] = DEMO_ACCOUNTS;
 const TOKEN_INVALID = ["用户未登录，登录token失效", "Login token failure", "用戶未登錄，登入token失效"];
-const TTL_SECONDS = 600;
+// Short, as a tester sets it to watch the silent re-login.
+const TTL_SECONDS = 5;
 
 let nowMs = Date.parse("2026-01-01T00:00:00Z");
 let server: TestServer;
@@ -157,7 +159,10 @@ describe("restart on the same data folder", () => {
       ]);
       expect(relogin.result.code).toBe(0);
       const count = (sql: string) => second.services.db.prepare(sql).pluck().get();
-      expect([count("SELECT COUNT(*) FROM accounts"), count("SELECT COUNT(*) FROM schema_migrations")]).toEqual([2, 1]);
+      expect([count("SELECT COUNT(*) FROM accounts"), count("SELECT COUNT(*) FROM schema_migrations")]).toEqual([
+        2,
+        MIGRATIONS.length,
+      ]);
     } finally {
       await second.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,5 +1,16 @@
 import type { Operation } from "../registry.ts";
 import { accountOperations } from "./account.ts";
+import { accountSettingsOperations } from "./accountSettings.ts";
+import { registrationOperations } from "./registration.ts";
+import { securityCodeOperations } from "./securityCode.ts";
 import { systemOperations } from "./system.ts";
+import { vehicleOperations } from "./vehicles.ts";
 
-export const allOperations: readonly Operation[] = [...accountOperations, ...systemOperations];
+export const allOperations: readonly Operation[] = [
+  ...accountOperations,
+  ...securityCodeOperations,
+  ...registrationOperations,
+  ...accountSettingsOperations,
+  ...systemOperations,
+  ...vehicleOperations,
+];

@@ -16,8 +16,8 @@ export async function signIn(
   page: Page,
   serverUrl: string,
   lanIdx: 0 | 1 | 2 = 0,
-  account = demo.username,
-  password = demo.password,
+  account: string = demo.username,
+  password: string = demo.password,
 ) {
   await page.goto(`${serverUrl}index.html`);
   const consent = page.getByRole("dialog");
