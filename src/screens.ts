@@ -7,6 +7,8 @@ export const screens = {
   index: "account/login/loginPage.ts",
   set: "account/settings/setPage.ts",
   password: "account/password/passwordPage.ts",
+  register: "account/register/registerPage.ts",
+  findpassword: "account/findPassword/findPasswordPage.ts",
 } as const satisfies Record<string, string>;
 
 export type ScreenName = keyof typeof screens;

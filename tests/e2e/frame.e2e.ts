@@ -4,6 +4,8 @@ import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { E2E_DIR } from "../../scripts/buildForTests.ts";
 import { signUpdate } from "../../server/updatePackage.ts";
+import { loginDemo } from "./support/api.ts";
+import { storeCredentials } from "./support/credentials.ts";
 import { installShell } from "./support/fakeShell.ts";
 import { serverPerFile } from "./support/server.ts";
 
@@ -11,9 +13,11 @@ const updatePackage = join(tmpdir(), `tavik-update-${process.pid}.json`);
 const server = serverPerFile({ env: { UPDATE_PACKAGE: updatePackage } });
 test.afterEach(() => rmSync(updatePackage, { force: true }));
 
+/** The probe screen, signed in, so that its login check passes and leaves the screen alone. */
 async function openProbe(page: Page, entry: "cn" | "en") {
   await page.goto(`${server.url}${entry}.html`);
   await page.waitForURL(/\/main\.html$/);
+  await storeCredentials(page, { token: (await loginDemo(server.url)).token });
   await page.goto(`${server.url}probe.html`);
   await expect(page.getByRole("button", { name: "overlay", exact: true })).toBeVisible();
 }

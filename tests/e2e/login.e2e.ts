@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { demo } from "./support/api.ts";
 import { readCredentials } from "./support/credentials.ts";
 import { installShell } from "./support/fakeShell.ts";
+import { dismiss, toast } from "./support/messages.ts";
 import { startApp } from "./support/screens.ts";
 import { serverPerFile } from "./support/server.ts";
 
@@ -13,14 +14,7 @@ const password = (page: Page) => page.getByPlaceholder("请输入密码");
 const signIn = (page: Page) => page.getByRole("button", { name: "登录", exact: true });
 const agreement = (page: Page) => page.getByRole("checkbox", { name: /同意《用户协议》和《隐私政策》的全部内容/ });
 const remember = (page: Page) => page.getByRole("checkbox", { name: "记住密码" });
-const toast = (page: Page) => page.getByRole("status");
 const localEntries = (page: Page) => page.evaluate(() => ({ ...localStorage }));
-
-/** A message sits over the middle of the screen until it fades or is tapped away, as a user does. */
-async function dismiss(page: Page) {
-  await toast(page).click();
-  await expect(toast(page)).toBeHidden();
-}
 
 async function openLogin(page: Page) {
   await startApp(page, server.url);

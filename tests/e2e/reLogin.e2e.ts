@@ -1,39 +1,28 @@
 import { expect, type Page, test } from "@playwright/test";
+import { devPost } from "./support/api.ts";
 import { readCredentials } from "./support/credentials.ts";
 import { installShell } from "./support/fakeShell.ts";
+import { requestsTo } from "./support/requests.ts";
 import { signIn, startApp } from "./support/screens.ts";
 import { serverPerFile } from "./support/server.ts";
 
 const server = serverPerFile();
 
-async function devPost(path: string, body: unknown) {
-  const response = await fetch(`${server.url}dev/api/${path}`, { method: "POST", body: JSON.stringify(body) });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-}
-
 /** Signs a fresh account in and leaves it on the language screen with its rows drawn. */
 async function onLanguageScreen(page: Page, username: string) {
-  await devPost("accounts", { username, password: "secret88" });
+  await devPost(server.url, "accounts", { username, password: "secret88" });
   await startApp(page, server.url);
   await signIn(page, server.url, 0, username, "secret88");
   await page.goto(`${server.url}languange.html`);
   await expect(page.getByRole("list").getByRole("button")).toHaveCount(2);
 }
 
-const loginRequests = (page: Page) => {
-  const paths: string[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname.endsWith("/api/login")) paths.push(request.url());
-  });
-  return paths;
-};
-
 test("a token that has run out is renewed silently and the screen initialised again", async ({ page }) => {
   await installShell(page);
   await onLanguageScreen(page, "13700000001");
   const before = await readCredentials(page, ["token"]);
-  const logins = loginRequests(page);
-  await devPost("expire-tokens", { username: "13700000001" });
+  const logins = requestsTo(page, "login");
+  await devPost(server.url, "expire-tokens", { username: "13700000001" });
 
   await page.reload();
   await expect(page.getByRole("list").getByRole("button")).toHaveCount(2);
@@ -47,7 +36,7 @@ test("a token that has run out is renewed silently and the screen initialised ag
 test("a re-login the server refuses opens the login screen without a message", async ({ page }) => {
   await installShell(page);
   await onLanguageScreen(page, "13700000002");
-  await devPost("freeze", { username: "13700000002", frozen: true });
+  await devPost(server.url, "freeze", { username: "13700000002", frozen: true });
   await page.reload();
   await page.waitForURL(/\/index\.html$/);
   await expect(page.getByRole("status")).toHaveCount(0);
@@ -57,8 +46,8 @@ test("after a logout the token-invalid text shows and the login screen follows",
   await installShell(page);
   await onLanguageScreen(page, "13700000003");
   await page.evaluate(() => localStorage.setItem("logout", "true"));
-  await devPost("expire-tokens", { username: "13700000003" });
-  const logins = loginRequests(page);
+  await devPost(server.url, "expire-tokens", { username: "13700000003" });
+  const logins = requestsTo(page, "login");
   await page.reload();
   await expect(page.getByRole("status")).toHaveText("用户未登录，登录token失效");
   await page.waitForURL(/\/index\.html$/);

@@ -1,27 +1,20 @@
 import { expect, type Page, test } from "@playwright/test";
-import { callApi } from "./support/api.ts";
+import { callApi, devPost } from "./support/api.ts";
 import { readCredentials } from "./support/credentials.ts";
 import { installShell } from "./support/fakeShell.ts";
+import { toast } from "./support/messages.ts";
 import { signIn, startApp } from "./support/screens.ts";
 import { serverPerFile } from "./support/server.ts";
 
 const server = serverPerFile();
 
-async function devPost(path: string, body: unknown) {
-  const response = await fetch(`${server.url}dev/api/${path}`, { method: "POST", body: JSON.stringify(body) });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  return response.json();
-}
-
 /** A fresh account, signed in, on the settings screen. */
 async function onSettings(page: Page, username: string, entry: "cn" | "en" = "cn") {
-  await devPost("accounts", { username, password: "secret88" });
+  await devPost(server.url, "accounts", { username, password: "secret88" });
   await startApp(page, server.url, entry);
   await signIn(page, server.url, entry === "cn" ? 0 : 1, username, "secret88");
   await page.goto(`${server.url}set.html`);
 }
-
-const toast = (page: Page) => page.getByRole("status");
 
 test("the header and rows show the account, and the position row follows the vehicle and language", async ({
   page,
@@ -113,13 +106,13 @@ test("an account with a vehicle cannot be deleted; without one it is, and the ne
 }) => {
   await installShell(page);
   await onSettings(page, "13600000005");
-  const { carId } = await devPost("vehicles", { username: "13600000005", carName: "粤B·D0001" });
+  const { carId } = await devPost(server.url, "vehicles", { username: "13600000005", carName: "粤B·D0001" });
   await page.getByRole("button", { name: "注销并删除账户" }).click();
   await expect(toast(page)).toHaveText("请先删除车辆再删除账户");
   await expect(page.getByRole("dialog", { name: "是否确定删除账户？" })).toHaveCount(0);
   await toast(page).click();
 
-  await devPost("vehicles/delete", { carId });
+  await devPost(server.url, "vehicles/delete", { carId });
   await page.getByRole("button", { name: "注销并删除账户" }).click();
   const confirmation = page.getByRole("dialog", { name: "是否确定删除账户？" });
   await confirmation.getByRole("button", { name: "否" }).click();

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../../core/clock.ts";
-import { createLang } from "../../core/lang.ts";
-import { fakeRemote } from "../../core/testing/fakeRemote.ts";
+import { accountPorts, KEY_REPLY } from "../testing/accountPorts.ts";
 import { checkPasswordChange } from "./passwordChecks.ts";
 import { createPasswordScreen } from "./passwordScreen.ts";
 
@@ -22,30 +20,19 @@ describe("password change", () => {
   });
 
   function setUp() {
-    const server = fakeRemote();
-    const shown: [string, string][] = [];
-    const messages = {
-      showMsg: (text: string, kind: string) => void shown.push([kind, text]),
-      hideAllMsg: vi.fn(),
-      hideMsg: vi.fn(),
-      hideThisMsg: vi.fn(),
-    };
-    const goTo = vi.fn();
+    const { ports, server, shown, goTo } = accountPorts(0);
     const busy: boolean[] = [];
-    const screen = createPasswordScreen(
-      { remote: server.remote, lang: createLang(0), messages, goTo, clock: systemClock },
-      {
-        read: () => ({ old: "old12345", fresh: "new12345", confirmation: "new12345" }),
-        setBusy: (isBusy) => busy.push(isBusy),
-      },
-    );
+    const screen = createPasswordScreen(ports, {
+      read: () => ({ old: "old12345", fresh: "new12345", confirmation: "new12345" }),
+      setBusy: (isBusy) => busy.push(isBusy),
+    });
     return { server, shown, goTo, busy, screen };
   }
 
   it("sends both passwords encrypted and opens the login screen 300 ms after the change", () => {
     const { server, shown, goTo, busy, screen } = setUp();
     screen.pageInit();
-    server.last("getPublicKey").answer({ code: 0, data: { modulus: "c0ffee01", exponent: "3" } });
+    server.last("getPublicKey").answer(KEY_REPLY);
     screen.submit();
     const request = server.last("updatePassword");
     expect((request.params as [string, string][]).map(([name]) => name)).toEqual(["password", "newPassword"]);
@@ -65,7 +52,7 @@ describe("password change", () => {
   ])("code %s says %s", (code, text) => {
     const { server, shown, screen } = setUp();
     screen.submit();
-    server.last("getPublicKey").answer({ code: 0, data: { modulus: "c0ffee01", exponent: "3" } });
+    server.last("getPublicKey").answer(KEY_REPLY);
     server.last("updatePassword").answer({ code, msg: "x" });
     expect(shown).toEqual([["error", text]]);
   });

@@ -22,3 +22,10 @@ export async function loginDemo(serverUrl: string): Promise<{ token: string; ppa
   if (reply.code !== 0) throw new Error(`demo login refused: ${reply.msg}`);
   return { token: reply.data.token, ppassword };
 }
+
+/** The reference server's dev tools: accounts, tokens, vehicles. */
+export async function devPost(serverUrl: string, path: string, body: unknown) {
+  const response = await fetch(`${serverUrl}dev/api/${path}`, { method: "POST", body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return response.json();
+}

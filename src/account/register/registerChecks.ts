@@ -1,0 +1,42 @@
+// The registration form's checks, in the order the user meets them; the fields are taken with blanks at both
+// ends removed.
+import type { MessageKey } from "../../core/catalogue.ts";
+import { isInteger } from "../../core/helpers.ts";
+import type { LanIdx } from "../../core/lanIdx.ts";
+import { PASSWORD_LENGTH } from "../password/passwordChecks.ts";
+import { MOBILE_LENGTH, SECURITY_CODE_LENGTH } from "../securityCode.ts";
+
+/** In Chinese a mobile number has exactly 11 digits; in the other languages a number of at least 6 is taken. */
+const MIN_FOREIGN_MOBILE_LENGTH = 6;
+
+export type RegisterField = "account" | "password" | "repeat" | "code";
+
+export interface RegisterForm {
+  account: string;
+  password: string;
+  repeat: string;
+  code: string;
+  isAgreed: boolean;
+}
+
+/** `field` is where the cursor goes; the agreement box's fault moves it nowhere. */
+export interface RegisterProblem {
+  key: MessageKey;
+  field?: RegisterField;
+}
+
+const isMobile = (account: string, lanIdx: LanIdx) =>
+  isInteger(account) && (lanIdx === 0 ? account.length === MOBILE_LENGTH : account.length >= MIN_FOREIGN_MOBILE_LENGTH);
+
+export function checkRegistration(form: RegisterForm, lanIdx: LanIdx): RegisterProblem | undefined {
+  const { account, password, repeat, code, isAgreed } = form;
+  if (account === "") return { key: "sjhmbnwk", field: "account" };
+  if (!isMobile(account, lanIdx)) return { key: "sjhmgscw", field: "account" };
+  if (password === "") return { key: "mmbnwk", field: "password" };
+  if (password.length !== PASSWORD_LENGTH) return { key: "mmbxs8w", field: "password" };
+  if (password !== repeat) return { key: "lcmmbyz", field: "password" };
+  if (code === "") return { key: "yzmbnwk", field: "code" };
+  if (code.length !== SECURITY_CODE_LENGTH) return { key: "yzmbxs6w", field: "code" };
+  if (!isAgreed) return { key: "qydbtyflsmhysnrdqbzc" };
+  return undefined;
+}
