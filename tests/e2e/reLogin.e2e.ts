@@ -53,3 +53,24 @@ test("after a logout the token-invalid text shows and the login screen follows",
   await page.waitForURL(/\/index\.html$/);
   expect(logins).toHaveLength(0);
 });
+
+test("a request that meets the expired token on an open screen leads to one re-login and the screen's start again", async ({
+  page,
+}) => {
+  await installShell(page);
+  await devPost(server.url, "accounts", { username: "13700000004", password: "secret88" });
+  await startApp(page, server.url);
+  await signIn(page, server.url, 0, "13700000004", "secret88");
+  await page.goto(`${server.url}set.html`);
+  await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
+  const sent = requestsTo(page, "login", "getPublicKey", "userequipment/findCars");
+  await devPost(server.url, "expire-tokens", { username: "13700000004" });
+
+  await page.getByRole("button", { name: "注销并删除账户" }).click();
+  await expect
+    .poll(() => sent.map((url) => url.pathname.replace(/.*\/api\//, "")))
+    .toEqual(["userequipment/findCars", "login", "getPublicKey"]);
+  await expect(page.locator("#busy")).toBeHidden();
+  await expect(page.getByRole("status")).toHaveCount(0);
+  await expect(page).toHaveURL(/\/set\.html$/);
+});
