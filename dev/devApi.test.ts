@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseSms } from "./devApi.ts";
+import { parseDevices, parseSms } from "./devApi.ts";
 
 const SMS = {
   mobile: "13900000001",
@@ -20,5 +20,46 @@ describe("parseSms", () => {
 
   it.each([null, [SMS], { error: "no dev endpoint sms" }])("refuses %j", (reply) => {
     expect(() => parseSms(reply)).toThrow("no message list");
+  });
+});
+
+const STATE = {
+  door: 16,
+  isLocked: false,
+  isEngineRunning: true,
+  voltage: 12.6,
+  temperature: 24,
+  longitude: 114.05,
+  latitude: 22.54,
+  isOnline: true,
+  updated: 1_772_352_000_000,
+};
+const FREE = { iemi: "860000000000001", activationCode: "100001", mac: "A4:C1:38:00:00:01", bluetoothKey: "k" };
+const BOUND = {
+  iemi: "860000000000003",
+  activationCode: "100003",
+  carId: 4,
+  carName: "粤A8K2Q7",
+  owner: "13800138000",
+  state: STATE,
+};
+
+describe("parseDevices", () => {
+  it.each([
+    ["a free device with Bluetooth and a bound one with its car", [FREE, BOUND], [FREE, BOUND]],
+    ["no devices", [], []],
+    ["entries that are no devices left out", [null, { iemi: 8600, activationCode: "1" }, { iemi: "8" }, FREE], [FREE]],
+    ["fields of the wrong type dropped", [{ ...BOUND, carId: "4", mac: null }], [{ ...BOUND, carId: undefined }]],
+    [
+      "a car state with a field missing dropped",
+      [{ ...BOUND, state: { ...STATE, isOnline: undefined } }],
+      [{ ...BOUND, state: undefined }],
+    ],
+  ])("reads %s", (_name, devices, expected) => {
+    expect(parseDevices({ devices })).toEqual(expected);
+  });
+
+  it.each([null, [FREE], { error: "no dev endpoint devices" }])("refuses %j", (reply) => {
+    expect(() => parseDevices(reply)).toThrow("no device list");
   });
 });

@@ -1,3 +1,4 @@
+import type { CarState } from "../server/simulator/carState.ts";
 /** The reference server's developer endpoints under /dev/api/. */
 
 export interface DevAccount {
@@ -17,6 +18,25 @@ export interface DevSms {
   type: number;
   created: string;
 }
+
+/** A simulated car as the server keeps it. */
+export type DevCarState = CarState;
+
+export type DevCarChange = Partial<Omit<DevCarState, "updated">>;
+
+/** A device of the server; the vehicle fields and the car's state are present while it is bound. */
+export interface DevDevice {
+  iemi: string;
+  activationCode: string;
+  mac?: string;
+  bluetoothKey?: string;
+  carId?: number;
+  carName?: string;
+  owner?: string;
+  state?: DevCarState;
+}
+
+export type NewDevDevice = Pick<DevDevice, "iemi" | "activationCode" | "mac" | "bluetoothKey">;
 
 const API = "/dev/api/";
 
@@ -54,6 +74,51 @@ export function parseSms(reply: unknown): DevSms[] {
   const list = (reply as { messages?: unknown } | null)?.messages;
   if (!Array.isArray(list)) throw new Error("the reply holds no message list");
   return list.map(toSms).filter((sms): sms is DevSms => sms !== undefined);
+}
+
+const CAR_STATE_TYPES: Record<keyof DevCarState, "number" | "boolean"> = {
+  door: "number",
+  isLocked: "boolean",
+  isEngineRunning: "boolean",
+  voltage: "number",
+  temperature: "number",
+  longitude: "number",
+  latitude: "number",
+  isOnline: "boolean",
+  updated: "number",
+};
+
+function toCarState(value: unknown): DevCarState | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const fields = value as Record<string, unknown>;
+  const isComplete = Object.entries(CAR_STATE_TYPES).every(([name, type]) => typeof fields[name] === type);
+  return isComplete ? (value as DevCarState) : undefined;
+}
+
+const optional = <T>(name: string, value: T | undefined) => (value === undefined ? {} : { [name]: value });
+const textOrUndefined = (value: unknown) => (isText(value) ? value : undefined);
+
+function toDevice(value: unknown): DevDevice | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const { iemi, activationCode, mac, bluetoothKey, carId, carName, owner, state } = value as Record<string, unknown>;
+  if (!isText(iemi) || !isText(activationCode)) return undefined;
+  return {
+    iemi,
+    activationCode,
+    ...optional("mac", textOrUndefined(mac)),
+    ...optional("bluetoothKey", textOrUndefined(bluetoothKey)),
+    ...optional("carId", typeof carId === "number" ? carId : undefined),
+    ...optional("carName", textOrUndefined(carName)),
+    ...optional("owner", textOrUndefined(owner)),
+    ...optional("state", toCarState(state)),
+  };
+}
+
+/** `{ devices: [...] }` in the server's order; entries that are not devices are left out. */
+export function parseDevices(reply: unknown): DevDevice[] {
+  const list = (reply as { devices?: unknown } | null)?.devices;
+  if (!Array.isArray(list)) throw new Error("the reply holds no device list");
+  return list.map(toDevice).filter((device): device is DevDevice => device !== undefined);
 }
 
 /** The server's own explanation of a refusal (`{ error }`), else the start of its reply. */
@@ -94,4 +159,7 @@ export const devApi = {
     return carId;
   },
   deleteVehicle: (carId: number) => request("vehicles/delete", { carId }),
+  devices: async () => parseDevices(await request("devices")),
+  addDevice: (device: NewDevDevice) => request("devices", device),
+  changeCar: (iemi: string, change: DevCarChange) => request("devices/state", { iemi, ...change }),
 };

@@ -8,9 +8,11 @@ import type { HarnessContext, PanelSection } from "./harnessContext.ts";
 import { harnessStorage } from "./harnessItems.ts";
 import { appBase } from "./harnessSettings.ts";
 import { createPhone } from "./phone.ts";
+import { createScanner } from "./scanner.ts";
 import { deliverCallback } from "./screenCall.ts";
 import { appSection } from "./sections/appSection.ts";
 import { callbackSection } from "./sections/callbackSection.ts";
+import { devicesSection } from "./sections/devicesSection.ts";
 import { logSection } from "./sections/logSection.ts";
 import { scannerSection } from "./sections/scannerSection.ts";
 import { serverSection } from "./sections/serverSection.ts";
@@ -23,6 +25,7 @@ const SECTIONS: readonly PanelSection[] = [
   appSection,
   callbackSection,
   scannerSection,
+  devicesSection,
   storageSection,
   serverSection,
   smsSection,
@@ -57,21 +60,25 @@ const publish = (report: ShellReport, source: Window | null) => {
   for (const listener of reportListeners) listener(report, source);
 };
 
+const sendCallback: HarnessContext["sendCallback"] = (name, args, target) => {
+  const screen = target ?? phone.screen();
+  if (!screen) {
+    publish({ kind: "callback", name, args, missing: true, screen: "(app ended)" }, null);
+    return;
+  }
+  deliverCallback(screen, name, args, (report) => publish(report, null));
+};
+const onReport: HarnessContext["onReport"] = (listener) => reportListeners.push(listener);
+
 const context: HarnessContext = {
   settings,
   items,
   phone,
   log,
-  sendCallback(name, args, target) {
-    const screen = target ?? phone.screen();
-    if (!screen) {
-      publish({ kind: "callback", name, args, missing: true, screen: "(app ended)" }, null);
-      return;
-    }
-    deliverCallback(screen, name, args, (report) => publish(report, null));
-  },
-  onReport: (listener) => reportListeners.push(listener),
+  sendCallback,
+  onReport,
   restartApp,
+  scanner: createScanner(sendCallback, onReport),
 };
 
 const isWindow = (source: MessageEventSource | null): source is Window => source !== null && "closed" in source;

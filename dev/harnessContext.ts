@@ -2,6 +2,7 @@ import type { Callback, ShellReport } from "./bridgeNames.ts";
 import type { CallLog } from "./callLog.ts";
 import type { HarnessStorage } from "./harnessItems.ts";
 import type { Phone } from "./phone.ts";
+import type { Scanner } from "./scanner.ts";
 import type { SettingsStore } from "./settingsStore.ts";
 
 /** What every panel section may use. A section is a function of this context returning its element. */
@@ -17,6 +18,8 @@ export interface HarnessContext {
   onReport(listener: (report: ShellReport, source: Window | null) => void): void;
   /** Ends the app and opens the chosen entry screen. */
   restartApp(): void;
+  /** Answers the screen's code scanner. */
+  scanner: Scanner;
 }
 
 export type PanelSection = (context: HarnessContext) => HTMLElement;

@@ -1,5 +1,5 @@
 import { loadConfig } from "./config.ts";
-import { describeDemoAccounts } from "./seed.ts";
+import { describeSeed } from "./seed.ts";
 import { startServer } from "./startServer.ts";
 
 try {
@@ -8,7 +8,7 @@ try {
   // Tools read the port from this exact line.
   console.log(`listening ${server.url}`);
   if (config.devTools) console.log(`phone harness: ${server.url}dev/`);
-  console.log(describeDemoAccounts());
+  console.log(describeSeed());
   const stop = () => {
     server.close().then(() => process.exit(0));
   };

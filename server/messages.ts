@@ -63,7 +63,38 @@ const MESSAGES = {
     "Please delete the vehicle before deleting the account",
     "請先删除車輛再删除帳戶",
   ],
-  accountDeleted: ["删除成功", "Delete successfully", "刪除成功"],
+  deleted: ["删除成功", "Delete successfully", "刪除成功"],
+  vehicleAdded: ["添加成功", "Added successfully", "新增成功"],
+  modified: ["修改成功", "Modify successfully", "修改成功"],
+  // One text for an unknown vehicle and another account's, so that no one learns which vehicles exist.
+  vehicleNotYours: ["车辆不存在或不属于您", "The vehicle does not exist or is not yours", "車輛不存在或不屬於您"],
+  plateEmpty: ["车牌号不能为空", "License plate number cannot be null", "車牌號不能為空"],
+  plateTooLong: [
+    "车牌号不能超过10个字符",
+    "The license plate number cannot be longer than 10 characters",
+    "車牌號不能超過10個字元",
+  ],
+  plateTaken: [
+    "您已有此车牌号的车辆",
+    "You already have a vehicle with this license plate number",
+    "您已有此車牌號的車輛",
+  ],
+  deviceMissing: [
+    "设备不存在，请检查设备ID",
+    "The device does not exist, please check the device ID",
+    "設備不存在，請檢查設備ID",
+  ],
+  wrongActivationCode: ["设备激活码错误", "Incorrect activation code", "設備激活碼錯誤"],
+  deviceTaken: ["该设备已被绑定", "The device is already bound", "該設備已被綁定"],
+  vehicleHasDevice: [
+    "该车辆已绑定设备，请先解绑",
+    "The vehicle already has a device, please unbind it first",
+    "該車輛已綁定設備，請先解綁",
+  ],
+  bound: ["绑定成功", "Bound successfully", "綁定成功"],
+  unbound: ["解绑成功", "Unbind successfully", "解綁成功"],
+  noDevice: ["该车辆未绑定设备", "The vehicle has no device", "該車輛未綁定設備"],
+  unbindFirst: ["请先解绑设备", "Please unbind the device first", "請先解綁設備"],
 } as const satisfies Record<string, readonly [string, string, string]>;
 
 export type MessageKey = keyof typeof MESSAGES;

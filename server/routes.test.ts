@@ -92,6 +92,62 @@ describe("no path leaves its folder", () => {
   });
 });
 
+describe("car logos at /upload/image/", () => {
+  const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  beforeAll(() => {
+    const uploads = join(server.dataDir, "upload", "image");
+    write(join(uploads, "carlogo", "7.jpg"), "uploaded");
+    write(join(uploads, "carlogo", "7.html"), "<script>secret</script>");
+    write(join(uploads, "carlogo", "7.svg"), "<svg><script>secret</script></svg>");
+    write(join(uploads, "carlogo", "folder.png", "index.html"), "<script>secret</script>");
+    write(join(server.dataDir, "secret.png"), "secret");
+  });
+
+  it.each([
+    "upload/image/carlogo/default.png",
+    "dev/app/upload/image/carlogo/default.png",
+    "dev/app-shell/upload/image/carlogo/default.png",
+  ])("%s is the default logo, a real PNG", async (path) => {
+    const response = await fetch(`${server.url}${path}`);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect([response.status, response.headers.get("content-type")]).toEqual([200, "image/png"]);
+    expect([...bytes.subarray(0, 8)]).toEqual(PNG_SIGNATURE);
+    expect(bytes.subarray(12, 16).toString("latin1")).toBe("IHDR");
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([96, 96]);
+  });
+
+  it("serves a logo uploaded into the data folder", async () => {
+    const response = await fetch(`${server.url}upload/image/carlogo/7.jpg`);
+    expect([response.status, response.headers.get("content-type"), await response.text()]).toEqual([
+      200,
+      "image/jpeg",
+      "uploaded",
+    ]);
+  });
+
+  it.each([
+    "/upload/image/carlogo/7.html",
+    "/upload/image/carlogo/7.svg",
+    "/upload/image/carlogo/folder.png",
+    "/upload/image/..%2f..%2fsecret.png",
+    "/upload/image/%2e%2e/%2e%2e/secret.png",
+    "/upload/image/carlogo/../../../secret.png",
+    "/upload/image/..%2f..%2fserver.db",
+    "/upload/image/..%5c..%5csecret.png",
+    "/upload/image/carlogo/none.png",
+    "/dev/app/upload/image/..%2f..%2fsecret.png",
+  ])("%s → 404", async (path) => {
+    const response = await rawGet(server.url, path);
+    expect(response.status).toBe(404);
+    expect(response.body).not.toContain("secret");
+  });
+
+  it("is no part of the harness without dev tools", async () => {
+    const response = await fetch(`${serverWithoutDevTools.url}dev/app/upload/image/carlogo/default.png`);
+    expect(response.status).toBe(404);
+  });
+});
+
 describe("server pages at /tavikurl/", () => {
   it.each(PAGES)("%s reads on a phone, without scripts, whatever its query", async (page) => {
     const response = await fetch(`${server.url}tavikurl/${page}?time=1733561400000`);

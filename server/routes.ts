@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { fileURLToPath } from "node:url";
 import { handleDev } from "./dev/devRoutes.ts";
 import { redirect, sendNotFound, splitTarget } from "./http.ts";
+import { imagePath, serveImage } from "./logoFiles.ts";
 import type { Services } from "./services.ts";
 import { serveStatic } from "./staticFiles.ts";
 import { serveUpdatePackage } from "./updateResource.ts";
@@ -24,6 +25,8 @@ export function createRouter(services: Services, api: ApiHandler): Router {
     }
     // The client's page viewer appends ?time=… to defeat caches; the query plays no part in the file.
     if (path.startsWith("/tavikurl/")) return serveStatic(req, res, PAGES_DIR, path.slice("/tavikurl".length));
+    const image = imagePath(path);
+    if (image !== undefined) return serveImage(req, res, image, config.dataDir);
     if (path === "/dev" || path.startsWith("/dev/")) {
       return config.devTools ? handleDev(req, res, path.slice("/dev".length), services) : sendNotFound(res);
     }

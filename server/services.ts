@@ -1,13 +1,17 @@
 import type { KeyObject } from "node:crypto";
 import type { ServerConfig } from "./config.ts";
 import { type AccountStore, createAccountStore } from "./db/accounts.ts";
+import { type AuthorizationStore, createAuthorizationStore } from "./db/authorizations.ts";
+import { type CarStateStore, createCarStateStore } from "./db/carStates.ts";
 import { type Database, openDatabase } from "./db/database.ts";
+import { createDeviceStore, type DeviceStore } from "./db/devices.ts";
 import { createSecurityCodeStore, type SecurityCodeStore } from "./db/securityCodes.ts";
 import { createSmsOutbox, type SmsOutbox } from "./db/smsOutbox.ts";
 import { createTokenStore, type TokenStore } from "./db/tokens.ts";
 import { createUserConfigStore, type UserConfigStore } from "./db/userConfig.ts";
 import { createVehicleStore, type VehicleStore } from "./db/vehicles.ts";
 import { loadOrCreateRsaKey } from "./rsa.ts";
+import { createSimulator, type Simulator } from "./simulator/simulator.ts";
 
 /** What operations and tools work with; one set per running server. */
 export interface Services {
@@ -21,10 +25,16 @@ export interface Services {
   securityCodes: SecurityCodeStore;
   smsOutbox: SmsOutbox;
   vehicles: VehicleStore;
+  devices: DeviceStore;
+  authorizations: AuthorizationStore;
+  carStates: CarStateStore;
+  simulator: Simulator;
 }
 
 export function openServices(config: ServerConfig, nowMs: () => number): Services {
   const db = openDatabase(config.dataDir);
+  const devices = createDeviceStore(db, nowMs);
+  const carStates = createCarStateStore(db, nowMs);
   return {
     config,
     nowMs,
@@ -36,5 +46,9 @@ export function openServices(config: ServerConfig, nowMs: () => number): Service
     securityCodes: createSecurityCodeStore(db, nowMs),
     smsOutbox: createSmsOutbox(db, nowMs),
     vehicles: createVehicleStore(db, nowMs),
+    devices,
+    authorizations: createAuthorizationStore(db, nowMs),
+    carStates,
+    simulator: createSimulator(devices, carStates, nowMs),
   };
 }

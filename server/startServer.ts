@@ -32,7 +32,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     });
   });
   try {
-    await seedIfEmpty(services.accounts);
+    await seedIfEmpty(services.accounts, services.devices);
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
       server.listen(config.port, config.host, resolve);

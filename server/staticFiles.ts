@@ -44,19 +44,27 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   return file === base || file.startsWith(base + sep) ? file : undefined;
 }
 
-/** Serves urlPath from root; a folder serves its index.html. */
+/**
+ * Serves urlPath from the first root that holds it; a folder serves its index.html. `isServable` may refuse a
+ * file by the type it would be sent as.
+ */
 export async function serveStatic(
   req: IncomingMessage,
   res: ServerResponse,
-  root: string,
+  roots: string | readonly string[],
   urlPath: string,
   transformHtml?: HtmlTransform,
+  isServable: (contentType: string) => boolean = () => true,
 ): Promise<void> {
   if (req.method !== "GET" && req.method !== "HEAD") return sendMethodNotAllowed(res, "GET, HEAD");
-  const candidate = resolveInside(root, urlPath);
-  const file = candidate && (await findFile(root, candidate));
-  if (!file) return sendNotFound(res);
-  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+  let file: string | undefined;
+  for (const root of typeof roots === "string" ? [roots] : roots) {
+    const candidate = resolveInside(root, urlPath);
+    file = candidate && (await findFile(root, candidate));
+    if (file) break;
+  }
+  const type = file && (CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream");
+  if (!file || !type || !isServable(type)) return sendNotFound(res);
   const isHtml = type.startsWith("text/html");
   const body = await readFile(file);
   send(res, 200, isHtml && transformHtml ? transformHtml(body.toString("utf8")) : body, {

@@ -138,3 +138,23 @@ export async function receiveSecurityCode(server: TestServer, mobile: string, ty
 export function otherCode(code: string): string {
   return String((Number(code) + 1) % 1_000_000).padStart(6, "0");
 }
+
+export const TEST_PASSWORD = "abcd1234";
+
+/** A new account on the server and a live token of it. */
+export async function accountWithToken(server: TestServer, username: string): Promise<{ id: number; token: string }> {
+  const id = await server.services.accounts.create({ username, password: TEST_PASSWORD });
+  if (id === undefined) throw new Error(`account ${username} exists`);
+  return { id, token: await loginToken(server.url, username, TEST_PASSWORD) };
+}
+
+/** An operation called by an account, its parameters given by name in the order the client sends them. */
+export async function callAs(
+  server: TestServer,
+  token: string,
+  operation: string,
+  params: Record<string, string> = {},
+  lanIdx = 0,
+): Promise<ApiResult> {
+  return (await callApi(server.url, operation, Object.entries(params), { token, lanIdx })).result;
+}

@@ -9,6 +9,12 @@ export const screens = {
   password: "account/password/passwordPage.ts",
   register: "account/register/registerPage.ts",
   findpassword: "account/findPassword/findPasswordPage.ts",
+  addcar: "vehicles/addCar/addCarPage.ts",
+  bindequipment: "vehicles/bindEquipment/bindEquipmentPage.ts",
+  editcarnum: "vehicles/editCarNum/editCarNumPage.ts",
+  carmanage: "vehicles/carManage/carManagePage.ts",
+  currentcarlist: "vehicles/currentCarList/currentCarListPage.ts",
+  editcar: "vehicles/editCar/editCarPage.ts",
 } as const satisfies Record<string, string>;
 
 export type ScreenName = keyof typeof screens;

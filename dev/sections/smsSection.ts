@@ -1,5 +1,6 @@
 import { type DevSms, devApi } from "../devApi.ts";
 import type { PanelSection } from "../harnessContext.ts";
+import { pollWhileTicked } from "../polling.ts";
 import { button, el, panelSection, row, statusLine, textField } from "../ui.ts";
 
 /** Soon enough after the screen's code button to feel like an SMS arriving. */
@@ -57,17 +58,7 @@ export const smsSection: PanelSection = () => {
     }
   };
 
-  let pollTimer: ReturnType<typeof setInterval> | undefined;
-  const updatePolling = () => {
-    const shouldPoll = autoRefresh.checked && document.visibilityState === "visible";
-    if (shouldPoll && pollTimer === undefined) pollTimer = setInterval(refresh, POLL_INTERVAL_MS);
-    if (!shouldPoll && pollTimer !== undefined) {
-      clearInterval(pollTimer);
-      pollTimer = undefined;
-    }
-  };
-  autoRefresh.addEventListener("change", updatePolling);
-  document.addEventListener("visibilitychange", updatePolling);
+  pollWhileTicked(autoRefresh, refresh, POLL_INTERVAL_MS);
   mobile.input.addEventListener("change", refresh);
 
   section.append(
@@ -75,7 +66,6 @@ export const smsSection: PanelSection = () => {
     table,
     status,
   );
-  updatePolling();
   refresh();
   return section;
 };

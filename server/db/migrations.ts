@@ -83,6 +83,57 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       CREATE INDEX vehicles_by_owner ON vehicles(owner_id);
     `,
   },
+  {
+    name: "devices, authorisations and simulated cars",
+    sql: `
+      CREATE TABLE devices (
+        iemi TEXT PRIMARY KEY,
+        activation_code TEXT NOT NULL,
+        mac TEXT,
+        bluetooth_key TEXT,
+        -- UNIQUE: a vehicle carries at most one device. Deleting a vehicle frees its device for another.
+        vehicle_id INTEGER UNIQUE REFERENCES vehicles(id) ON DELETE SET NULL,
+        created_at_ms INTEGER NOT NULL
+      );
+      -- Devices named on vehicles before devices had their own table stay bound; their activation code was never
+      -- known, so they take a fixed one that the dev tools show.
+      INSERT OR IGNORE INTO devices (iemi, activation_code, mac, bluetooth_key, vehicle_id, created_at_ms)
+        SELECT iemi, '000000', mac, bluetooth_key, id, created_at_ms FROM vehicles WHERE iemi <> '' ORDER BY id;
+      ALTER TABLE vehicles DROP COLUMN iemi;
+      ALTER TABLE vehicles DROP COLUMN mac;
+      ALTER TABLE vehicles DROP COLUMN bluetooth_key;
+      CREATE TABLE authorizations (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        car_id INTEGER NOT NULL REFERENCES vehicles(id) ON DELETE CASCADE,
+        owner_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        grantee_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        -- The functions granted, comma-separated: start, stop, lock, unlock.
+        functions TEXT NOT NULL,
+        time_start_ms INTEGER NOT NULL,
+        time_over_ms INTEGER NOT NULL,
+        -- As the client reads it: 3 is a revoked authorisation.
+        stat INTEGER NOT NULL,
+        created_at_ms INTEGER NOT NULL
+      );
+      CREATE INDEX authorizations_by_car ON authorizations(car_id);
+      CREATE INDEX authorizations_by_owner ON authorizations(owner_id);
+      CREATE INDEX authorizations_by_grantee ON authorizations(grantee_id);
+      -- Column defaults are the state of a car whose device is bound for the first time: parked, locked and
+      -- online in Shenzhen. It stays with the device across unbinding, as the device keeps its own readings.
+      CREATE TABLE car_states (
+        iemi TEXT PRIMARY KEY REFERENCES devices(iemi) ON DELETE CASCADE,
+        door INTEGER NOT NULL DEFAULT 0,
+        is_locked INTEGER NOT NULL DEFAULT 1,
+        is_engine_running INTEGER NOT NULL DEFAULT 0,
+        voltage_mv INTEGER NOT NULL DEFAULT 12600,
+        temperature_c INTEGER NOT NULL DEFAULT 24,
+        longitude REAL NOT NULL DEFAULT 114.05,
+        latitude REAL NOT NULL DEFAULT 22.54,
+        is_online INTEGER NOT NULL DEFAULT 1,
+        updated_at_ms INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to date; each pending migration commits together with its record. */

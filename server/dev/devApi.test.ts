@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from "../seed.ts";
+import { DEMO_ACCOUNTS, DEMO_DEVICES, DEMO_PASSWORD } from "../seed.ts";
 import {
   callApi,
   login,
@@ -116,6 +116,77 @@ describe("dev SMS outbox", () => {
       server.services.smsOutbox.add({ mobile: "13700000013", text: `#${i}`, code: "000000", type: 2 });
     const messages = await outbox("?mobile=13700000013");
     expect([messages.length, messages[0]?.text, messages[49]?.text]).toEqual([50, "#51", "#2"]);
+  });
+});
+
+const listDevices = async () =>
+  ((await (await fetch(`${server.url}dev/api/devices`)).json()) as { devices: Record<string, unknown>[] }).devices;
+
+describe("dev devices", () => {
+  it("lists the seeded devices, free, with Bluetooth only where they have it", async () => {
+    const seeded = (await listDevices()).filter((device) => DEMO_DEVICES.some((demo) => demo.iemi === device.iemi));
+    expect(seeded.slice(2)).toEqual(
+      DEMO_DEVICES.slice(2).map(({ iemi, activationCode }) => ({ iemi, activationCode })),
+    );
+    expect(seeded[0]).toEqual({
+      iemi: "860000000000001",
+      activationCode: "100001",
+      mac: "A4:C1:38:00:00:01",
+      bluetoothKey: expect.any(String),
+    });
+  });
+
+  it("adds a device that the owner can bind, with its vehicle, owner and car in the list", async () => {
+    const added = await postDev(server.url, "devices", {
+      iemi: "861234567890123",
+      activationCode: "A1B2C3",
+      mac: "aa:bb:cc:dd:ee:0f",
+      bluetoothKey: "key",
+    });
+    expect(added).toEqual({ status: 201, body: { iemi: "861234567890123" } });
+    await postDev(server.url, "accounts", { username: "13700000021", password: DEMO_PASSWORD });
+    const vehicle = await postDev(server.url, "vehicles", {
+      username: "13700000021",
+      carName: "粤B·D0002",
+      iemi: "861234567890123",
+    });
+    expect((await listDevices()).find((device) => device.iemi === "861234567890123")).toEqual({
+      iemi: "861234567890123",
+      activationCode: "A1B2C3",
+      mac: "AA:BB:CC:DD:EE:0F",
+      bluetoothKey: "key",
+      carId: (vehicle.body as { carId: number }).carId,
+      carName: "粤B·D0002",
+      owner: "13700000021",
+      state: expect.objectContaining({ isLocked: true, isOnline: true }),
+    });
+  });
+
+  it.each([
+    [{ activationCode: "1" }, 400],
+    [{ iemi: "86 1", activationCode: "1" }, 400],
+    [{ iemi: "861", activationCode: "1 2" }, 400],
+    [{ iemi: "861", activationCode: "1", mac: "AA:BB:CC:DD:EE" }, 400],
+    [{ iemi: "861", activationCode: "1", mac: "AA:BB:CC:DD:EE:FF" }, 400],
+    [{ iemi: "861", activationCode: "1", bluetoothKey: "key" }, 400],
+    [{ iemi: DEMO_DEVICES[4].iemi, activationCode: "1" }, 409],
+  ])("POST devices %j: %i", async (body, status) => {
+    const before = await listDevices();
+    expect((await postDev(server.url, "devices", body)).status).toBe(status);
+    expect(await listDevices()).toEqual(before);
+  });
+
+  it.each([
+    ["an unknown device", "869999999999999", 404],
+    ["a device bound already", "861234567890123", 409],
+  ])("adds no vehicle with %s: %i", async (_name, iemi, status) => {
+    const token = await loginToken(server.url, DEMO.username, DEMO_PASSWORD);
+    const cars = async () => (await callApi(server.url, "userequipment/findCars", [], { token })).result.data;
+    const before = await cars();
+    expect(
+      (await postDev(server.url, "vehicles", { username: DEMO.username, carName: "粤B·D0003", iemi })).status,
+    ).toBe(status);
+    expect(await cars()).toEqual(before);
   });
 });
 

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { sendJson, splitTarget } from "../http.ts";
 import type { Services } from "../services.ts";
 import { BadRequest, type Body, type Endpoint, flag, text } from "./devEndpoint.ts";
+import { deviceEndpoints } from "./deviceTools.ts";
 import { smsEndpoints } from "./smsTools.ts";
 import { vehicleEndpoints } from "./vehicleTools.ts";
 
@@ -66,7 +67,7 @@ const accountEndpoints: readonly Endpoint[] = [
   },
 ];
 
-const ENDPOINTS: readonly Endpoint[] = [...accountEndpoints, ...smsEndpoints, ...vehicleEndpoints];
+const ENDPOINTS: readonly Endpoint[] = [...accountEndpoints, ...smsEndpoints, ...vehicleEndpoints, ...deviceEndpoints];
 
 export async function handleDevApi(
   req: IncomingMessage,

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { redirect } from "../http.ts";
+import { imagePath, serveImage } from "../logoFiles.ts";
 import type { Services } from "../services.ts";
 import { serveStatic } from "../staticFiles.ts";
 import { handleDevApi } from "./devApi.ts";
@@ -20,6 +21,9 @@ export async function handleDev(req: IncomingMessage, res: ServerResponse, path:
   const { config } = services;
   if (path === "") return redirect(res, "/dev/");
   if (path.startsWith("/api/")) return handleDevApi(req, res, path.slice("/api/".length), services);
+  // Logos are addressed beside the screens, and the harness serves the screens from these two folders.
+  const image = imagePath(path, "/app/") ?? imagePath(path, "/app-shell/");
+  if (image !== undefined) return serveImage(req, res, image, config.dataDir);
   if (path.startsWith("/app/"))
     return serveStatic(req, res, config.distDir, path.slice("/app".length), injectShellScript);
   if (path.startsWith("/app-shell/")) {

@@ -33,6 +33,6 @@ export const accountSettingsOperations: Operation[] = [
       securityCodes.removeFor(username);
       accounts.remove(id);
     })();
-    return { code: 0, msg: ctx.t("accountDeleted") };
+    return { code: 0, msg: ctx.t("deleted") };
   }),
 ];

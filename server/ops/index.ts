@@ -1,9 +1,11 @@
 import type { Operation } from "../registry.ts";
 import { accountOperations } from "./account.ts";
 import { accountSettingsOperations } from "./accountSettings.ts";
+import { equipmentOperations } from "./equipment.ts";
 import { registrationOperations } from "./registration.ts";
 import { securityCodeOperations } from "./securityCode.ts";
 import { systemOperations } from "./system.ts";
+import { vehicleEditingOperations } from "./vehicleEditing.ts";
 import { vehicleOperations } from "./vehicles.ts";
 
 export const allOperations: readonly Operation[] = [
@@ -13,4 +15,6 @@ export const allOperations: readonly Operation[] = [
   ...accountSettingsOperations,
   ...systemOperations,
   ...vehicleOperations,
+  ...vehicleEditingOperations,
+  ...equipmentOperations,
 ];

@@ -1,19 +1,30 @@
 import type { Vehicle } from "../db/vehicles.ts";
 import { type Operation, withToken } from "../registry.ts";
+import { formatServerTime } from "../serverTime.ts";
 
-/** One vehicle as the client lists it; `mac` and `bluetoothKeyt` are left out while the vehicle has none. */
-export interface CarRecord {
+/** What own and received vehicles share; `mac` and `bluetoothKeyt` are left out while the device has none. */
+interface VehicleFields {
   carId: number;
   carName: string;
   IEMI: string;
   carLogo: string;
   mac?: string;
   bluetoothKeyt?: string;
+}
+
+/** One own vehicle as the client lists it. */
+export interface CarRecord extends VehicleFields {
   isAuthorized: boolean;
   result: boolean;
 }
 
-export function toCarRecord(vehicle: Vehicle): CarRecord {
+/** One vehicle received from another account, under the authorisation `id`. */
+export interface ReceivedCarRecord extends VehicleFields {
+  id: number;
+  timeOver: string;
+}
+
+function vehicleFields(vehicle: Vehicle): VehicleFields {
   return {
     carId: vehicle.id,
     carName: vehicle.carName,
@@ -21,6 +32,12 @@ export function toCarRecord(vehicle: Vehicle): CarRecord {
     carLogo: vehicle.carLogo,
     ...(vehicle.mac !== undefined && { mac: vehicle.mac }),
     ...(vehicle.bluetoothKey !== undefined && { bluetoothKeyt: vehicle.bluetoothKey }),
+  };
+}
+
+export function toCarRecord(vehicle: Vehicle): CarRecord {
+  return {
+    ...vehicleFields(vehicle),
     // No vehicle can be shared yet, so none is marked as authorised.
     isAuthorized: false,
     result: vehicle.isDefault,
@@ -32,5 +49,17 @@ export const vehicleOperations: Operation[] = [
     code: 0,
     msg: ctx.t("ok"),
     data: ctx.services.vehicles.owned(ctx.account.id).map(toCarRecord),
+  })),
+
+  withToken("userOperating/getBeAuthorizedCars", (ctx) => ({
+    code: 0,
+    msg: ctx.t("ok"),
+    data: ctx.services.authorizations.received(ctx.account.id).map(
+      ({ authorizationId, vehicle, timeOverMs }): ReceivedCarRecord => ({
+        ...vehicleFields(vehicle),
+        id: authorizationId,
+        timeOver: formatServerTime(timeOverMs),
+      }),
+    ),
   })),
 ];

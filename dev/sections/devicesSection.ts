@@ -1,0 +1,113 @@
+import { type DevDevice, devApi } from "../devApi.ts";
+import type { PanelSection } from "../harnessContext.ts";
+import { pollWhileTicked } from "../polling.ts";
+import { button, el, panelSection, row, statusLine, textField } from "../ui.ts";
+import { carControls } from "./carControls.ts";
+
+/** Often enough to see a car change that a screen caused, rarely enough to leave the server alone. */
+const POLL_INTERVAL_MS = 3000;
+
+/**
+ * The service's devices: a free one is scanned into the binding screen, a bound one is the simulated car of its
+ * vehicle, whose doors, lock, engine, battery, temperature and network the tester sets here.
+ */
+export const devicesSection: PanelSection = ({ scanner }) => {
+  const section = panelSection("devices", "Devices");
+  const status = statusLine();
+  const list = el("div", "device-list");
+
+  const run = async (what: string, action: () => Promise<unknown>) => {
+    try {
+      await action();
+      status.textContent = what;
+      await refresh(true);
+    } catch (error) {
+      status.textContent = `${what} failed: ${error instanceof Error ? error.message : String(error)}`;
+    }
+  };
+
+  const deviceCard = (device: DevDevice) => {
+    const heading = row(
+      el("strong", "device-iemi", device.iemi),
+      el("span", undefined, `code ${device.activationCode}`),
+      ...(device.mac ? [el("span", "hint", `Bluetooth ${device.mac}`)] : []),
+    );
+    if (device.carId === undefined) {
+      const scan = button("Scan into screen", () => {
+        scanner.answer(device.iemi, device.activationCode);
+        status.textContent = `${device.iemi} scanned into the screen`;
+      });
+      return el("div", "device", heading, row(el("span", "hint", "free"), scan));
+    }
+    const vehicle = el("p", "hint", `${device.carName ?? ""} (vehicle ${device.carId}) of ${device.owner ?? "?"}`);
+    const car = device.state
+      ? carControls(device.state, (change) =>
+          run(`${device.iemi} changed`, () => devApi.changeCar(device.iemi, change)),
+        )
+      : el("p", "hint", "no car state");
+    return el("div", "device bound", heading, vehicle, car);
+  };
+
+  // Drawn again only when something changed, and not under a number the tester is typing; the poll is silent
+  // unless it fails, so that the status line keeps telling what the tester did last.
+  let shown = "";
+  let isLoading = false;
+  const refresh = async (isForced = false) => {
+    if (isLoading) return;
+    const isTyping = document.activeElement instanceof HTMLInputElement && list.contains(document.activeElement);
+    if (isTyping && !isForced) return;
+    isLoading = true;
+    try {
+      const devices = await devApi.devices();
+      const drawn = JSON.stringify(devices);
+      if (drawn !== shown) {
+        shown = drawn;
+        list.replaceChildren(...devices.map(deviceCard));
+      }
+    } catch (error) {
+      status.textContent = `Devices failed: ${error instanceof Error ? error.message : String(error)}`;
+    } finally {
+      isLoading = false;
+    }
+  };
+
+  const autoRefresh = el("input");
+  autoRefresh.type = "checkbox";
+  autoRefresh.checked = true;
+  pollWhileTicked(autoRefresh, refresh, POLL_INTERVAL_MS);
+  scanner.onAsking((screen) => section.classList.toggle("asking", screen !== undefined));
+
+  section.append(
+    row(
+      button("Refresh", () => refresh()),
+      el("label", "check", autoRefresh, "Every 3 s"),
+    ),
+    list,
+    addDeviceForm(run),
+    status,
+  );
+  run("Devices loaded", async () => {});
+  return section;
+};
+
+function addDeviceForm(run: (what: string, action: () => Promise<unknown>) => Promise<void>): HTMLFormElement {
+  const iemi = textField("Identifier");
+  const code = textField("Activation code");
+  const mac = textField("Bluetooth address");
+  const key = textField("Bluetooth key");
+  const submit = el("button", undefined, "Add device");
+  submit.type = "submit";
+  const form = el("form", "vehicle-form", iemi.field, code.field, mac.field, key.field, submit);
+  const entered = (field: { input: HTMLInputElement }) => field.input.value.trim() || undefined;
+  form.addEventListener("submit", (event) => {
+    event.preventDefault();
+    const device = {
+      iemi: iemi.input.value.trim(),
+      activationCode: code.input.value.trim(),
+      mac: entered(mac),
+      bluetoothKey: entered(key),
+    };
+    run(`Device ${device.iemi} added`, () => devApi.addDevice(device));
+  });
+  return form;
+}

@@ -1,0 +1,49 @@
+import BetterSqlite3 from "better-sqlite3";
+import { describe, expect, it } from "vitest";
+import { createDeviceStore } from "./devices.ts";
+import { MIGRATIONS, migrate } from "./migrations.ts";
+import { createVehicleStore } from "./vehicles.ts";
+
+const DEVICES_VERSION = MIGRATIONS.findIndex((migration) => migration.name.startsWith("devices")) + 1;
+
+/** A database as it stood before devices had a table of their own. */
+function databaseBeforeDevices() {
+  const db = new BetterSqlite3(":memory:");
+  db.pragma("foreign_keys = ON");
+  db.exec("CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at_ms INTEGER)");
+  MIGRATIONS.slice(0, DEVICES_VERSION - 1).forEach((migration, index) => {
+    db.exec(migration.sql);
+    db.prepare("INSERT INTO schema_migrations VALUES (?, ?, 0)").run(index + 1, migration.name);
+  });
+  db.prepare(
+    "INSERT INTO accounts (username, password_hash, salt, created_at_ms) VALUES ('13900000001', x'', x'', 0)",
+  ).run();
+  const addVehicle = db.prepare(
+    "INSERT INTO vehicles (owner_id, car_name, iemi, mac, bluetooth_key, created_at_ms) VALUES (1, ?, ?, ?, ?, 0)",
+  );
+  addVehicle.run("粤B00001", "860000000000009", "AA:BB:CC:DD:EE:FF", "key");
+  addVehicle.run("粤B00002", "", null, null);
+  // Nothing kept two vehicles from naming one device; the first keeps it.
+  addVehicle.run("粤B00003", "860000000000009", null, null);
+  return db;
+}
+
+describe("the devices migration", () => {
+  it("keeps every vehicle and the device each one named, bound with a code the dev tools show", () => {
+    const db = databaseBeforeDevices();
+    migrate(db);
+    const vehicles = createVehicleStore(db, () => 0);
+    expect(vehicles.owned(1).map(({ carName, iemi, mac, bluetoothKey }) => [carName, iemi, mac, bluetoothKey])).toEqual(
+      [
+        ["粤B00001", "860000000000009", "AA:BB:CC:DD:EE:FF", "key"],
+        ["粤B00002", "", undefined, undefined],
+        ["粤B00003", "", undefined, undefined],
+      ],
+    );
+    expect(createDeviceStore(db, () => 0).find("860000000000009")).toMatchObject({
+      activationCode: "000000",
+      carId: 1,
+    });
+    expect(db.prepare("SELECT name FROM pragma_table_info('vehicles')").pluck().all()).not.toContain("iemi");
+  });
+});

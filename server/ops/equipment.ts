@@ -1,0 +1,39 @@
+import { bindDevice } from "../deviceBinding.ts";
+import { type Operation, withToken } from "../registry.ts";
+import { NOT_OWNER, ownVehicle } from "./vehicleParams.ts";
+
+export const BIND_REPLY = {
+  bound: 0,
+  notOwner: NOT_OWNER,
+  vehicleHasDevice: 2,
+  deviceMissing: 3,
+  wrongActivationCode: 4,
+  deviceTaken: 5,
+} as const;
+
+export const UNBIND_REPLY = { unbound: 0, notOwner: NOT_OWNER, noDevice: 2 } as const;
+
+export const equipmentOperations: Operation[] = [
+  withToken("userequipment/bindEquipment", (ctx) => {
+    const vehicle = ownVehicle(ctx);
+    if (vehicle.refusal) return vehicle.refusal;
+    if (vehicle.value.iemi !== "") return { code: BIND_REPLY.vehicleHasDevice, msg: ctx.t("vehicleHasDevice") };
+    const device = ctx.services.devices.find(ctx.params.text("IEMI").trim());
+    if (!device) return { code: BIND_REPLY.deviceMissing, msg: ctx.t("deviceMissing") };
+    if (device.activationCode !== ctx.params.text("password").trim()) {
+      return { code: BIND_REPLY.wrongActivationCode, msg: ctx.t("wrongActivationCode") };
+    }
+    // Only after the code: whether a device is in use is told only to someone who holds it.
+    if (device.carId !== undefined || !bindDevice(ctx.services, device.iemi, vehicle.value.id)) {
+      return { code: BIND_REPLY.deviceTaken, msg: ctx.t("deviceTaken") };
+    }
+    return { code: BIND_REPLY.bound, msg: ctx.t("bound") };
+  }),
+
+  withToken("userequipment/unbindEquipment", (ctx) => {
+    const vehicle = ownVehicle(ctx);
+    if (vehicle.refusal) return vehicle.refusal;
+    if (!ctx.services.devices.unbind(vehicle.value.id)) return { code: UNBIND_REPLY.noDevice, msg: ctx.t("noDevice") };
+    return { code: UNBIND_REPLY.unbound, msg: ctx.t("unbound") };
+  }),
+];
