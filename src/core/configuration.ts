@@ -1,6 +1,6 @@
 // The configuration unit every screen loads first: the store with its credential vault, the language and the
 // map keys the server handed out at login.
-import { type CredentialVault, loadCredentialVault } from "./credentialVault.ts";
+import { type CredentialVault, deferredVault, loadCredentialVault } from "./credentialVault.ts";
 import { type LanIdx, toLanIdx } from "./lanIdx.ts";
 import { appStorage } from "./settings.ts";
 import { browserShell, type Shell } from "./shell.ts";
@@ -9,7 +9,7 @@ import { createCookieStore, platformBackend, type Store } from "./store.ts";
 
 export interface Configuration {
   store: Store;
-  vault: CredentialVault;
+  vault: CredentialVault & { ready: Promise<void> };
   shell: Shell;
   slot: TextSlot;
   lanIdx: LanIdx;
@@ -17,11 +17,12 @@ export interface Configuration {
   googleKey: string | undefined;
 }
 
-export async function loadConfiguration(win: Window): Promise<Configuration> {
+/** Ready at once for the plain entries; the credentials follow when `vault.ready` resolves. */
+export function loadConfiguration(win: Window): Configuration {
   const shell = browserShell(win);
   const slot = windowNameSlot(win);
   normaliseSlot(slot);
-  const vault = await loadCredentialVault(win);
+  const vault = deferredVault(loadCredentialVault(win));
   const store = createCookieStore(appStorage ? shellBackend(slot, shell) : platformBackend(win.localStorage), vault);
   return {
     store,

@@ -132,6 +132,32 @@ export async function openCredentialVault(idb: IDBFactory, webCrypto: Crypto): P
   };
 }
 
+/**
+ * A vault usable at once while the real one opens, so a screen can be drawn before IndexedDB has answered.
+ * Changes made meanwhile reach the real vault in order; a read before it is ready finds nothing, so the frame
+ * waits for `ready` before anything that needs a credential (requests, the screen's own start).
+ */
+export function deferredVault(opening: Promise<CredentialVault>): CredentialVault & { ready: Promise<void> } {
+  let vault: CredentialVault | undefined;
+  const early: ((ready: CredentialVault) => void)[] = [];
+  const ready = opening.then((opened) => {
+    vault = opened;
+    for (const change of early.splice(0)) change(opened);
+  });
+  const apply = (change: (ready: CredentialVault) => void) => (vault ? change(vault) : void early.push(change));
+  return {
+    ready,
+    read(name) {
+      if (!vault) console.error(`credential ${name} read before the vault was ready`);
+      return vault?.read(name);
+    },
+    write: (name, value) => apply((v) => v.write(name, value)),
+    remove: (name) => apply((v) => v.remove(name)),
+    clear: () => apply((v) => v.clear()),
+    flush: () => ready.then(() => vault?.flush()),
+  };
+}
+
 /** The vault of this app, or one that lasts only for the screen when the platform offers no protected storage. */
 export async function loadCredentialVault(win: Window): Promise<CredentialVault> {
   try {

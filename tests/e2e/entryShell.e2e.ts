@@ -36,7 +36,8 @@ test("a later start restores what the shell kept, then sets the entry screen's l
 test("a shell that cannot hand the store back stops the app with an alert", async ({ page }) => {
   await installShell(page, { without: ["setLocalStorageToWeb"] });
   const alert = page.waitForEvent("dialog");
-  await page.goto(`${server.url}cn.html`);
+  // The alert comes while the page is still loading, so the page is not waited on to finish.
+  await page.goto(`${server.url}cn.html`, { waitUntil: "commit" });
   const dialog = await alert;
   expect(dialog.type()).toBe("alert");
   await dialog.dismiss();

@@ -58,6 +58,7 @@ test("the header and rows show the account, and the position row follows the veh
 test("the about page opens in English with the app's version", async ({ page }) => {
   await installShell(page);
   await onSettings(page, "13600000002", "en");
+  await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
   await page.evaluate(() => (window as unknown as { nowVersion(v: string): void }).nowVersion("4.2.0"));
   await page.reload();
   await page.getByRole("button", { name: "About us" }).click();

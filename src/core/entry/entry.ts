@@ -6,7 +6,7 @@ import { appStorage } from "../settings.ts";
 import { ENTRY_LANGUAGES, handOver } from "./handOver.ts";
 import "./entry.css";
 
-const config = await loadConfiguration(window);
+const config = loadConfiguration(window);
 handOver({
   ...config,
   lanIdx: ENTRY_LANGUAGES[document.documentElement.dataset.screen ?? ""] ?? 0,

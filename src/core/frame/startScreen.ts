@@ -29,7 +29,7 @@ const LANGUAGE_TAGS = ["zh-CN", "en", "zh-TW"] as const;
 export async function startScreen(definition: ScreenDefinition, win: Window = window): Promise<Frame> {
   const doc = win.document;
   const { name } = definition;
-  const config = await loadConfiguration(win);
+  const config = loadConfiguration(win);
   const clock = systemClock;
   const lang = createLang(config.lanIdx);
   doc.documentElement.lang = LANGUAGE_TAGS[config.lanIdx];
@@ -124,6 +124,8 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
   applyLayoutUnit(win, isMain);
   win.addEventListener("resize", () => applyLayoutUnit(win, isMain));
   doc.body.classList.add("shown");
+  // The screen is drawn; what follows may need the credentials.
+  await config.vault.ready;
 
   if (isMain) screen.startFromStorage?.();
   getLoginState(
