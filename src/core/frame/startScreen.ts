@@ -106,6 +106,9 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
   if (doc.readyState === "complete") markLoaded();
   else win.addEventListener("load", markLoaded, { once: true });
 
+  // The shell's call-backs are in place from the start; the screen itself is built once the credentials are in
+  // memory (a few milliseconds), which also lets the browser paint sooner than building while the page loads.
+  await config.vault.ready;
   screen = definition.build(frame);
   const isExempt = isLoginCheckExempt(name);
   if (!isExempt) {
@@ -124,8 +127,6 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
   applyLayoutUnit(win, isMain);
   win.addEventListener("resize", () => applyLayoutUnit(win, isMain));
   doc.body.classList.add("shown");
-  // The screen is drawn; what follows may need the credentials.
-  await config.vault.ready;
 
   if (isMain) screen.startFromStorage?.();
   getLoginState(
