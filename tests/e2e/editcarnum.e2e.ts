@@ -113,3 +113,24 @@ test.describe("free-text plates", () => {
     });
   }
 });
+
+test("from the vehicle list through editing to the plate change and back, the list shows the new plate", async ({
+  page,
+}) => {
+  await installShell(page);
+  await devPost(server.url, "accounts", { username: "13500000009", password: "secret88" });
+  await devPost(server.url, "vehicles", { username: "13500000009", carName: "粤A8K2Q7" });
+  await startApp(page, server.url, "en");
+  await signIn(page, server.url, 1, "13500000009", "secret88");
+  await page.goto(`${server.url}currentcarlist.html`);
+  await expect(page.getByText("粤A8K2Q7")).toBeVisible();
+  await page.getByRole("button", { name: "Edit" }).click();
+  await page.getByRole("button", { name: "Modify license plate" }).click();
+  await page.waitForURL(/\/editcarnum\.html/);
+  await page.getByRole("textbox", { name: "the license plate number" }).fill("b-77 xz");
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await page.waitForURL(/\/currentcarlist\.html$/);
+  await expect(page.getByText("B-77 XZ")).toBeVisible();
+  await expect(page.getByText("粤A8K2Q7")).toHaveCount(0);
+  expect(await page.evaluate(() => sessionStorage.getItem("refresh"))).toBeNull();
+});
