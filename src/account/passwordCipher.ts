@@ -12,7 +12,7 @@ export interface PublicKey {
   exponent: string;
 }
 
-function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
+export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
   let result = 1n;
   let square = base % modulus;
   for (let rest = exponent; rest > 0n; rest >>= 1n) {
@@ -22,12 +22,12 @@ function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
   return result;
 }
 
-export function encryptPassword(key: PublicKey, password: string): string {
+/** Raw RSA over blocks two bytes shorter than the modulus, each filled from its least significant byte. */
+export function encryptBytes(key: PublicKey, bytes: Uint8Array): string {
   const modulus = BigInt(`0x${key.modulus}`);
   const exponent = BigInt(`0x${key.exponent}`);
   const blockBytes = Math.ceil(modulus.toString(16).length / 2) - 2;
   if (blockBytes < 1) throw new RangeError("the public key is too short to encrypt with");
-  const bytes = new TextEncoder().encode(Array.from(password).reverse().join(""));
   const blocks: string[] = [];
   for (let start = 0; start < bytes.length; start += blockBytes) {
     let value = 0n;
@@ -37,6 +37,9 @@ export function encryptPassword(key: PublicKey, password: string): string {
   }
   return blocks.join(" ");
 }
+
+export const encryptPassword = (key: PublicKey, password: string) =>
+  encryptBytes(key, new TextEncoder().encode(Array.from(password).reverse().join("")));
 
 /** Asks the server for its key; `onKey` runs only when a usable key arrives. */
 export function requestPublicKey(remote: Remote, onKey: (key: PublicKey) => void): void {
