@@ -1,3 +1,5 @@
+import { randomBytes } from "node:crypto";
+import { mkdir, rm, writeFile } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -17,4 +19,23 @@ export function imagePath(path: string, base = "/"): string | undefined {
 /** Uploaded logos in the data folder first, then the server's own; nothing outside those two folders. */
 export function serveImage(req: IncomingMessage, res: ServerResponse, path: string, dataDir: string) {
   return serveStatic(req, res, [join(dataDir, "upload", "image"), BUNDLED_IMAGES], path, undefined, isPicture);
+}
+
+const UPLOADED_LOGO = /^upload\/image\/carlogo\/([1-9][0-9]*)-[0-9a-f]{16}\.png$/;
+
+/**
+ * Writes an uploaded logo under a new random name in the data folder and returns its address as `carLogo` gives
+ * it; a new name each time, so that no cache shows the old picture under the new address.
+ */
+export async function storeLogo(dataDir: string, carId: number, png: Buffer): Promise<string> {
+  const name = `${carId}-${randomBytes(8).toString("hex")}.png`;
+  await mkdir(join(dataDir, "upload", "image", "carlogo"), { recursive: true });
+  await writeFile(join(dataDir, "upload", "image", "carlogo", name), png, { flag: "wx" });
+  return `upload/image/carlogo/${name}`;
+}
+
+/** Removes a logo the vehicle's owner uploaded; the default logo and other vehicles' files are never touched. */
+export async function removeUploadedLogo(dataDir: string, carId: number, carLogo: string): Promise<void> {
+  if (UPLOADED_LOGO.exec(carLogo)?.[1] !== String(carId)) return;
+  await rm(join(dataDir, ...carLogo.split("/")), { force: true });
 }

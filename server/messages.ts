@@ -95,6 +95,41 @@ const MESSAGES = {
   unbound: ["解绑成功", "Unbind successfully", "解綁成功"],
   noDevice: ["该车辆未绑定设备", "The vehicle has no device", "該車輛未綁定設備"],
   unbindFirst: ["请先解绑设备", "Please unbind the device first", "請先解綁設備"],
+  authorized: ["授权成功", "Authorized successfully", "授權成功"],
+  granteeEmpty: ["被授权账号不能为空", "The authorized account is required", "被授權帳號不能為空"],
+  granteeMissing: ["被授权账号不存在", "The authorized account does not exist", "被授權帳號不存在"],
+  granteeIsOwner: ["不能授权给自己", "You cannot authorize your own account", "不能授權給自己"],
+  badShareTime: [
+    "授权时间格式错误，应为yyyy-MM-dd hh:mm",
+    "Incorrect authorized time: yyyy-MM-dd hh:mm is required",
+    "授權時間格式錯誤，應為yyyy-MM-dd hh:mm",
+  ],
+  startAfterEnd: [
+    "开始时间不能大于结束时间",
+    "Start date cannot be later in time than end date",
+    "開始時間不能大於結束時間",
+  ],
+  noSharedFunction: ["请选择需要授权的功能", "Please select the function to be authorized", "請選擇需要授權的功能"],
+  // One text for an unknown authorisation, another account's and a revoked one's.
+  authorizationMissing: [
+    "授权不存在或已撤销",
+    "The authorization does not exist or has been revoked",
+    "授權不存在或已撤銷",
+  ],
+  revoked: ["撤销授权成功", "Remove authority successfully", "撤銷授權成功"],
+  logoPieceTaken: ["已接收，请继续上传", "Piece received, please send the next", "已接收，請繼續上傳"],
+  logoChanged: ["更换头像成功", "Successfully changed avatar", "更換頭像成功"],
+  logoTaskMismatch: [
+    "上传的分段不一致，请重新上传",
+    "The uploaded pieces do not match, please upload again",
+    "上傳的分段不一致，請重新上傳",
+  ],
+  logoNotPng: ["头像必须是PNG图片", "The avatar must be a PNG picture", "頭像必須是PNG圖片"],
+  logoTooLarge: [
+    "头像不能大于150×150像素",
+    "The avatar cannot be larger than 150 × 150 pixels",
+    "頭像不能大於150×150像素",
+  ],
 } as const satisfies Record<string, readonly [string, string, string]>;
 
 export type MessageKey = keyof typeof MESSAGES;

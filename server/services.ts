@@ -10,6 +10,7 @@ import { createSmsOutbox, type SmsOutbox } from "./db/smsOutbox.ts";
 import { createTokenStore, type TokenStore } from "./db/tokens.ts";
 import { createUserConfigStore, type UserConfigStore } from "./db/userConfig.ts";
 import { createVehicleStore, type VehicleStore } from "./db/vehicles.ts";
+import { createLogoUploads, type LogoUploads } from "./logoUploads.ts";
 import { loadOrCreateRsaKey } from "./rsa.ts";
 import { createSimulator, type Simulator } from "./simulator/simulator.ts";
 
@@ -28,6 +29,7 @@ export interface Services {
   devices: DeviceStore;
   authorizations: AuthorizationStore;
   carStates: CarStateStore;
+  logoUploads: LogoUploads;
   simulator: Simulator;
 }
 
@@ -49,6 +51,7 @@ export function openServices(config: ServerConfig, nowMs: () => number): Service
     devices,
     authorizations: createAuthorizationStore(db, nowMs),
     carStates,
+    logoUploads: createLogoUploads(nowMs),
     simulator: createSimulator(devices, carStates, nowMs),
   };
 }

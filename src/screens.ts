@@ -15,6 +15,10 @@ export const screens = {
   carmanage: "vehicles/carManage/carManagePage.ts",
   currentcarlist: "vehicles/currentCarList/currentCarListPage.ts",
   editcar: "vehicles/editCar/editCarPage.ts",
+  uploadcarlogo: "vehicles/logo/uploadCarLogoPage.ts",
+  mycarlist: "vehicles/myCarList/myCarListPage.ts",
+  setcaroperation: "vehicles/setCarOperation/setCarOperationPage.ts",
+  successpasscar: "vehicles/successPassCar/successPassCarPage.ts",
 } as const satisfies Record<string, string>;
 
 export type ScreenName = keyof typeof screens;

@@ -17,6 +17,53 @@ export interface NewAuthorization {
   stat: number;
 }
 
+/** `stat` of an authorisation as granted and not taken back. */
+export const GRANTED_STAT = 1;
+
+/** One authorisation as stored, with the plate and the grantee's account it names. */
+export interface Authorization {
+  id: number;
+  carId: number;
+  carName: string;
+  ownerId: number;
+  granteeId: number;
+  granteeUsername: string;
+  functions: SharedFunction[];
+  timeStartMs: number;
+  timeOverMs: number;
+  stat: number;
+}
+
+interface AuthorizationRow {
+  id: number;
+  car_id: number;
+  car_name: string;
+  owner_id: number;
+  grantee_id: number;
+  grantee_username: string;
+  functions: string;
+  time_start_ms: number;
+  time_over_ms: number;
+  stat: number;
+}
+
+const SHARED_FUNCTIONS: readonly string[] = ["start", "stop", "lock", "unlock"] satisfies SharedFunction[];
+
+function toAuthorization(row: AuthorizationRow): Authorization {
+  return {
+    id: row.id,
+    carId: row.car_id,
+    carName: row.car_name,
+    ownerId: row.owner_id,
+    granteeId: row.grantee_id,
+    granteeUsername: row.grantee_username,
+    functions: row.functions.split(",").filter((name): name is SharedFunction => SHARED_FUNCTIONS.includes(name)),
+    timeStartMs: row.time_start_ms,
+    timeOverMs: row.time_over_ms,
+    stat: row.stat,
+  };
+}
+
 /** A vehicle another account shares with the grantee, under one authorisation. */
 export interface ReceivedVehicle {
   authorizationId: number;
@@ -38,6 +85,22 @@ export function createAuthorizationStore(db: Database, nowMs: () => number) {
      JOIN authorizations a ON a.car_id = v.id WHERE a.grantee_id = ? AND a.stat <> ? ORDER BY a.id`,
   );
 
+  const selectAuthorization = `SELECT a.id, a.car_id, v.car_name, a.owner_id, a.grantee_id,
+       g.username AS grantee_username, a.functions, a.time_start_ms, a.time_over_ms, a.stat
+     FROM authorizations a JOIN vehicles v ON v.id = a.car_id JOIN accounts g ON g.id = a.grantee_id`;
+  const selectOne = db.prepare<[number], AuthorizationRow>(`${selectAuthorization} WHERE a.id = ?`);
+  const selectGranted = db.prepare<[number], AuthorizationRow>(
+    `${selectAuthorization} WHERE a.owner_id = ? ORDER BY a.id`,
+  );
+  const updateStat = db.prepare<[number, number, number]>(
+    "UPDATE authorizations SET stat = ? WHERE id = ? AND stat <> ?",
+  );
+  const selectRunning = db
+    .prepare<[number, number, number]>(
+      "SELECT 1 FROM authorizations WHERE car_id = ? AND stat <> ? AND time_over_ms >= ? LIMIT 1",
+    )
+    .pluck();
+
   return {
     /** Returns the new authorisation's id. */
     add(grant: NewAuthorization): number {
@@ -52,6 +115,26 @@ export function createAuthorizationStore(db: Database, nowMs: () => number) {
         nowMs(),
       );
       return Number(result.lastInsertRowid);
+    },
+
+    find(id: number): Authorization | undefined {
+      const row = selectOne.get(id);
+      return row && toAuthorization(row);
+    },
+
+    /** Every authorisation the owner has granted, revoked ones too, in the order they were granted. */
+    granted(ownerId: number): Authorization[] {
+      return selectGranted.all(ownerId).map(toAuthorization);
+    },
+
+    /** Returns false when the authorisation was already revoked. */
+    revoke(id: number): boolean {
+      return updateStat.run(REVOKED_STAT, id, REVOKED_STAT).changes > 0;
+    },
+
+    /** Whether the vehicle is shared under an authorisation neither revoked nor ended. */
+    isShared(carId: number): boolean {
+      return selectRunning.get(carId, REVOKED_STAT, nowMs()) !== undefined;
     },
 
     /** The vehicles shared with the account and not revoked, in the order they were granted. */

@@ -1,5 +1,8 @@
 import type { Database } from "better-sqlite3";
 
+/** The logo every vehicle shows until its owner uploads one, as the client addresses it. */
+export const DEFAULT_CAR_LOGO = "upload/image/carlogo/default.png";
+
 /** A vehicle with what its bound device contributes to the client's record. */
 export interface Vehicle {
   id: number;
@@ -47,6 +50,7 @@ export function createVehicleStore(db: Database, nowMs: () => number) {
     .prepare<[number, string, number]>("SELECT 1 FROM vehicles WHERE owner_id = ? AND car_name = ? AND id <> ?")
     .pluck();
   const updatePlate = db.prepare("UPDATE vehicles SET car_name = ? WHERE id = ?");
+  const updateLogo = db.prepare("UPDATE vehicles SET car_logo = ? WHERE id = ?");
   const updateDefault = db.prepare("UPDATE vehicles SET is_default = (id = ?) WHERE owner_id = ?");
   // The vehicle's authorisations go with it by their foreign key; its device is freed by its own.
   const remove = db.prepare("DELETE FROM vehicles WHERE id = ?");
@@ -79,6 +83,10 @@ export function createVehicleStore(db: Database, nowMs: () => number) {
 
     rename(id: number, carName: string): void {
       updatePlate.run(carName, id);
+    },
+
+    setLogo(id: number, carLogo: string): void {
+      updateLogo.run(carLogo, id);
     },
 
     /** The vehicle becomes the owner's only default. */

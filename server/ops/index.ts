@@ -1,9 +1,11 @@
 import type { Operation } from "../registry.ts";
 import { accountOperations } from "./account.ts";
 import { accountSettingsOperations } from "./accountSettings.ts";
+import { carLogoOperations } from "./carLogo.ts";
 import { equipmentOperations } from "./equipment.ts";
 import { registrationOperations } from "./registration.ts";
 import { securityCodeOperations } from "./securityCode.ts";
+import { sharingOperations } from "./sharing.ts";
 import { systemOperations } from "./system.ts";
 import { vehicleEditingOperations } from "./vehicleEditing.ts";
 import { vehicleOperations } from "./vehicles.ts";
@@ -17,4 +19,6 @@ export const allOperations: readonly Operation[] = [
   ...vehicleOperations,
   ...vehicleEditingOperations,
   ...equipmentOperations,
+  ...sharingOperations,
+  ...carLogoOperations,
 ];

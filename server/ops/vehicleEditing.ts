@@ -1,3 +1,4 @@
+import { removeUploadedLogo } from "../logoFiles.ts";
 import { type Operation, withToken } from "../registry.ts";
 import { NOT_OWNER, ownVehicle, readPlate } from "./vehicleParams.ts";
 
@@ -28,12 +29,13 @@ export const vehicleEditingOperations: Operation[] = [
     return { code: 0, msg: ctx.t("ok") };
   }),
 
-  withToken("userequipment/deleteCar", (ctx) => {
+  withToken("userequipment/deleteCar", async (ctx) => {
     const vehicle = ownVehicle(ctx);
     if (vehicle.refusal) return vehicle.refusal;
     // A device is never deleted with its car: it is unbound first, and is then free for another.
     if (vehicle.value.iemi !== "") return { code: DELETE_CAR_REPLY.deviceBound, msg: ctx.t("unbindFirst") };
     ctx.services.vehicles.remove(vehicle.value.id);
+    await removeUploadedLogo(ctx.services.config.dataDir, vehicle.value.id, vehicle.value.carLogo);
     return { code: DELETE_CAR_REPLY.deleted, msg: ctx.t("deleted") };
   }),
 ];

@@ -35,11 +35,10 @@ function vehicleFields(vehicle: Vehicle): VehicleFields {
   };
 }
 
-export function toCarRecord(vehicle: Vehicle): CarRecord {
+export function toCarRecord(vehicle: Vehicle, isShared: boolean): CarRecord {
   return {
     ...vehicleFields(vehicle),
-    // No vehicle can be shared yet, so none is marked as authorised.
-    isAuthorized: false,
+    isAuthorized: isShared,
     result: vehicle.isDefault,
   };
 }
@@ -48,7 +47,9 @@ export const vehicleOperations: Operation[] = [
   withToken("userequipment/findCars", (ctx) => ({
     code: 0,
     msg: ctx.t("ok"),
-    data: ctx.services.vehicles.owned(ctx.account.id).map(toCarRecord),
+    data: ctx.services.vehicles
+      .owned(ctx.account.id)
+      .map((vehicle) => toCarRecord(vehicle, ctx.services.authorizations.isShared(vehicle.id))),
   })),
 
   withToken("userOperating/getBeAuthorizedCars", (ctx) => ({

@@ -1,0 +1,216 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { accountWithToken, callAs, startTestServer, type TestServer } from "../testKit.ts";
+
+let server: TestServer;
+let owner: { id: number; token: string };
+let grantee: { id: number; token: string };
+let stranger: { id: number; token: string };
+const OWNER = "13700000001";
+const GRANTEE = "13700000002";
+beforeAll(async () => {
+  server = await startTestServer();
+  owner = await accountWithToken(server, OWNER);
+  grantee = await accountWithToken(server, GRANTEE);
+  stranger = await accountWithToken(server, "13700000003");
+});
+afterAll(() => server.close());
+
+let count = 0;
+const freshCar = (ownerId = owner.id) =>
+  server.services.vehicles.add({ ownerId, carName: `粤S${String(++count).padStart(5, "0")}` });
+const op = (name: string) => `userOperating/${name}`;
+const localMs = (year: number, month: number, day: number, hour: number, minute: number) =>
+  new Date(year, month - 1, day, hour, minute).getTime();
+
+/** A grant the form would send: engine start and locking, from 2099-03-01 10:00 to 2099-03-02 12:30. */
+const grantParams = (carId: number, change: Record<string, string> = {}) => ({
+  carId: String(carId),
+  username: GRANTEE,
+  start: "true",
+  stop: "false",
+  lock: "true",
+  unLock: "false",
+  timeStart: "2099-03-01 10:00",
+  timeOver: "2099-03-02 12:30",
+  ...change,
+});
+
+const grant = async (carId: number, change: Record<string, string> = {}) => {
+  const result = await callAs(server, owner.token, op("setUserOperating"), grantParams(carId, change));
+  expect(result.code).toBe(0);
+  return (result.data as { id: number }).id;
+};
+
+describe("userOperating/setUserOperating", () => {
+  const NOT_YOURS = "The vehicle does not exist or is not yours";
+  it.each([
+    ["a grant of two functions", 0, 0, "授权成功", {}, undefined],
+    ["a start equal to the end", 1, 0, "Authorized successfully", { timeOver: "2099-03-01 10:00" }, undefined],
+    ["an account with blanks, times with seconds", 2, 0, "授權成功", { username: ` ${GRANTEE} ` }, undefined],
+    ["another account's vehicle", 1, 1, NOT_YOURS, {}, "stranger"],
+    ["an unknown vehicle", 0, 1, "车辆不存在或不属于您", { carId: "99999999" }, undefined],
+    ["no account", 0, 2, "被授权账号不能为空", { username: "  " }, undefined],
+    ["an account that does not exist", 1, 2, "The authorized account does not exist", { username: "13799999999" }],
+    ["the owner's own account", 2, 3, "不能授權給自己", { username: OWNER }, undefined],
+    ["no start", 0, 4, "授权时间格式错误，应为yyyy-MM-dd hh:mm", { timeStart: "" }, undefined],
+    [
+      "an end in another form",
+      1,
+      4,
+      "Incorrect authorized time: yyyy-MM-dd hh:mm is required",
+      { timeOver: "2099/03/02 12:30" },
+    ],
+    ["a day that does not exist", 0, 4, "授权时间格式错误，应为yyyy-MM-dd hh:mm", { timeStart: "2099-02-30 10:00" }],
+    [
+      "a start later than the end",
+      0,
+      5,
+      "开始时间不能大于结束时间",
+      { timeStart: "2099-03-01 10:00", timeOver: "2099-02-28 10:00" },
+    ],
+    [
+      "a start one minute after the end",
+      1,
+      5,
+      "Start date cannot be later in time than end date",
+      { timeStart: "2099-03-02 12:31" },
+    ],
+    ["no function", 0, 6, "请选择需要授权的功能", { start: "false", lock: "false" }, undefined],
+    ["functions left empty", 2, 6, "請選擇需要授權的功能", { start: "", lock: "" }, undefined],
+  ] as [string, number, number, string, Record<string, string>, string?][])(
+    "%s (lanIdx %i) → code %i",
+    async (_name, lanIdx, code, msg, change, carOwner) => {
+      const carId = freshCar(carOwner === "stranger" ? stranger.id : owner.id);
+      const before = server.services.authorizations.granted(owner.id).length;
+      const result = await callAs(server, owner.token, op("setUserOperating"), grantParams(carId, change), lanIdx);
+      if (code !== 0) {
+        expect([result, server.services.authorizations.granted(owner.id).length]).toEqual([{ code, msg }, before]);
+        return;
+      }
+      expect(result).toEqual({ code, msg, data: { id: expect.any(Number) } });
+      const timeStartMs = localMs(2099, 3, 1, 10, 0);
+      expect(server.services.authorizations.find((result.data as { id: number }).id)).toMatchObject({
+        carId,
+        ownerId: owner.id,
+        granteeId: grantee.id,
+        functions: ["start", "lock"],
+        timeStartMs,
+        timeOverMs: change.timeOver ? timeStartMs : localMs(2099, 3, 2, 12, 30),
+        stat: 1,
+      });
+    },
+  );
+
+  it("keeps each function the form sends, spelling unlocking as the reply does", async () => {
+    const id = await grant(freshCar(), { start: "false", stop: "true", lock: "false", unLock: "true" });
+    expect(server.services.authorizations.find(id)?.functions).toEqual(["stop", "unlock"]);
+  });
+});
+
+describe("userOperating/getAuthorizedCars", () => {
+  it("lists the owner's authorisations of every vehicle, revoked ones too, and no one else's", async () => {
+    const first = freshCar();
+    const second = freshCar();
+    const mine = server.services.authorizations.granted(owner.id).length;
+    const kept = await grant(first);
+    const revoked = await grant(second);
+    await callAs(server, owner.token, op("deleteUserOperating"), { id: String(revoked) });
+    const carName = (carId: number) => server.services.vehicles.find(carId)?.carName;
+    const result = await callAs(server, owner.token, op("getAuthorizedCars"));
+    expect(result.code).toBe(0);
+    expect((result.data as unknown[]).slice(mine)).toEqual([
+      { id: kept, carId: first, carName: carName(first), username: GRANTEE, stat: 1 },
+      { id: revoked, carId: second, carName: carName(second), username: GRANTEE, stat: 3 },
+    ]);
+    expect((await callAs(server, grantee.token, op("getAuthorizedCars"))).data).toEqual([]);
+  });
+});
+
+describe("userOperating/getDetailById", () => {
+  const detail = (carName: string | undefined) => ({
+    code: 0,
+    msg: "操作成功",
+    data: {
+      username: GRANTEE,
+      carName,
+      timeStart: localMs(2099, 3, 1, 10, 0),
+      timeOver: localMs(2099, 3, 2, 12, 30),
+      start: true,
+      stop: false,
+      lock: true,
+      unlock: false,
+    },
+  });
+  const MISSING = { code: 1, msg: "授权不存在或已撤销" };
+  it.each([
+    ["the owner", () => owner, false, true],
+    ["the grantee", () => grantee, false, true],
+    ["a stranger", () => stranger, false, false],
+    ["the owner, after revoking", () => owner, true, true],
+    ["the grantee, after the revocation", () => grantee, true, false],
+  ])("%s", async (_name, caller, isRevoked, isAnswered) => {
+    const carId = freshCar();
+    const id = await grant(carId);
+    if (isRevoked) await callAs(server, owner.token, op("deleteUserOperating"), { id: String(id) });
+    const result = await callAs(server, caller().token, op("getDetailById"), { id: String(id) });
+    expect(result).toEqual(isAnswered ? detail(server.services.vehicles.find(carId)?.carName) : MISSING);
+  });
+
+  it.each(["", "abc", "99999999", "-1"])("refuses the id %j", async (id) => {
+    expect(await callAs(server, owner.token, op("getDetailById"), { id })).toEqual(MISSING);
+  });
+});
+
+describe("userOperating/deleteUserOperating", () => {
+  it.each([
+    ["the owner", () => owner, false, 0, "撤销授权成功"],
+    ["the owner, a second time", () => owner, true, 1, "授权不存在或已撤销"],
+    ["the grantee", () => grantee, false, 1, "授权不存在或已撤销"],
+    ["a stranger", () => stranger, false, 1, "授权不存在或已撤销"],
+  ])("%s → code %i", async (_name, caller, isRevoked, code, msg) => {
+    const id = await grant(freshCar());
+    if (isRevoked) await callAs(server, owner.token, op("deleteUserOperating"), { id: String(id) });
+    expect(await callAs(server, caller().token, op("deleteUserOperating"), { id: String(id) })).toEqual({
+      code,
+      msg,
+    });
+    expect(server.services.authorizations.find(id)?.stat).toBe(code === 0 || isRevoked ? 3 : 1);
+  });
+
+  it("refuses an unknown authorisation in English", async () => {
+    expect(await callAs(server, owner.token, op("deleteUserOperating"), { id: "99999999" }, 1)).toEqual({
+      code: 1,
+      msg: "The authorization does not exist or has been revoked",
+    });
+  });
+});
+
+describe("a shared vehicle from grant to revocation", () => {
+  const received = async () =>
+    (await callAs(server, grantee.token, op("getBeAuthorizedCars"))).data as { id: number; carId: number }[];
+  const isAuthorized = async (carId: number) => {
+    const cars = (await callAs(server, owner.token, "userequipment/findCars")).data as {
+      carId: number;
+      isAuthorized: boolean;
+    }[];
+    return cars.find((car) => car.carId === carId)?.isAuthorized;
+  };
+
+  it("reaches the grantee's received vehicles and leaves them when revoked", async () => {
+    const carId = freshCar();
+    expect(await isAuthorized(carId)).toBe(false);
+    const id = await grant(carId);
+    expect(await received()).toContainEqual(expect.objectContaining({ id, carId, timeOver: "2099-03-02 12:30:00" }));
+    expect(await isAuthorized(carId)).toBe(true);
+    await callAs(server, owner.token, op("deleteUserOperating"), { id: String(id) });
+    expect((await received()).map((car) => car.id)).not.toContain(id);
+    expect(await isAuthorized(carId)).toBe(false);
+  });
+
+  it("still lists an ended authorisation to the grantee, but no longer marks the vehicle as shared", async () => {
+    const carId = freshCar();
+    const id = await grant(carId, { timeStart: "2020-01-01 08:00", timeOver: "2020-01-01 20:00" });
+    expect(await received()).toContainEqual(expect.objectContaining({ id, carId, timeOver: "2020-01-01 20:00:00" }));
+    expect(await isAuthorized(carId)).toBe(false);
+  });
+});

@@ -1,0 +1,21 @@
+// The vehicle authorisation screen `mycarlist`.
+import type { Frame, Screen } from "../../core/frame/frame.ts";
+import { startScreen } from "../../core/frame/startScreen.ts";
+import { createMyCarListScreen } from "./myCarListScreen.ts";
+import { buildMyCarListView } from "./myCarListView.ts";
+import "../../account/account.css";
+import "../vehicleLists.css";
+import "../sharing.css";
+
+function build(frame: Frame): Screen {
+  const view = buildMyCarListView(frame, {
+    authorize: (car) => screen.authorize(car),
+    openAccounts: (car) => screen.openAccounts(car),
+    askRevoke: (record) => screen.askRevoke(record),
+    confirmRevoke: () => screen.confirmRevoke(),
+  });
+  const screen = createMyCarListScreen(frame, view);
+  return { pageInit: screen.pageInit };
+}
+
+void startScreen({ name: "mycarlist", build });

@@ -1,0 +1,108 @@
+// The vehicle authorisation screen's decisions: the own vehicles with their grant and revoke buttons, the dialog of
+// a vehicle's authorised accounts and the revocation.
+import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import type { Frame } from "../../core/frame/frame.ts";
+import { type CarRecord, readCarRecords } from "../carRecord.ts";
+import { encodePlateArg } from "../plateArgs.ts";
+import {
+  type AuthorizationEntry,
+  accountsOfPlate,
+  hasAnyAuthorization,
+  readAuthorizations,
+} from "../sharing/authorizationRecord.ts";
+
+export interface MyCarRow {
+  car: CarRecord;
+  /** Offered when the vehicle has any authorisation, revoked ones included. */
+  canRevoke: boolean;
+}
+
+export interface MyCarListView {
+  /** Appends one row per vehicle. */
+  appendCars(rows: readonly MyCarRow[]): void;
+  clearCars(): void;
+  /** Fills the dialog's list; no record gives the line `myrhjl`. */
+  fillAccounts(records: readonly AuthorizationEntry[]): void;
+  clearAccounts(): void;
+  showAccounts(): void;
+  closeAccounts(): void;
+  askRevoke(): void;
+  closeRevoke(): void;
+}
+
+export type MyCarListPorts = Pick<Frame, "remote" | "lang" | "messages" | "busy" | "goTo">;
+
+// A refused revocation with this code also closes the dialog and draws the vehicle list again.
+const STALE_CODE = 1;
+
+export const setCarOperationArgs = (car: CarRecord) =>
+  `&operationCarId=${encodeURIComponent(car.carId)}&carName=${encodePlateArg(car.carName)}`;
+
+export function createMyCarListScreen(ports: MyCarListPorts, view: MyCarListView) {
+  const { remote, lang, messages, busy, goTo } = ports;
+  const showServerError = (reply: ApiResult) => messages.showMsg(String(reply.msg ?? ""), "error");
+  let revoking: AuthorizationEntry | undefined;
+
+  function loadCars() {
+    busy.openLoading();
+    remote.postRemote("userequipment/findCars", "", (reply) => {
+      busy.closeLoading();
+      if (!isSuccess(reply)) return showServerError(reply);
+      const cars = readCarRecords(reply.data);
+      remote.postRemote("userOperating/getAuthorizedCars", "", (granted) => {
+        if (!isSuccess(granted)) return showServerError(granted);
+        const records = readAuthorizations(granted.data);
+        view.appendCars(cars.map((car) => ({ car, canRevoke: hasAnyAuthorization(records, car.carId) })));
+      });
+    });
+  }
+
+  return {
+    pageInit: loadCars,
+
+    authorize: (car: CarRecord) => goTo("setcaroperation", setCarOperationArgs(car)),
+
+    /** The dialog of the vehicle's authorised accounts. */
+    openAccounts(car: CarRecord) {
+      view.clearAccounts();
+      busy.openLoading();
+      remote.postRemote("userOperating/getAuthorizedCars", "", (reply) => {
+        busy.closeLoading();
+        if (!isSuccess(reply)) return showServerError(reply);
+        const accounts = accountsOfPlate(readAuthorizations(reply.data), car.carName);
+        view.fillAccounts(accounts);
+        if (accounts.length === 0) {
+          // Every record is revoked: the list behind the dialog is out of date.
+          view.clearCars();
+          loadCars();
+        }
+        view.showAccounts();
+      });
+    },
+
+    askRevoke(record: AuthorizationEntry) {
+      revoking = record;
+      view.askRevoke();
+    },
+
+    confirmRevoke() {
+      const record = revoking;
+      if (!record) return;
+      view.closeRevoke();
+      busy.openLoading();
+      remote.postRemote("userOperating/deleteUserOperating", [["id", record.id]], (reply) => {
+        if (isSuccess(reply)) {
+          messages.showMsg(lang.getLanTxt("cxsqcg"), "success");
+          return goTo("main");
+        }
+        busy.closeLoading();
+        showServerError(reply);
+        if (Number(reply.code) !== STALE_CODE) return;
+        view.clearCars();
+        view.clearAccounts();
+        view.closeAccounts();
+        loadCars();
+      });
+    },
+  };
+}

@@ -1,0 +1,55 @@
+// The vehicle authorisation screen's elements: the header, the rows of own vehicles with `sq` and `cxsq`, the
+// dialog of authorised accounts and the confirmation box.
+import { h } from "../../core/frame/dom.ts";
+import type { Frame } from "../../core/frame/frame.ts";
+import type { CarRecord } from "../carRecord.ts";
+import { menuHeader } from "../menuView.ts";
+import { buildAccountsDialog, buildRevokeConfirmation } from "../sharing/accountsDialog.ts";
+import type { AuthorizationEntry } from "../sharing/authorizationRecord.ts";
+import type { MyCarListView } from "./myCarListScreen.ts";
+
+export interface MyCarListActions {
+  authorize(car: CarRecord): void;
+  openAccounts(car: CarRecord): void;
+  askRevoke(record: AuthorizationEntry): void;
+  confirmRevoke(): void;
+}
+
+export function buildMyCarListView(frame: Frame, actions: MyCarListActions): MyCarListView {
+  const { lang, goTo } = frame;
+  const t = lang.getLanTxt;
+  const header = menuHeader(lang, { title: "clsq", backTo: "sz", onBack: () => goTo("set") });
+  const list = h("ul", { class: "car-list", "aria-label": t("clsq") });
+  document.body.append(header, h("main", {}, list));
+  const accounts = buildAccountsDialog(lang, [{ label: "cxsq", onPress: actions.askRevoke }]);
+  const confirmation = buildRevokeConfirmation(lang, actions.confirmRevoke);
+
+  const button = (label: string, onPress: () => void) => {
+    const element = h("button", { type: "button", class: "car-list-edit" }, label);
+    element.addEventListener("click", onPress);
+    return element;
+  };
+
+  return {
+    appendCars(rows) {
+      list.append(
+        ...rows.map(({ car, canRevoke }) =>
+          h(
+            "li",
+            { class: "car-list-row" },
+            h("span", { class: "car-list-plate" }, car.carName),
+            button(t("sq"), () => actions.authorize(car)),
+            canRevoke && button(t("cxsq"), () => actions.openAccounts(car)),
+          ),
+        ),
+      );
+    },
+    clearCars: () => list.replaceChildren(),
+    fillAccounts: accounts.fill,
+    clearAccounts: accounts.clear,
+    showAccounts: accounts.show,
+    closeAccounts: accounts.close,
+    askRevoke: confirmation.show,
+    closeRevoke: confirmation.close,
+  };
+}

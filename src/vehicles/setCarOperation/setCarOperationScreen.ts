@@ -1,0 +1,103 @@
+// The grant form's decisions: the accounts the vehicle is authorised to, authorising one again, revoking one,
+// and the checks and request of a new grant.
+import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import type { Frame } from "../../core/frame/frame.ts";
+import {
+  type AuthorizationEntry,
+  accountsOfPlate,
+  readAuthorizationDetail,
+  readAuthorizations,
+} from "../sharing/authorizationRecord.ts";
+import { type GrantEntries, grantParams, grantRefusal, reauthorizationTimes } from "../sharing/grantRules.ts";
+
+export interface SetCarOperationView {
+  read(): GrantEntries;
+  fill(entries: GrantEntries): void;
+  /** Refills the dialog of authorised accounts; no record gives the line `myrhjl`. */
+  fillAccounts(records: readonly AuthorizationEntry[]): void;
+  closeAccounts(): void;
+  askRevoke(): void;
+  closeRevoke(): void;
+}
+
+export type SetCarOperationPorts = Pick<Frame, "remote" | "lang" | "messages" | "busy" | "goTo" | "serverClock">;
+
+export interface SharedCar {
+  carId: string;
+  carName: string;
+}
+
+/** The grant's reply names the new authorisation by its `id`, or is that id itself. */
+function newAuthorizationId(data: unknown): string {
+  const id = data !== null && typeof data === "object" ? (data as Record<string, unknown>).id : data;
+  return typeof id === "string" || typeof id === "number" ? String(id) : "";
+}
+
+export function createSetCarOperationScreen(ports: SetCarOperationPorts, view: SetCarOperationView, car: SharedCar) {
+  const { remote, lang, messages, busy, goTo } = ports;
+  const showServerError = (reply: ApiResult) => messages.showMsg(String(reply.msg ?? ""), "error");
+  let revoking: AuthorizationEntry | undefined;
+
+  function loadAccounts() {
+    busy.openLoading();
+    remote.postRemote("userOperating/getAuthorizedCars", "", (reply) => {
+      busy.closeLoading();
+      if (!isSuccess(reply)) return showServerError(reply);
+      view.fillAccounts(accountsOfPlate(readAuthorizations(reply.data), car.carName));
+    });
+  }
+
+  return {
+    pageInit: loadAccounts,
+
+    /** Fills the form from an earlier grant: its account and functions, its duration from now; nothing is sent. */
+    reauthorize(record: AuthorizationEntry) {
+      busy.openLoading();
+      remote.postRemote("userOperating/getDetailById", [["id", record.id]], (reply) => {
+        busy.closeLoading();
+        if (!isSuccess(reply)) return showServerError(reply);
+        const detail = readAuthorizationDetail(reply.data);
+        view.fill({
+          account: detail.username,
+          ...reauthorizationTimes(ports.serverClock.getNow(), detail),
+          granted: detail.granted,
+        });
+        view.closeAccounts();
+      });
+    },
+
+    askRevoke(record: AuthorizationEntry) {
+      revoking = record;
+      view.askRevoke();
+    },
+
+    /** The dialog stays open and shows the accounts that remain. */
+    confirmRevoke() {
+      const record = revoking;
+      if (!record) return;
+      busy.openLoading();
+      remote.postRemote("userOperating/deleteUserOperating", [["id", record.id]], (reply) => {
+        if (!isSuccess(reply)) {
+          busy.closeLoading();
+          return showServerError(reply);
+        }
+        view.closeRevoke();
+        messages.showMsg(lang.getLanTxt("cxsqcg"), "success");
+        loadAccounts();
+      });
+    },
+
+    /** The form keeps its entries whatever the outcome. */
+    confirm() {
+      const entries = view.read();
+      const refusal = grantRefusal(entries);
+      if (refusal) return messages.showMsg(lang.getLanTxt(refusal), "error");
+      busy.openLoading();
+      remote.postRemote("userOperating/setUserOperating", grantParams(car.carId, entries), (reply) => {
+        busy.closeLoading();
+        if (!isSuccess(reply)) return showServerError(reply);
+        goTo("successpasscar", `&id=${encodeURIComponent(newAuthorizationId(reply.data))}`);
+      });
+    },
+  };
+}

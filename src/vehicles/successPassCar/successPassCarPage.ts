@@ -1,0 +1,15 @@
+// The result screen `successpasscar`, shown after a grant with the new authorisation's `id`.
+import type { Frame, Screen } from "../../core/frame/frame.ts";
+import { startScreen } from "../../core/frame/startScreen.ts";
+import { createSuccessPassCarScreen } from "./successPassCarScreen.ts";
+import { buildSuccessPassCarView } from "./successPassCarView.ts";
+import "../../account/account.css";
+import "../vehicleLists.css";
+import "../sharing.css";
+
+function build(frame: Frame): Screen {
+  const screen = createSuccessPassCarScreen(frame, buildSuccessPassCarView(frame), frame.getRequest().get("id") ?? "");
+  return { pageInit: screen.pageInit };
+}
+
+void startScreen({ name: "successpasscar", build });
