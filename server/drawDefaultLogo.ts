@@ -5,7 +5,8 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { crc32, deflateSync } from "node:zlib";
+import { deflateSync } from "node:zlib";
+import { PNG_SIGNATURE, pngChunk } from "./pngChunks.ts";
 
 type Rgba = readonly [number, number, number, number];
 
@@ -34,15 +35,6 @@ function colourAt(x: number, y: number): Rgba {
   return layers.reduce<Rgba>((colour, [isInside, layer]) => (isInside ? layer : colour), CLEAR);
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const typeAndData = Buffer.concat([Buffer.from(type, "latin1"), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typeAndData));
-  return Buffer.concat([length, typeAndData, crc]);
-}
-
 /** An 8-bit RGBA PNG; every row starts with filter type 0 (none). */
 function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgba): Buffer {
   const header = Buffer.alloc(13);
@@ -54,10 +46,10 @@ function encodePng(width: number, height: number, pixel: (x: number, y: number) 
     for (let x = 0; x < width; x++) rows.set(pixel(x, y), y * (1 + width * 4) + 1 + x * 4);
   }
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(rows, { level: 9 })),
-    chunk("IEND", Buffer.alloc(0)),
+    PNG_SIGNATURE,
+    pngChunk("IHDR", header),
+    pngChunk("IDAT", deflateSync(rows, { level: 9 })),
+    pngChunk("IEND", Buffer.alloc(0)),
   ]);
 }
 

@@ -1,17 +1,7 @@
-import { crc32, deflateSync } from "node:zlib";
+import { deflateSync } from "node:zlib";
+import { PNG_SIGNATURE, pngChunk } from "./pngChunks.ts";
 import type { ApiResult } from "./registry.ts";
 import { callAs, type TestServer } from "./testKit.ts";
-
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-export function pngChunk(type: string, data: Buffer): Buffer {
-  const typeAndData = Buffer.concat([Buffer.from(type, "latin1"), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typeAndData));
-  return Buffer.concat([length, typeAndData, crc]);
-}
 
 /**
  * An 8-bit RGB PNG whose pixels come from a fixed pseudo-random sequence (seeded), so that the encoded size grows
@@ -32,7 +22,7 @@ export function encodeTestPng(width: number, height: number, seed = 1): Buffer {
     }
   }
   return Buffer.concat([
-    SIGNATURE,
+    PNG_SIGNATURE,
     pngChunk("IHDR", header),
     pngChunk("IDAT", deflateSync(rows)),
     pngChunk("IEND", Buffer.alloc(0)),

@@ -2,16 +2,9 @@ import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_CAR_LOGO } from "../db/vehicles.ts";
-import {
-  cutPieces,
-  encodeTestPng,
-  type LogoPieceRequest,
-  pngChunk,
-  sendLogo,
-  toDataUrl,
-  toPieces,
-} from "../logoTestKit.ts";
+import { cutPieces, encodeTestPng, type LogoPieceRequest, sendLogo, toDataUrl, toPieces } from "../logoTestKit.ts";
 import { LOGO_TASK_EXPIRY_MS } from "../logoUploads.ts";
+import { PNG_SIGNATURE, pngChunk } from "../pngChunks.ts";
 import { accountWithToken, startTestServer, type TestServer } from "../testKit.ts";
 
 let server: TestServer;
@@ -55,12 +48,11 @@ const withBrokenIhdrCrc = () => {
   return png;
 };
 const gif = Buffer.from("GIF89a\x01\x00\x01\x00\x00\x00\x00;", "latin1");
-const signature = encodeTestPng(1, 1).subarray(0, 8);
-const withoutIhdr = Buffer.concat([signature, pngChunk("IEND", Buffer.alloc(0))]);
+const withoutIhdr = Buffer.concat([PNG_SIGNATURE, pngChunk("IEND", Buffer.alloc(0))]);
 const tooWide = toDataUrl(encodeTestPng(151, 1));
 const tooHigh = toDataUrl(encodeTestPng(1, 151));
 const headerOnly = (width: number, height: number) =>
-  toDataUrl(Buffer.concat([signature, pngChunk("IHDR", header(width, height)), pngChunk("IEND", Buffer.alloc(0))]));
+  toDataUrl(Buffer.concat([PNG_SIGNATURE, pngChunk("IHDR", header(width, height)), pngChunk("IEND", Buffer.alloc(0))]));
 
 describe("userequipment/updateCarLogo, refusals that store nothing", () => {
   const MISMATCH = { code: 2, msg: "上传的分段不一致，请重新上传" };
