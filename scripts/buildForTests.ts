@@ -14,6 +14,7 @@ export async function buildForTests(): Promise<void> {
   const env = {
     REMOTE_URL: "/api/",
     WEBSOCKET_URL: "/api/websocket",
+    GOOGLE_MAPS_URL: "/google/",
     UPDATE_PUBLIC_KEY: updateKey.publicKeyBase64,
     WITH_PROBE: "true",
   };

@@ -4,6 +4,8 @@ export interface BuildSettings {
   websocketUrl: string;
   appStorage: boolean;
   updatePublicKey: string;
+  /** Base address of the Google map services; the geocoder is its `maps/api/geocode/json`. */
+  googleMapsUrl: string;
 }
 
 export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
@@ -12,6 +14,7 @@ export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
     websocketUrl: env.WEBSOCKET_URL || "ws://127.0.0.1:8080/api/websocket",
     appStorage: env.APP_STORAGE === "true",
     updatePublicKey: env.UPDATE_PUBLIC_KEY || "",
+    googleMapsUrl: env.GOOGLE_MAPS_URL || "http://127.0.0.1:8080/google/",
   };
 }
 

@@ -21,6 +21,7 @@ if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(join(root, 
 const addresses = {
   REMOTE_URL: process.env.REMOTE_URL || `http://${host}:${port}/api/`,
   WEBSOCKET_URL: process.env.WEBSOCKET_URL || `ws://${host}:${port}/api/websocket`,
+  GOOGLE_MAPS_URL: process.env.GOOGLE_MAPS_URL || `http://${host}:${port}/google/`,
 };
 run("npx", ["vite", "build", "--logLevel", "warn"], addresses);
 run("npx", ["vite", "build", "--logLevel", "warn"], { ...addresses, APP_STORAGE: "true", OUT_DIR: "dist-shell" });

@@ -3,4 +3,5 @@ declare const __BUILD_SETTINGS__: {
   websocketUrl: string;
   appStorage: boolean;
   updatePublicKey: string;
+  googleMapsUrl: string;
 };

@@ -38,7 +38,7 @@ function setUp(overrides: Partial<RemoteDeps> = {}) {
     setGsmState: (state) => gsmStates.push(state),
     ...overrides,
   });
-  const wrap = (request: Sent, reply: ApiResult) =>
+  const wrap = (request: Sent, reply: ApiResult | object) =>
     `${request.url.searchParams.get("callback")}(${JSON.stringify(reply)});`;
   return { remote, sent, gsmStates, stopLoads, store, wrap };
 }
@@ -88,6 +88,27 @@ describe("postRemote wire", () => {
     await settle();
     expect(calls.map((args) => args.length)).toEqual([1, 1, 1, 1, 2]);
     expect(calls[4]).toEqual([{ code: 0, data: { a: 1 } }, "row-3"]);
+  });
+});
+
+describe("postRemoteRecord", () => {
+  const isStatusRecord = (reply: unknown): reply is { status: number } =>
+    reply !== null && typeof reply === "object" && "status" in reply;
+
+  it("hands a record of the operation's own form to its completion, and takes the failure path for any other", async () => {
+    const { remote, sent, wrap, gsmStates } = setUp();
+    const completion = vi.fn();
+    remote.postRemoteRecord("thirdly/transformCoordinate", [["lng", "1.000000"]], isStatusRecord, completion);
+    sent[0]?.answer(wrap(sent[0], { status: 0, result: [{ address: "Foshan" }] }));
+    await settle();
+    expect(completion).toHaveBeenCalledWith({ status: 0, result: [{ address: "Foshan" }] });
+    expect(sent[0]?.url.search).toMatch(/^\?lng=1.000000&token=tok&lanIdx=1&callback=/);
+
+    remote.postRemoteRecord("thirdly/transformCoordinate", "", isStatusRecord, completion);
+    sent[1]?.answer(wrap(sent[1], { code: 0 }));
+    await settle();
+    expect(completion).toHaveBeenCalledTimes(1);
+    expect(gsmStates).toEqual([-1]);
   });
 });
 

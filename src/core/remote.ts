@@ -24,6 +24,16 @@ export interface RemoteDeps {
 
 export interface Remote {
   postRemote(path: string, params: Params, completion: Completion, extra?: unknown): void;
+  /**
+   * `postRemote` for the one operation that answers with a record of its own instead of the envelope;
+   * `isReply` tells its record from an unreadable body, which takes the failure path.
+   */
+  postRemoteRecord<T>(
+    path: string,
+    params: Params,
+    isReply: (reply: unknown) => reply is T,
+    completion: (reply: T) => void,
+  ): void;
   /** `system/getConfig` with only `token` and `lanIdx`; its failure touches nothing else. */
   loginCheck(onReply: (reply: ApiResult) => void, onFailure: () => void): void;
   /** The shell reported a lost network. */
@@ -58,11 +68,12 @@ export function createRemote(deps: RemoteDeps): Remote {
     if (request && settle(request)) request.controller.abort();
   };
 
-  function send(
+  function send<T>(
     path: string,
     params: Params,
     timeoutMs: number,
-    onReply: (reply: ApiResult) => void,
+    isReply: (reply: unknown) => reply is T,
+    onReply: (reply: T) => void,
     onFailure: () => void,
   ): Pending {
     const request: Pending = { controller: new AbortController(), settled: false };
@@ -85,7 +96,7 @@ export function createRemote(deps: RemoteDeps): Remote {
       .then((response) => (response.ok ? response.text() : Promise.reject(new Error(`HTTP ${response.status}`))))
       .then((body) => {
         const reply = unwrapReply(body, callback);
-        if (!isApiResult(reply)) return fail();
+        if (!isReply(reply)) return fail();
         if (!settle(request) || leaving) return;
         try {
           onReply(reply);
@@ -97,25 +108,32 @@ export function createRemote(deps: RemoteDeps): Remote {
     return request;
   }
 
+  /** A failed operation takes the screen's other requests with it once the screen has loaded. */
+  const failOperation = () => {
+    if (deps.isWindowLoaded()) {
+      for (const request of [...pending]) abandon(request);
+      deps.stopLoads();
+    }
+    abandon(latest);
+    deps.setGsmState(-1);
+  };
+
   return {
     postRemote(path, params, completion, extra) {
       latest = send(
         path,
         params,
         REQUEST_TIMEOUT_MS,
+        isApiResult,
         (reply) => (hasExtra(extra) ? completion(reply, extra) : completion(reply)),
-        () => {
-          if (deps.isWindowLoaded()) {
-            for (const request of [...pending]) abandon(request);
-            deps.stopLoads();
-          }
-          abandon(latest);
-          deps.setGsmState(-1);
-        },
+        failOperation,
       );
     },
+    postRemoteRecord(path, params, isReply, completion) {
+      latest = send(path, params, REQUEST_TIMEOUT_MS, isReply, completion, failOperation);
+    },
     loginCheck(onReply, onFailure) {
-      send("system/getConfig", "", LOGIN_CHECK_TIMEOUT_MS, onReply, onFailure);
+      send("system/getConfig", "", LOGIN_CHECK_TIMEOUT_MS, isApiResult, onReply, onFailure);
     },
     offline() {
       if (deps.isWindowLoaded()) abandon(latest);

@@ -20,3 +20,5 @@ export const skin = "2020";
 export const isBluetoothFirst = true;
 /** Base64 SPKI of the ECDSA P-256 key that signs update packages; empty turns the update fetch off. */
 export const updatePublicKey = __BUILD_SETTINGS__.updatePublicKey;
+/** The Google map services (the reference server stands in for them at its `google/`). */
+export const googleMapsUrl = resolveAddress(__BUILD_SETTINGS__.googleMapsUrl);

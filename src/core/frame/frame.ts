@@ -5,6 +5,7 @@ import type { Clock, ServerClock } from "../clock.ts";
 import type { Configuration } from "../configuration.ts";
 import type { GsmState } from "../gsmState.ts";
 import type { Lang } from "../lang.ts";
+import type { OutsideRequests } from "../outsideRequests.ts";
 import type { Remote } from "../remote.ts";
 import type { AlertWindow } from "./alertWindow.ts";
 import type { Busy } from "./busy.ts";
@@ -17,6 +18,8 @@ export interface Frame extends Configuration {
   readonly clock: Clock;
   readonly serverClock: ServerClock;
   readonly remote: Remote;
+  /** Direct requests to the outside map services. */
+  readonly outsideRequests: OutsideRequests;
   readonly gsm: GsmState;
   readonly messages: Messages;
   readonly busy: Busy;

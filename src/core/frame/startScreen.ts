@@ -6,6 +6,7 @@ import { ServerClock, systemClock } from "../clock.ts";
 import { loadConfiguration } from "../configuration.ts";
 import { createGsmState } from "../gsmState.ts";
 import { createLang } from "../lang.ts";
+import { createOutsideRequests } from "../outsideRequests.ts";
 import { createRemote } from "../remote.ts";
 import { getRequest } from "../screenArgs.ts";
 import { remoteUrl, updatePublicKey } from "../settings.ts";
@@ -65,6 +66,7 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
     stopLoads: () => win.stop(),
     setGsmState: (state) => gsm.setGsmState(state),
   });
+  const outsideRequests = createOutsideRequests({ clock, fetch: (url, init) => win.fetch(url, init) });
   const frame: Frame = {
     ...config,
     name,
@@ -72,6 +74,7 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
     clock,
     serverClock: new ServerClock(clock),
     remote,
+    outsideRequests,
     gsm,
     messages,
     busy,
@@ -101,7 +104,10 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
     nowVersion: (version) => config.store.setCookie("nowVersion", version),
     clientType: (type) => config.store.setCookie("clientType", type),
   });
-  win.addEventListener("pagehide", () => remote.leave());
+  win.addEventListener("pagehide", () => {
+    remote.leave();
+    outsideRequests.leave();
+  });
   const markLoaded = () => clock.setTimeout(() => (isWindowLoaded = true), WINDOW_LOAD_DELAY_MS);
   if (doc.readyState === "complete") markLoaded();
   else win.addEventListener("load", markLoaded, { once: true });

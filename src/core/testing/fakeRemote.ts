@@ -1,19 +1,24 @@
 // A server client for unit tests: it records every request and lets the test answer each one.
-import type { ApiResult } from "../apiResult.ts";
+import { type ApiResult, isApiResult } from "../apiResult.ts";
 import type { Remote } from "../remote.ts";
 import type { Params } from "../wire.ts";
 
 export interface SentRequest {
   path: string;
   params: Params;
-  answer(reply: ApiResult): void;
+  /** A reply the operation's own check does not accept is dropped, as the failure path would drop it. */
+  answer(reply: ApiResult | object): void;
 }
 
 export function fakeRemote() {
   const sent: SentRequest[] = [];
   const remote: Remote = {
-    postRemote: (path, params, completion) => void sent.push({ path, params, answer: (reply) => completion(reply) }),
-    loginCheck: (onReply) => void sent.push({ path: "system/getConfig", params: "", answer: onReply }),
+    postRemote: (path, params, completion) =>
+      void sent.push({ path, params, answer: (reply) => isApiResult(reply) && completion(reply) }),
+    postRemoteRecord: (path, params, isReply, completion) =>
+      void sent.push({ path, params, answer: (reply) => isReply(reply) && completion(reply) }),
+    loginCheck: (onReply) =>
+      void sent.push({ path: "system/getConfig", params: "", answer: (reply) => isApiResult(reply) && onReply(reply) }),
     offline: () => {},
     leave: () => {},
   };

@@ -1,0 +1,108 @@
+// Device positions and the three datums. The device writes each coordinate as NMEA 0183 degrees and decimal
+// minutes (dddmm.mmmm) on WGS-84; the Google map of China and the GaoDe tiles draw in GCJ-02, the Baidu map in
+// its further offset BD-09. Every pair here is longitude first.
+
+export type LngLat = readonly [lng: number, lat: number];
+
+/** Six decimals of a degree are about 0.1 m, finer than the device's four decimals of a minute (0.2 m). */
+const DEGREE_DECIMALS = 1e6;
+const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * A device coordinate in decimal degrees, rounded to six places, or undefined when the text is no plain decimal
+ * number or its minutes reach 60. A sign is taken for the hemisphere (west and south negative) and applies to
+ * the whole value. The result's text (`String`) is what the address cache's key holds, on every screen alike.
+ */
+export function gpsToMars(coordinate: string | number): number | undefined {
+  const text = String(coordinate).trim();
+  if (!PLAIN_DECIMAL.test(text)) return undefined;
+  const value = Number(text);
+  const magnitude = Math.abs(value);
+  const degrees = Math.trunc(magnitude / 100);
+  const minutes = magnitude - 100 * degrees;
+  if (minutes >= 60) return undefined;
+  const decimal = Math.round((degrees + minutes / 60) * DEGREE_DECIMALS) / DEGREE_DECIMALS;
+  return value < 0 ? -decimal : decimal;
+}
+
+/** Both fields of a device position, or undefined when either is unreadable or off the globe. */
+export function devicePosition(longitude: string | number, latitude: string | number): LngLat | undefined {
+  const lng = gpsToMars(longitude);
+  const lat = gpsToMars(latitude);
+  if (lng === undefined || lat === undefined || !isOnGlobe([lng, lat])) return undefined;
+  return [lng, lat];
+}
+
+export const isOnGlobe = ([lng, lat]: LngLat) =>
+  Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lng) <= 180 && Math.abs(lat) <= 90;
+
+// The Krasovsky ellipsoid that GCJ-02 is defined on.
+const KRASOVSKY_A = 6378245.0;
+const KRASOVSKY_EE = 0.006693421622965943;
+const BD_X_PI = (Math.PI * 3000.0) / 180.0;
+
+/** The offset applies only within the rough box around China that the published form uses. */
+export const isOutOfChina = (lng: number, lat: number) =>
+  lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271;
+
+function offsetLat(x: number, y: number): number {
+  let offset = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
+  offset += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
+  offset += ((20.0 * Math.sin(y * Math.PI) + 40.0 * Math.sin((y / 3.0) * Math.PI)) * 2.0) / 3.0;
+  offset += ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0;
+  return offset;
+}
+
+function offsetLng(x: number, y: number): number {
+  let offset = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
+  offset += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
+  offset += ((20.0 * Math.sin(x * Math.PI) + 40.0 * Math.sin((x / 3.0) * Math.PI)) * 2.0) / 3.0;
+  offset += ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0;
+  return offset;
+}
+
+/** WGS-84 to GCJ-02 in the published standard form; positions outside China are returned unchanged. */
+export function wgs84togcj02(lng: number, lat: number): LngLat {
+  if (isOutOfChina(lng, lat)) return [lng, lat];
+  const radLat = (lat / 180.0) * Math.PI;
+  const sinLat = Math.sin(radLat);
+  const magic = 1 - KRASOVSKY_EE * sinLat * sinLat;
+  const sqrtMagic = Math.sqrt(magic);
+  const dLat =
+    (offsetLat(lng - 105.0, lat - 35.0) * 180.0) /
+    (((KRASOVSKY_A * (1 - KRASOVSKY_EE)) / (magic * sqrtMagic)) * Math.PI);
+  const dLng = (offsetLng(lng - 105.0, lat - 35.0) * 180.0) / ((KRASOVSKY_A / sqrtMagic) * Math.cos(radLat) * Math.PI);
+  return [lng + dLng, lat + dLat];
+}
+
+/** GCJ-02 to BD-09 in the published standard form. */
+export function gcj02tobd09(lng: number, lat: number): LngLat {
+  const z = Math.sqrt(lng * lng + lat * lat) + 0.00002 * Math.sin(lat * BD_X_PI);
+  const theta = Math.atan2(lat, lng) + 0.000003 * Math.cos(lng * BD_X_PI);
+  return [z * Math.cos(theta) + 0.0065, z * Math.sin(theta) + 0.006];
+}
+
+/** BD-09 back to GCJ-02, the published inverse (exact to well under a metre). */
+export function bd09togcj02(lng: number, lat: number): LngLat {
+  const x = lng - 0.0065;
+  const y = lat - 0.006;
+  const z = Math.sqrt(x * x + y * y) - 0.00002 * Math.sin(y * BD_X_PI);
+  const theta = Math.atan2(y, x) - 0.000003 * Math.cos(x * BD_X_PI);
+  return [z * Math.cos(theta), z * Math.sin(theta)];
+}
+
+/**
+ * GCJ-02 back to WGS-84. The offset has no closed inverse; a few fixed-point steps bring the forward
+ * conversion of the result to within a millimetre of the given position.
+ */
+export function gcj02towgs84(lng: number, lat: number): LngLat {
+  let wgs: LngLat = [lng, lat];
+  for (let step = 0; step < 10; step++) {
+    const [gLng, gLat] = wgs84togcj02(wgs[0], wgs[1]);
+    const dLng = lng - gLng;
+    const dLat = lat - gLat;
+    wgs = [wgs[0] + dLng, wgs[1] + dLat];
+    if (Math.abs(dLng) < 1e-9 && Math.abs(dLat) < 1e-9) break;
+  }
+  return wgs;
+}
