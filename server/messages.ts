@@ -130,6 +130,8 @@ const MESSAGES = {
     "The avatar cannot be larger than 150 × 150 pixels",
     "頭像不能大於150×150像素",
   ],
+  badCoordinateRequest: ["坐标或查询类型无法识别", "Unreadable position or lookup type", "座標或查詢類型無法識別"],
+  noPlaceNearby: ["100公里内没有已知地点", "No known place within 100 km", "100公里內沒有已知地點"],
 } as const satisfies Record<string, readonly [string, string, string]>;
 
 export type MessageKey = keyof typeof MESSAGES;

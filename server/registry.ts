@@ -10,6 +10,13 @@ export interface ApiResult {
   data?: unknown;
 }
 
+/** The address lookup's envelope, the map services' form in place of ours; status 0 is success. */
+export interface StatusReply {
+  status: number;
+  msg: string;
+  result: unknown[];
+}
+
 /** An operation's own query parameters in the order sent; a repeated name is a list. */
 export class Params {
   constructor(readonly entries: readonly (readonly [string, string])[]) {}
@@ -42,17 +49,22 @@ export interface OpContext {
 
 export type AuthedContext = OpContext & { account: Account };
 
-type Reply = ApiResult | Promise<ApiResult>;
+type Reply<Result = ApiResult> = Result | Promise<Result>;
 
 export type Operation =
   | { path: string; needsToken: true; handle(ctx: AuthedContext): Reply }
-  | { path: string; needsToken: false; handle(ctx: OpContext): Reply };
+  | { path: string; needsToken: false; handle(ctx: OpContext): Reply<ApiResult | StatusReply> };
 
 export function withToken(path: string, handle: (ctx: AuthedContext) => Reply): Operation {
   return { path, needsToken: true, handle };
 }
 
 export function withoutToken(path: string, handle: (ctx: OpContext) => Reply): Operation {
+  return { path, needsToken: false, handle };
+}
+
+/** The wire checks no token here, as its refusal would come in our envelope: the operation checks `ctx.account`. */
+export function withStatusReply(path: string, handle: (ctx: OpContext) => Reply<StatusReply>): Operation {
   return { path, needsToken: false, handle };
 }
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { fileURLToPath } from "node:url";
 import { handleDev } from "./dev/devRoutes.ts";
+import { GEOCODE_PATH, serveGeocode } from "./google/geocoder.ts";
 import { redirect, sendNotFound, splitTarget } from "./http.ts";
 import { imagePath, serveImage } from "./logoFiles.ts";
 import type { Services } from "./services.ts";
@@ -23,6 +24,7 @@ export function createRouter(services: Services, api: ApiHandler): Router {
       }
       return api(req, res, operationPath, query);
     }
+    if (path === GEOCODE_PATH) return serveGeocode(req, res, query, config.googleKey);
     // The client's page viewer appends ?time=… to defeat caches; the query plays no part in the file.
     if (path.startsWith("/tavikurl/")) return serveStatic(req, res, PAGES_DIR, path.slice("/tavikurl".length));
     const image = imagePath(path);

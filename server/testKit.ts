@@ -46,17 +46,18 @@ export function apiQuery(params: [string, string][], { token = "", lanIdx = 0 }:
   return query.toString();
 }
 
-export async function callApi(
+/** `Result` is for the one operation that answers in another envelope. */
+export async function callApi<Result = ApiResult>(
   baseUrl: string,
   operation: string,
   params: [string, string][] = [],
   options: CallOptions = {},
-): Promise<{ status: number; result: ApiResult }> {
+): Promise<{ status: number; result: Result }> {
   const response = await fetch(`${baseUrl}api/${operation}?${apiQuery(params, options)}`);
   const body = await response.text();
   const wrapped = /^cb\((.*)\)$/s.exec(body);
   if (!wrapped?.[1]) throw new Error(`reply not wrapped in cb(…): ${response.status} ${body}`);
-  return { status: response.status, result: JSON.parse(wrapped[1]) as ApiResult };
+  return { status: response.status, result: JSON.parse(wrapped[1]) as Result };
 }
 
 export async function encryptForServer(baseUrl: string, password: string): Promise<string> {

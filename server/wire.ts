@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { CORS_HEADERS, send, sendJson } from "./http.ts";
 import { type LanIdx, type MessageKey, message, parseLanIdx } from "./messages.ts";
-import { type ApiResult, type OpContext, type Operation, Params, type Registry } from "./registry.ts";
+import { type ApiResult, type OpContext, type Operation, Params, type Registry, type StatusReply } from "./registry.ts";
 import type { Services } from "./services.ts";
 
 const CALLBACK_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
@@ -32,7 +32,7 @@ function decodeComponent(text: string): string {
 }
 
 /** JSONP as the client reads it: the JSON text between the callback's parentheses. */
-function sendWrapped(res: ServerResponse, status: number, callback: string, result: ApiResult): void {
+function sendWrapped(res: ServerResponse, status: number, callback: string, result: ApiResult | StatusReply): void {
   send(res, status, `${callback}(${JSON.stringify(result)})`, {
     ...CORS_HEADERS,
     "Content-Type": "application/javascript; charset=utf-8",
@@ -74,7 +74,12 @@ export function createApiHandler(registry: Registry, services: Services): ApiHan
   };
 }
 
-async function run(operation: Operation, entries: Entries, lanIdx: LanIdx, services: Services): Promise<ApiResult> {
+async function run(
+  operation: Operation,
+  entries: Entries,
+  lanIdx: LanIdx,
+  services: Services,
+): Promise<ApiResult | StatusReply> {
   const t = (key: MessageKey) => message(key, lanIdx);
   const token = entries.find(([name]) => name === "token")?.[1] ?? "";
   const account = services.tokens.resolve(token);

@@ -2,6 +2,7 @@ import type { Operation } from "../registry.ts";
 import { accountOperations } from "./account.ts";
 import { accountSettingsOperations } from "./accountSettings.ts";
 import { carLogoOperations } from "./carLogo.ts";
+import { coordinateOperations } from "./coordinates.ts";
 import { equipmentOperations } from "./equipment.ts";
 import { registrationOperations } from "./registration.ts";
 import { securityCodeOperations } from "./securityCode.ts";
@@ -21,4 +22,5 @@ export const allOperations: readonly Operation[] = [
   ...equipmentOperations,
   ...sharingOperations,
   ...carLogoOperations,
+  ...coordinateOperations,
 ];

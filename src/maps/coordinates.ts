@@ -6,7 +6,9 @@ export type LngLat = readonly [lng: number, lat: number];
 
 /** Six decimals of a degree are about 0.1 m, finer than the device's four decimals of a minute (0.2 m). */
 const DEGREE_DECIMALS = 1e6;
-const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+const DIGIT_0 = 48;
+const DIGIT_9 = 57;
+const POINT = 46;
 
 /**
  * A device coordinate in decimal degrees, rounded to six places, or undefined when the text is no plain decimal
@@ -15,14 +17,31 @@ const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
  */
 export function gpsToMars(coordinate: string | number): number | undefined {
   const text = String(coordinate).trim();
-  if (!PLAIN_DECIMAL.test(text)) return undefined;
-  const value = Number(text);
-  const magnitude = Math.abs(value);
-  const degrees = Math.trunc(magnitude / 100);
-  const minutes = magnitude - 100 * degrees;
+  // Read by hand: whole part and fraction stay exact integers, and a trip's many points read fast.
+  let index = text.charCodeAt(0) === 45 || text.charCodeAt(0) === 43 ? 1 : 0;
+  const isNegative = text.charCodeAt(0) === 45;
+  let whole = 0;
+  let fraction = 0;
+  let fractionScale = 1;
+  let digits = 0;
+  let isInFraction = false;
+  for (; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    if (code >= DIGIT_0 && code <= DIGIT_9) {
+      digits++;
+      if (isInFraction) {
+        fraction = fraction * 10 + (code - DIGIT_0);
+        fractionScale *= 10;
+      } else whole = whole * 10 + (code - DIGIT_0);
+    } else if (code === POINT && !isInFraction) isInFraction = true;
+    else return undefined;
+  }
+  if (digits === 0 || !Number.isSafeInteger(whole) || !Number.isFinite(fractionScale)) return undefined;
+  const degrees = Math.trunc(whole / 100);
+  const minutes = whole - 100 * degrees + fraction / fractionScale;
   if (minutes >= 60) return undefined;
   const decimal = Math.round((degrees + minutes / 60) * DEGREE_DECIMALS) / DEGREE_DECIMALS;
-  return value < 0 ? -decimal : decimal;
+  return isNegative ? -decimal : decimal;
 }
 
 /** Both fields of a device position, or undefined when either is unreadable or off the globe. */
@@ -45,17 +64,16 @@ const BD_X_PI = (Math.PI * 3000.0) / 180.0;
 export const isOutOfChina = (lng: number, lat: number) =>
   lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271;
 
-function offsetLat(x: number, y: number): number {
-  let offset = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
-  offset += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
+/** The published offset polynomials; both share the terms in x alone, computed once. */
+function offsetLat(x: number, y: number, shared: number): number {
+  let offset = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x)) + shared;
   offset += ((20.0 * Math.sin(y * Math.PI) + 40.0 * Math.sin((y / 3.0) * Math.PI)) * 2.0) / 3.0;
   offset += ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0;
   return offset;
 }
 
-function offsetLng(x: number, y: number): number {
-  let offset = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
-  offset += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
+function offsetLng(x: number, y: number, shared: number): number {
+  let offset = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x)) + shared;
   offset += ((20.0 * Math.sin(x * Math.PI) + 40.0 * Math.sin((x / 3.0) * Math.PI)) * 2.0) / 3.0;
   offset += ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0;
   return offset;
@@ -64,14 +82,16 @@ function offsetLng(x: number, y: number): number {
 /** WGS-84 to GCJ-02 in the published standard form; positions outside China are returned unchanged. */
 export function wgs84togcj02(lng: number, lat: number): LngLat {
   if (isOutOfChina(lng, lat)) return [lng, lat];
+  const x = lng - 105.0;
+  const y = lat - 35.0;
+  const shared = ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
   const radLat = (lat / 180.0) * Math.PI;
   const sinLat = Math.sin(radLat);
   const magic = 1 - KRASOVSKY_EE * sinLat * sinLat;
   const sqrtMagic = Math.sqrt(magic);
   const dLat =
-    (offsetLat(lng - 105.0, lat - 35.0) * 180.0) /
-    (((KRASOVSKY_A * (1 - KRASOVSKY_EE)) / (magic * sqrtMagic)) * Math.PI);
-  const dLng = (offsetLng(lng - 105.0, lat - 35.0) * 180.0) / ((KRASOVSKY_A / sqrtMagic) * Math.cos(radLat) * Math.PI);
+    (offsetLat(x, y, shared) * 180.0) / (((KRASOVSKY_A * (1 - KRASOVSKY_EE)) / (magic * sqrtMagic)) * Math.PI);
+  const dLng = (offsetLng(x, y, shared) * 180.0) / ((KRASOVSKY_A / sqrtMagic) * Math.cos(radLat) * Math.PI);
   return [lng + dLng, lat + dLat];
 }
 

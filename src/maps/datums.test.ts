@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { gcj02tobd09, type LngLat, wgs84togcj02 } from "./coordinates.ts";
-import { convertTo, type Datum, datumFor, type PositionConsumer, positionFor } from "./datums.ts";
+import { convertTo, convertToWgs84, type Datum, datumFor, type PositionConsumer, positionFor } from "./datums.ts";
 
 describe("datum of each consumer", () => {
   it.each<[PositionConsumer, string | undefined, Datum]>([
@@ -27,5 +27,11 @@ describe("datum of each consumer", () => {
     expect(convertTo("BD-09", wgs)).toEqual(gcj02tobd09(...gcj));
     expect(positionFor("serverLookup", wgs, "tdt")).toEqual(wgs);
     expect(positionFor("baiduMap", wgs)).toEqual(gcj02tobd09(...gcj));
+  });
+
+  it.each<Datum>(["WGS-84", "GCJ-02", "BD-09"])("brings a position in %s back to WGS-84", (datum) => {
+    const wgs: LngLat = [113.139933, 23.174857];
+    const [lng, lat] = convertToWgs84(datum, convertTo(datum, wgs));
+    expect(Math.abs(lng - wgs[0]) + Math.abs(lat - wgs[1])).toBeLessThan(1e-6);
   });
 });

@@ -1,6 +1,6 @@
 // Which datum each consumer of a position expects, and the conversion of a WGS-84 position into it. Every screen
 // asks here rather than choosing conversions itself, so a position lands on the same place on every map.
-import { gcj02tobd09, type LngLat, wgs84togcj02 } from "./coordinates.ts";
+import { bd09togcj02, gcj02tobd09, gcj02towgs84, type LngLat, wgs84togcj02 } from "./coordinates.ts";
 
 export type Datum = "WGS-84" | "GCJ-02" | "BD-09";
 
@@ -37,6 +37,13 @@ export function convertTo(datum: Datum, [lng, lat]: LngLat): LngLat {
   if (datum === "WGS-84") return [lng, lat];
   const gcj = wgs84togcj02(lng, lat);
   return datum === "GCJ-02" ? gcj : gcj02tobd09(gcj[0], gcj[1]);
+}
+
+/** A position in `datum` back to WGS-84, as the server does for the lookups it answers. */
+export function convertToWgs84(datum: Datum, [lng, lat]: LngLat): LngLat {
+  if (datum === "WGS-84") return [lng, lat];
+  const gcj: LngLat = datum === "GCJ-02" ? [lng, lat] : bd09togcj02(lng, lat);
+  return gcj02towgs84(...gcj);
 }
 
 export const positionFor = (consumer: PositionConsumer, position: LngLat, mapAPI?: string) =>
