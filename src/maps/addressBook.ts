@@ -1,6 +1,8 @@
 // Looking up the address of a WGS-84 position the way every screen does it: from the cache `regeoData` when it
 // holds the position in the current language, otherwise through one lookup in the datum that lookup expects,
 // whose address then joins the cache and the cache is stored.
+import type { Frame } from "../core/frame/frame.ts";
+import { googleMapsUrl } from "../core/settings.ts";
 import { addressKey, readAddressCache, writeAddressCache } from "./addressCache.ts";
 import { googleRegeo, type LookupPorts, storedMapAPI, thirdRegeo } from "./addressLookups.ts";
 import { isOnGlobe, type LngLat } from "./coordinates.ts";
@@ -14,6 +16,16 @@ export type AddressAnswer = { kind: "cached" | "found"; address: string } | { ki
 export interface AddressBook {
   lookUp(position: LngLat, service: LookupService, onAnswer: (answer: AddressAnswer) => void): void;
 }
+
+/** A screen's address book on the frame's ports and the build's Google address. */
+export const screenAddressBook = (frame: Frame) =>
+  createAddressBook({
+    remote: frame.remote,
+    outsideRequests: frame.outsideRequests,
+    store: frame.store,
+    lanIdx: frame.lanIdx,
+    googleMapsUrl,
+  });
 
 /** Reads the stored cache once, as the screen starts. */
 export function createAddressBook(ports: LookupPorts): AddressBook {
