@@ -9,6 +9,8 @@ const DEGREE_DECIMALS = 1e6;
 const DIGIT_0 = 48;
 const DIGIT_9 = 57;
 const POINT = 46;
+const PLUS = 43;
+const MINUS = 45;
 
 /**
  * A device coordinate in decimal degrees, rounded to six places, or undefined when the text is no plain decimal
@@ -16,10 +18,11 @@ const POINT = 46;
  * the whole value. The result's text (`String`) is what the address cache's key holds, on every screen alike.
  */
 export function gpsToMars(coordinate: string | number): number | undefined {
-  const text = String(coordinate).trim();
+  const text = typeof coordinate === "string" ? coordinate.trim() : String(coordinate);
   // Read by hand: whole part and fraction stay exact integers, and a trip's many points read fast.
-  let index = text.charCodeAt(0) === 45 || text.charCodeAt(0) === 43 ? 1 : 0;
-  const isNegative = text.charCodeAt(0) === 45;
+  const first = text.charCodeAt(0);
+  const isNegative = first === MINUS;
+  let index = isNegative || first === PLUS ? 1 : 0;
   let whole = 0;
   let fraction = 0;
   let fractionScale = 1;
@@ -64,17 +67,22 @@ const BD_X_PI = (Math.PI * 3000.0) / 180.0;
 export const isOutOfChina = (lng: number, lat: number) =>
   lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271;
 
+/** sin 3θ from sin θ, which spares the offset three of its ten sines (a trip converts many points at once). */
+const sinOfTriple = (sinTheta: number) => sinTheta * (3 - 4 * sinTheta * sinTheta);
+
 /** The published offset polynomials; both share the terms in x alone, computed once. */
 function offsetLat(x: number, y: number, shared: number): number {
+  const sinThirdY = Math.sin((y / 3.0) * Math.PI);
   let offset = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x)) + shared;
-  offset += ((20.0 * Math.sin(y * Math.PI) + 40.0 * Math.sin((y / 3.0) * Math.PI)) * 2.0) / 3.0;
+  offset += ((20.0 * sinOfTriple(sinThirdY) + 40.0 * sinThirdY) * 2.0) / 3.0;
   offset += ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0;
   return offset;
 }
 
 function offsetLng(x: number, y: number, shared: number): number {
+  const sinThirdX = Math.sin((x / 3.0) * Math.PI);
   let offset = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x)) + shared;
-  offset += ((20.0 * Math.sin(x * Math.PI) + 40.0 * Math.sin((x / 3.0) * Math.PI)) * 2.0) / 3.0;
+  offset += ((20.0 * sinOfTriple(sinThirdX) + 40.0 * sinThirdX) * 2.0) / 3.0;
   offset += ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0;
   return offset;
 }
@@ -84,14 +92,16 @@ export function wgs84togcj02(lng: number, lat: number): LngLat {
   if (isOutOfChina(lng, lat)) return [lng, lat];
   const x = lng - 105.0;
   const y = lat - 35.0;
-  const shared = ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
-  const radLat = (lat / 180.0) * Math.PI;
-  const sinLat = Math.sin(radLat);
+  const sinDoubleX = Math.sin(2.0 * x * Math.PI);
+  const shared = ((20.0 * sinOfTriple(sinDoubleX) + 20.0 * sinDoubleX) * 2.0) / 3.0;
+  const sinLat = Math.sin((lat / 180.0) * Math.PI);
+  // Latitudes inside the box are positive and below 56 degrees, so the cosine is the positive root.
+  const cosLat = Math.sqrt(1 - sinLat * sinLat);
   const magic = 1 - KRASOVSKY_EE * sinLat * sinLat;
   const sqrtMagic = Math.sqrt(magic);
   const dLat =
     (offsetLat(x, y, shared) * 180.0) / (((KRASOVSKY_A * (1 - KRASOVSKY_EE)) / (magic * sqrtMagic)) * Math.PI);
-  const dLng = (offsetLng(x, y, shared) * 180.0) / ((KRASOVSKY_A / sqrtMagic) * Math.cos(radLat) * Math.PI);
+  const dLng = (offsetLng(x, y, shared) * 180.0) / ((KRASOVSKY_A / sqrtMagic) * cosLat * Math.PI);
   return [lng + dLng, lat + dLat];
 }
 
