@@ -2,3 +2,6 @@
 export type LanIdx = 0 | 1 | 2;
 
 export const toLanIdx = (stored: string | undefined): LanIdx => (stored === "1" ? 1 : stored === "2" ? 2 : 0);
+
+/** The page's `lang` for each language index. */
+export const LANGUAGE_TAGS = ["zh-CN", "en", "zh-TW"] as const;

@@ -113,7 +113,10 @@ const shownColours = (page: Page) =>
 const logoColours = (page: Page, logo: string) =>
   page.evaluate(
     async ({ logo, probes }) => {
-      const image = await createImageBitmap(await (await fetch(logo)).blob());
+      // Decoded as a picture: the page's policy lets it load data: pictures, not fetch them.
+      const image = new Image();
+      image.src = logo;
+      await image.decode();
       const canvas = new OffscreenCanvas(image.width, image.height);
       const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
       context.drawImage(image, 0, 0);

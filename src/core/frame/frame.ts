@@ -10,7 +10,7 @@ import type { Remote } from "../remote.ts";
 import type { AlertWindow } from "./alertWindow.ts";
 import type { Busy } from "./busy.ts";
 import type { Messages } from "./messages.ts";
-import type { GoTo } from "./navigation.ts";
+import type { GoTo, StepBack } from "./navigation.ts";
 
 export interface Frame extends Configuration {
   readonly name: string;
@@ -25,6 +25,8 @@ export interface Frame extends Configuration {
   readonly busy: Busy;
   readonly alert: AlertWindow;
   readonly goTo: GoTo;
+  /** Steps back through the screen history. */
+  readonly stepBack: StepBack;
   readonly openURLDialog: (page: string, title: string) => void;
   readonly getRequest: () => Map<string, string>;
   /** The shell's code scanner; it answers through the screen's `giveIEMI`. */

@@ -38,3 +38,13 @@ export function createGoTo(win: Window, settle: () => Promise<void>): GoTo {
       .then(() => target.location.assign(address));
   };
 }
+
+export type StepBack = (screens?: number) => void;
+
+/** Steps back through the history by that many screens, after the credential changes so far are at rest. */
+export function createStepBack(win: Window, settle: () => Promise<void>): StepBack {
+  return (screens = 1) =>
+    void settle()
+      .catch(() => undefined)
+      .then(() => win.history.go(-screens));
+}

@@ -6,6 +6,7 @@ import { ServerClock, systemClock } from "../clock.ts";
 import { loadConfiguration } from "../configuration.ts";
 import { createGsmState } from "../gsmState.ts";
 import { createLang } from "../lang.ts";
+import { LANGUAGE_TAGS } from "../lanIdx.ts";
 import { createOutsideRequests } from "../outsideRequests.ts";
 import { createRemote } from "../remote.ts";
 import { getRequest } from "../screenArgs.ts";
@@ -19,13 +20,12 @@ import { type Frame, isLoginCheckExempt, type Screen, type ScreenDefinition } fr
 import { applyLayoutUnit } from "./layout.ts";
 import { getLoginState } from "./loginCheck.ts";
 import { createMessages } from "./messages.ts";
-import { createGoTo } from "./navigation.ts";
+import { createGoTo, createStepBack } from "./navigation.ts";
 import { openServerPage } from "./serverPage.ts";
 import { alertView, busyView, messageView } from "./views.ts";
 import "./frame.css";
 
 const WINDOW_LOAD_DELAY_MS = 1000;
-const LANGUAGE_TAGS = ["zh-CN", "en", "zh-TW"] as const;
 
 export async function startScreen(definition: ScreenDefinition, win: Window = window): Promise<Frame> {
   const doc = win.document;
@@ -49,6 +49,7 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
     messages.showMsg(lang.getLanTxt("xtcs"), "error"),
   );
   const goTo = createGoTo(win, () => config.vault.flush());
+  const stepBack = createStepBack(win, () => config.vault.flush());
   const alert = createAlertWindow(
     alertView(doc, clock, openURLDialog, () => alert.hideAlertWindow()),
     clock,
@@ -80,6 +81,7 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
     busy,
     alert,
     goTo,
+    stepBack,
     openURLDialog,
     getRequest: () => getRequest(win.location),
     webAddIEMI: () => void config.shell.call("addIEMI"),
@@ -112,10 +114,13 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
   if (doc.readyState === "complete") markLoaded();
   else win.addEventListener("load", markLoaded, { once: true });
 
-  // The shell's call-backs are in place from the start; the screen itself is built once the credentials are in
-  // memory (a few milliseconds), which also lets the browser paint sooner than building while the page loads.
-  await config.vault.ready;
+  // The screen is bound to its markup at once; only the steps that read a credential wait for the vault.
   screen = definition.build(frame);
+  const isMain = name === "main";
+  config.shell.call("isMainHome", isMain ? "true" : "false");
+  // The page set the layout unit before its body was parsed; it follows the window from here.
+  win.addEventListener("resize", () => applyLayoutUnit(win, isMain));
+  await config.vault.ready;
   const isExempt = isLoginCheckExempt(name);
   if (!isExempt) {
     ({ autoLogin } = createSilentReLogin({
@@ -128,11 +133,6 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
       onLoggedIn: screen.onReLoggedIn?.bind(screen),
     }));
   }
-  const isMain = name === "main";
-  config.shell.call("isMainHome", isMain ? "true" : "false");
-  applyLayoutUnit(win, isMain);
-  win.addEventListener("resize", () => applyLayoutUnit(win, isMain));
-  doc.body.classList.add("shown");
 
   if (isMain) screen.startFromStorage?.();
   getLoginState(

@@ -17,9 +17,13 @@ const vaultBundle = () => {
 
 type VaultWindow = Window & { __credentialVault: typeof import("../../../src/core/credentialVault.ts") };
 
+// Evaluated rather than added as a script tag: the pages' policy refuses inline scripts other than their own.
+const loadVault = (page: Page) =>
+  page.evaluate(`(() => { ${vaultBundle()}; window.__credentialVault = __credentialVault; })()`);
+
 /** The page must show a screen of the app's origin. */
 export async function storeCredentials(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addScriptTag({ content: vaultBundle() });
+  await loadVault(page);
   await page.evaluate(async (values) => {
     const vault = await (window as unknown as VaultWindow).__credentialVault.openCredentialVault(indexedDB, crypto);
     for (const [name, value] of Object.entries(values)) vault.write(name, value);
@@ -29,7 +33,7 @@ export async function storeCredentials(page: Page, entries: Record<string, strin
 
 /** The named credentials the page's vault holds, absent ones left out. */
 export async function readCredentials(page: Page, names: string[]): Promise<Record<string, string>> {
-  await page.addScriptTag({ content: vaultBundle() });
+  await loadVault(page);
   return page.evaluate(async (wanted) => {
     const vault = await (window as unknown as VaultWindow).__credentialVault.openCredentialVault(indexedDB, crypto);
     const found: Record<string, string> = {};

@@ -1,0 +1,125 @@
+// The build's page writer: one page per screen, all alike but for the screen's name, module and markup. Each page
+// carries its screen's first markup in all three languages (as templates) and a small inline script that shows the
+// stored one before the body is parsed; the screen's styles are inlined and a Content-Security-Policy allows that
+// script alone besides the page's own modules.
+import { createHash } from "node:crypto";
+import { resolve } from "node:path";
+import { buildSync } from "esbuild";
+import type { IndexHtmlTransformContext, Plugin } from "vite";
+import { escapeHtml } from "../src/core/frame/markup.ts";
+import { createLang } from "../src/core/lang.ts";
+import { LANGUAGE_TAGS, type LanIdx } from "../src/core/lanIdx.ts";
+import { screenMarkups } from "../src/screenMarkups.ts";
+import type { BuildSettings } from "./buildSettings.ts";
+
+const SRC = resolve(import.meta.dirname, "..", "src");
+const LANGUAGES: readonly LanIdx[] = [0, 1, 2];
+
+function pageStartScript(appStorage: boolean): string {
+  const { outputFiles } = buildSync({
+    stdin: {
+      contents: `import { showStoredMarkup } from "./pageStart.ts"; showStoredMarkup(window, ${appStorage});`,
+      resolveDir: resolve(SRC, "core", "frame"),
+      loader: "ts",
+    },
+    bundle: true,
+    minify: true,
+    write: false,
+    format: "iife",
+    target: "es2020",
+  });
+  return (outputFiles[0]?.text ?? "").trim();
+}
+
+function bodyMarkup(name: string): string {
+  const screen = screenMarkups[name];
+  if (!screen) return "";
+  return LANGUAGES.map((lanIdx) => {
+    const texts = createLang(lanIdx).getLanTxt;
+    return `<template data-lan="${lanIdx}" lang="${LANGUAGE_TAGS[lanIdx]}" data-title="${escapeHtml(texts(screen.title))}">${screen.body(texts).text}</template>`;
+  }).join("\n");
+}
+
+const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+
+/** The origin of an address, or 'self' for an address relative to the pages. */
+function sourceOf(address: string): string {
+  try {
+    const url = new URL(address);
+    return url.origin === "null" ? `${url.protocol}//${url.host}` : url.origin;
+  } catch {
+    return "'self'";
+  }
+}
+
+export function contentSecurityPolicy(settings: BuildSettings, inlineScripts: string[], inlineStyles: string[]) {
+  const remote = sourceOf(settings.remoteUrl);
+  const sources = (...list: string[]) => [...new Set(["'self'", ...list])].join(" ");
+  return [
+    "default-src 'none'",
+    `script-src ${sources(...inlineScripts.map(sha256))}`,
+    `style-src ${sources(...inlineStyles.map(sha256))}`,
+    `img-src ${sources("data:", "blob:", remote)}`,
+    `media-src ${sources("data:", "blob:")}`,
+    `font-src ${sources("data:")}`,
+    `connect-src ${sources(remote, sourceOf(settings.websocketUrl), sourceOf(settings.googleMapsUrl))}`,
+    `frame-src ${sources(remote)}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+/** Puts each stylesheet the page links into the page itself. */
+function inlineStyles(html: string, ctx: IndexHtmlTransformContext, styles: string[]): string {
+  return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+    const asset = ctx.bundle?.[file];
+    if (asset?.type !== "asset") return tag;
+    // The stylesheet's own references are relative to the assets folder; the page sits one level up.
+    const css = String(asset.source).replace(/url\((["']?)\.\//g, "url($1./assets/");
+    styles.push(css);
+    return `<style>${css}</style>`;
+  });
+}
+
+export function screenPages(screens: Record<string, string>, settings: BuildSettings): Plugin {
+  const pages = new Map(
+    Object.entries(screens).map(([name, entry]) => [resolve(SRC, `${name}.html`), { name, entry }]),
+  );
+  const startScript = pageStartScript(settings.appStorage);
+  return {
+    name: "screen-pages",
+    resolveId: (id) => (pages.has(id) ? id : undefined),
+    load(id) {
+      const page = pages.get(id);
+      if (!page) return undefined;
+      const markup = bodyMarkup(page.name);
+      return `<!doctype html>
+<html data-screen="${page.name}">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover" />
+    <title>Tavik</title>
+    <script type="module" src="./${page.entry}"></script>
+  </head>
+  <body>
+${markup}
+<script>${startScript}</script>
+  </body>
+</html>
+`;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const styles: string[] = [];
+        const page = inlineStyles(html, ctx, styles);
+        const policy = contentSecurityPolicy(settings, [startScript], styles);
+        return page.replace(
+          "<head>",
+          `<head>\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(policy)}" />`,
+        );
+      },
+    },
+  };
+}

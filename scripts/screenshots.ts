@@ -1,0 +1,61 @@
+// npm run screenshots -- [screen …]: builds the pages, runs the reference server on a fresh database and writes a
+// phone-sized screenshot of each named screen (all of them when none is named) in each of the three languages to
+// .screenshots/<screen>-<lanIdx>.png, signed in with the demo account, so a screen can be looked at as a user
+// sees it.
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium } from "@playwright/test";
+import { build } from "vite";
+import { loadConfig } from "../server/config.ts";
+import { startServer } from "../server/startServer.ts";
+import { screens } from "../src/screens.ts";
+import { chromiumArgs, findChromium } from "./chromium.ts";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const OUT = join(ROOT, ".screenshots");
+const DIST = join(OUT, "dist");
+const ENTRY_SCREENS = new Set(["cn", "en", "tc"]);
+
+Object.assign(process.env, {
+  OUT_DIR: DIST,
+  REMOTE_URL: "/api/",
+  WEBSOCKET_URL: "/api/websocket",
+  GOOGLE_MAPS_URL: "/google/",
+});
+await build({ configFile: join(ROOT, "vite.config.ts"), logLevel: "warn" });
+mkdirSync(OUT, { recursive: true });
+const named = process.argv.slice(2);
+const wanted = named.length ? named : Object.keys(screens).filter((name) => !ENTRY_SCREENS.has(name));
+
+const dataDir = mkdtempSync(join(tmpdir(), "tavik-shots-"));
+const server = await startServer(loadConfig({ PORT: "0", DATA_DIR: dataDir, DIST_DIR: DIST }));
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+try {
+  for (const lanIdx of [0, 1, 2]) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    // Signed in through the login screen itself, so every screen finds the credentials it expects.
+    await page.goto(`${server.url}index.html`);
+    await page.evaluate((idx) => localStorage.setItem("lanIdx", String(idx)), lanIdx);
+    await page.goto(`${server.url}index.html`);
+    await page.locator("#account").fill("13800138000");
+    await page.locator("#password").fill("tavik123");
+    const agreement = page.locator("#agreement");
+    if (await page.getByRole("dialog").isVisible()) await page.getByRole("dialog").getByRole("button").first().click();
+    await agreement.check();
+    await page.locator("#submit").click();
+    await page.waitForURL(/main\.html/, { timeout: 5000 }).catch(() => undefined);
+    for (const name of wanted) {
+      await page.goto(`${server.url}${name}.html`);
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: join(OUT, `${name}-${lanIdx}.png`) });
+    }
+    await context.close();
+  }
+  console.log(`screenshots in ${OUT}`);
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,25 @@
+// The login screen's markup: the bar, the logo and slogan, and the form.
+import { checkBoxMarkup, headerMarkup, html, richText, type Texts } from "../../core/frame/markup.ts";
+
+export const loginMarkup = (t: Texts) => html`
+  ${
+    // Invisible, so that the back key steps back through the history rather than offering to end the app.
+    headerMarkup({ title: t("hy"), backLabel: t("gb"), isBackHidden: true })
+  }
+  <main class="login">
+    <div class="logo" aria-hidden="true"></div>
+    <p class="slogan">${t("dldkdsjzkqcxt")}</p>
+    <form class="login-form" id="loginForm" novalidate>
+      <input type="text" id="account" inputmode="numeric" autocomplete="username"
+        placeholder="${t("qsrzh")}" aria-label="${t("qsrzh")}" />
+      <input type="password" id="password" autocomplete="current-password"
+        placeholder="${t("qsrmm")}" aria-label="${t("qsrmm")}" />
+      ${checkBoxMarkup("remember", t("jzmm"), true)}
+      ${checkBoxMarkup("agreement", html`<span id="agreementText">${richText(t("tyyhtkhyszcdqbnr"))}</span>`, false)}
+      <button type="submit" id="submit" class="primary">${t("dl")}</button>
+      <div class="login-links">
+        <button type="button" id="register" class="link">${t("zc")}</button>
+        <button type="button" id="forgot" class="link">${t("wjmm")}</button>
+      </div>
+    </form>
+  </main>`;

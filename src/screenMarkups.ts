@@ -1,0 +1,15 @@
+// The first markup of each screen, written into its page when the pages are built. A screen without an entry here
+// builds its elements when its script runs.
+import { loginMarkup } from "./account/login/loginMarkup.ts";
+import type { MessageKey } from "./core/catalogue.ts";
+import type { Markup, Texts } from "./core/frame/markup.ts";
+
+export interface ScreenMarkup {
+  /** The page's title. */
+  title: MessageKey;
+  body(t: Texts): Markup;
+}
+
+export const screenMarkups: Readonly<Record<string, ScreenMarkup>> = {
+  index: { title: "hy", body: loginMarkup },
+};
