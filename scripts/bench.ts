@@ -1,11 +1,14 @@
 // npm run bench: for every built page, its JavaScript and CSS (raw and gzip, split into the core every screen
-// shares and the screen's own code), and its median time to first contentful paint in headless Chromium beside an
-// empty page's in the same run.
+// shares and the screen's own code), and its time to first contentful paint in headless Chromium beside an empty
+// page's, measured in the same rounds: every round loads the empty page and then each screen once, so a slow
+// moment of the machine weighs on both alike. Four series: a cold start (a new profile for every load) and a warm
+// one (signed in, the credential vault holding its entries), each without and with 4× CPU throttling. A page that
+// records no first contentful paint is a failure, never a number.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { loadConfig } from "../server/config.ts";
 import { startServer } from "../server/startServer.ts";
@@ -13,8 +16,12 @@ import { chromiumArgs, findChromium } from "./chromium.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const OUT = join(ROOT, ".bench", "dist");
-const RUNS = 9;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
+const TARGET_RATIO = 1.2;
+const FCP_WAIT_MS = 3000;
 const ENTRY_SCREENS = ["cn", "en", "tc"];
+const EMPTY = "empty";
+const VIEWPORT = { width: 375, height: 812 };
 
 interface ManifestEntry {
   file: string;
@@ -38,7 +45,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 function pageFiles(manifest: Record<string, ManifestEntry>, html: string) {
   const byFile = new Map(Object.values(manifest).map((entry) => [entry.file, entry]));
   const js = new Set<string>();
-  const css = new Set<string>([...html.matchAll(/href="\.\/(assets\/[^"]+\.css)"/g)].map((m) => m[1] ?? ""));
+  const css = new Set<string>();
   const visit = (file: string) => {
     if (js.has(file)) return;
     js.add(file);
@@ -50,34 +57,92 @@ function pageFiles(manifest: Record<string, ManifestEntry>, html: string) {
   return { js, css };
 }
 
-async function firstPaintMs(page: import("@playwright/test").Page, url: string): Promise<number | undefined> {
+/** The page's first contentful paint in ms from navigation start, or undefined when it records none. */
+async function firstContentfulPaint(page: Page, url: string, cpuSlowdown: number): Promise<number | undefined> {
+  if (cpuSlowdown > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  }
   await page.goto(url, { waitUntil: "load" });
-  return page.evaluate(
-    () =>
-      new Promise<number | undefined>((done) => {
-        const entry = performance.getEntriesByName("first-contentful-paint")[0];
-        if (entry) return done(entry.startTime);
-        new PerformanceObserver((list) => done(list.getEntries()[0]?.startTime)).observe({
-          type: "paint",
-          buffered: true,
-        });
-        setTimeout(() => done(undefined), 2000);
-      }),
+  // Written as text: the page runs it as it stands, without the helpers the build adds to named functions.
+  return page.evaluate(`new Promise((done) => {
+    const fcp = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+    if (fcp() !== undefined) return done(fcp());
+    new PerformanceObserver(() => fcp() !== undefined && done(fcp())).observe({ type: "paint", buffered: true });
+    setTimeout(() => done(fcp()), ${FCP_WAIT_MS});
+  })`) as Promise<number | undefined>;
+}
+
+/** Signs in through the login screen, as a user would, so the vault and the store hold what a session leaves. */
+async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}index.html`);
+  const consent = page.getByRole("dialog");
+  if (await consent.isVisible()) await consent.getByRole("button").first().click();
+  await page.locator("#account").fill("13800138000");
+  await page.locator("#password").fill("tavik123");
+  await page.locator("#agreement").check();
+  await page.locator("#submit").click();
+  await page.waitForURL(/main\.html/);
+  await page.close();
+}
+
+interface Series {
+  label: string;
+  cpuSlowdown: number;
+  isWarm: boolean;
+}
+
+const SERIES: Series[] = [
+  { label: "cold 1×", cpuSlowdown: 1, isWarm: false },
+  { label: "warm 1×", cpuSlowdown: 1, isWarm: true },
+  { label: "cold 4×", cpuSlowdown: 4, isWarm: false },
+  { label: "warm 4×", cpuSlowdown: 4, isWarm: true },
+];
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+/** Every round loads the empty page, then each screen; the result is each page's median and its missed paints. */
+async function measure(browser: Browser, baseUrl: string, names: string[], series: Series) {
+  const times = new Map<string, number[]>([EMPTY, ...names].map((name) => [name, []]));
+  const misses = new Map<string, number>();
+  const warm = series.isWarm ? await browser.newContext({ viewport: VIEWPORT }) : undefined;
+  if (warm) await signIn(warm, baseUrl);
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const name of [EMPTY, ...names]) {
+        const context = warm ?? (await browser.newContext({ viewport: VIEWPORT }));
+        const page = await context.newPage();
+        const ms = await firstContentfulPaint(page, `${baseUrl}${name}.html`, series.cpuSlowdown);
+        await page.close();
+        if (!warm) await context.close();
+        if (ms === undefined) misses.set(name, (misses.get(name) ?? 0) + 1);
+        else times.get(name)?.push(ms);
+      }
+    }
+  } finally {
+    await warm?.close();
+  }
+  return new Map(
+    [...times].map(([name, list]) => [name, { ms: list.length ? median(list) : undefined, misses: misses.get(name) }]),
   );
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main() {
-  Object.assign(process.env, { OUT_DIR: join(".bench", "dist"), REMOTE_URL: "/api/", WEBSOCKET_URL: "/api/websocket" });
+  Object.assign(process.env, {
+    OUT_DIR: join(".bench", "dist"),
+    REMOTE_URL: "/api/",
+    WEBSOCKET_URL: "/api/websocket",
+    GOOGLE_MAPS_URL: "/google/",
+  });
   await build({ configFile: join(ROOT, "vite.config.ts"), logLevel: "warn", build: { manifest: true } });
-  writeFileSync(join(OUT, "empty.html"), "<!doctype html><html><body><p>.</p></body></html>");
+  writeFileSync(join(OUT, `${EMPTY}.html`), "<!doctype html><html><body><p>.</p></body></html>");
   const manifest = JSON.parse(readFileSync(join(OUT, ".vite", "manifest.json"), "utf8")) as Record<
     string,
     ManifestEntry
   >;
   const pages = readdirSync(OUT)
-    .filter((file) => file.endsWith(".html") && file !== "empty.html")
+    .filter((file) => file.endsWith(".html") && file !== `${EMPTY}.html`)
     .map((file) => ({
       name: file.replace(/\.html$/, ""),
       ...pageFiles(manifest, readFileSync(join(OUT, file), "utf8")),
@@ -85,43 +150,49 @@ async function main() {
   const appPages = pages.filter((page) => !ENTRY_SCREENS.includes(page.name));
   const shared = [...(appPages[0]?.js ?? [])].filter((file) => appPages.every((page) => page.js.has(file)));
 
+  const core = sizes(shared);
+  console.log(`shared core: ${kb(core.raw)} raw, ${kb(core.gzip)} gzip (target 25 KB gzip); styles are inlined`);
+  console.log("page            js raw   js gzip  own gzip  css raw  css gzip");
+  for (const { name, js, css } of pages) {
+    const all = sizes(js);
+    const own = sizes([...js].filter((file) => !shared.includes(file)));
+    const styles = sizes(css);
+    console.log(
+      `${name.padEnd(14)} ${kb(all.raw).padStart(8)} ${kb(all.gzip).padStart(9)} ${kb(own.gzip).padStart(9)} ${kb(styles.raw).padStart(8)} ${kb(styles.gzip).padStart(9)}`,
+    );
+  }
+
+  // An entry screen opens the control screen at once and paints nothing of its own.
+  const names = appPages.map((page) => page.name);
   const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-"));
   const server = await startServer(loadConfig({ PORT: "0", DATA_DIR: dataDir, DIST_DIR: OUT }));
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  let failures = 0;
   try {
-    const paint = async (file: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-        const ms = await firstPaintMs(page, `${server.url}${file}`);
-        await page.close();
-        if (ms !== undefined) times.push(ms);
+    for (const series of SERIES) {
+      const results = await measure(browser, server.url, names, series);
+      const empty = results.get(EMPTY)?.ms ?? Number.NaN;
+      console.log(`\n${series.label}: first contentful paint, median of ${ROUNDS} rounds`);
+      console.log(`${EMPTY.padEnd(14)} ${empty.toFixed(1).padStart(7)} ms`);
+      for (const name of names) {
+        const { ms, misses } = results.get(name) ?? {};
+        const ratio = ms === undefined ? Number.NaN : ms / empty;
+        const isOver = series.cpuSlowdown === 1 && !(ratio <= TARGET_RATIO);
+        if (misses || ms === undefined || isOver) failures++;
+        const missed = misses ? `  FAILED: no first contentful paint in ${misses} of ${ROUNDS} loads` : "";
+        const verdict = isOver ? `  over ${TARGET_RATIO}` : "";
+        const timing = ms === undefined ? "      —" : `${ms.toFixed(1).padStart(7)} ms  ${ratio.toFixed(2)}`;
+        console.log(`${name.padEnd(14)} ${timing}${verdict}${missed}`);
       }
-      return times.length ? median(times) : undefined;
-    };
-    const empty = (await paint("empty.html")) ?? Number.NaN;
-    const core = sizes(shared);
-    console.log(`shared core: ${kb(core.raw)} raw, ${kb(core.gzip)} gzip (target 25 KB gzip)`);
-    console.log(`empty page first paint: ${empty.toFixed(1)} ms (median of ${RUNS})\n`);
-    console.log("page            js raw   js gzip  own gzip  css raw  css gzip  first paint  ratio");
-    for (const { name, js, css } of pages) {
-      const all = sizes(js);
-      const own = sizes([...js].filter((file) => !shared.includes(file)));
-      const styles = sizes(css);
-      // An entry screen opens the control screen at once and paints nothing of its own.
-      const ms = ENTRY_SCREENS.includes(name) ? undefined : await paint(`${name}.html`);
-      const timing =
-        ms === undefined
-          ? "  (opens the next screen at once)"
-          : `${ms.toFixed(1).padStart(9)} ms  ${(ms / empty).toFixed(2)}`;
-      console.log(
-        `${name.padEnd(14)} ${kb(all.raw).padStart(8)} ${kb(all.gzip).padStart(9)} ${kb(own.gzip).padStart(9)} ${kb(styles.raw).padStart(8)} ${kb(styles.gzip).padStart(9)}  ${timing}`,
-      );
     }
   } finally {
     await browser.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
+  }
+  if (failures) {
+    console.log(`\n${failures} page series missed a paint or the ${TARGET_RATIO}× target at 1×`);
+    process.exitCode = 1;
   }
 }
 
