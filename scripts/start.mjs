@@ -17,6 +17,6 @@ const addresses = {
 };
 await runOrExit(vite, ["build", "--logLevel", "warn"], addresses);
 await runOrExit(vite, ["build", "--logLevel", "warn"], { ...addresses, APP_STORAGE: "true", OUT_DIR: "dist-shell" });
-// tsx as node's loader rather than its command, so that the server is one process that the signals reach.
+// tsx as node's loader rather than as a command of its own: the server is then one process, not a chain.
 await runOrExit(process.execPath, ["--import", "tsx", "dev/build.ts"]);
 process.exit(await run(process.execPath, ["--import", "tsx", "server/main.ts"], { PORT: port, HOST: host }));
