@@ -20,17 +20,11 @@ import { smsSection } from "./sections/smsSection.ts";
 import { storageSection } from "./sections/storageSection.ts";
 import { createSettingsStore } from "./settingsStore.ts";
 import { keepScreensInPhone } from "./topNavigation.ts";
+import { el } from "./ui.ts";
 
-const SECTIONS: readonly PanelSection[] = [
-  appSection,
-  callbackSection,
-  scannerSection,
-  devicesSection,
-  storageSection,
-  serverSection,
-  smsSection,
-  logSection,
-];
+/** The panel's two columns, the shell's side and the server's; the log runs beneath both. */
+const SHELL_SECTIONS: readonly PanelSection[] = [appSection, callbackSection, scannerSection, storageSection];
+const SERVER_SECTIONS: readonly PanelSection[] = [devicesSection, serverSection, smsSection];
 
 function required(selector: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(selector);
@@ -88,6 +82,8 @@ window.addEventListener("message", (event) => {
   publish(event.data.report, isWindow(event.source) ? event.source : null);
 });
 
-required("#panel").append(...SECTIONS.map((section) => section(context)));
+const column = (sections: readonly PanelSection[]) =>
+  el("div", "panel-column", ...sections.map((section) => section(context)));
+required("#panel").append(column(SHELL_SECTIONS), column(SERVER_SECTIONS), logSection(context));
 keepScreensInPhone(phone, [appBase("platform"), appBase("shell")]);
 phone.open(entryAddress());

@@ -6,7 +6,7 @@ import { performance } from "node:perf_hooks";
 import { chromium } from "@playwright/test";
 import { buildSync } from "esbuild";
 import { readBuildSettings } from "./buildSettings.ts";
-import { chromiumArgs, findChromium } from "./chromium.ts";
+import { chromiumArgs, findChromium } from "./chromium.mjs";
 import { runTripBench, TRIP_POINTS, type TripTimes } from "./tripBench.ts";
 
 // The client's modules read their build settings when loaded; here they are those of a default build.

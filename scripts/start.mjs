@@ -1,36 +1,22 @@
 // npm start: installs what is missing, builds the client (both store back-ends) and the phone harness, then runs
 // the reference server, which prints the harness address. Plain JavaScript, so it runs before anything is installed.
-import { spawn, spawnSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { ROOT, run, runOrExit } from "./childProcesses.mjs";
+import { ensurePackages } from "./ensureInstalled.mjs";
 
-const root = join(import.meta.dirname, "..");
 const port = process.env.PORT || "8080";
 const host = process.env.HOST || "127.0.0.1";
 
-function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
+await ensurePackages();
 
-const installed = join(root, "node_modules", ".package-lock.json");
-if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(join(root, "package-lock.json")).mtimeMs) {
-  run("npm", ["ci", "--no-audit", "--no-fund"]);
-}
-
+const vite = join(ROOT, "node_modules", ".bin", "vite");
 const addresses = {
   REMOTE_URL: process.env.REMOTE_URL || `http://${host}:${port}/api/`,
   WEBSOCKET_URL: process.env.WEBSOCKET_URL || `ws://${host}:${port}/api/websocket`,
   GOOGLE_MAPS_URL: process.env.GOOGLE_MAPS_URL || `http://${host}:${port}/google/`,
 };
-run("npx", ["vite", "build", "--logLevel", "warn"], addresses);
-run("npx", ["vite", "build", "--logLevel", "warn"], { ...addresses, APP_STORAGE: "true", OUT_DIR: "dist-shell" });
-run("npx", ["tsx", "dev/build.ts"]);
-
-const server = spawn("npx", ["tsx", "server/main.ts"], {
-  cwd: root,
-  stdio: "inherit",
-  env: { ...process.env, PORT: port, HOST: host },
-});
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
-server.on("exit", (code) => process.exit(code ?? 0));
+await runOrExit(vite, ["build", "--logLevel", "warn"], addresses);
+await runOrExit(vite, ["build", "--logLevel", "warn"], { ...addresses, APP_STORAGE: "true", OUT_DIR: "dist-shell" });
+// tsx as node's loader rather than as a command of its own: the server is then one process, not a chain.
+await runOrExit(process.execPath, ["--import", "tsx", "dev/build.ts"]);
+process.exit(await run(process.execPath, ["--import", "tsx", "server/main.ts"], { PORT: port, HOST: host }));

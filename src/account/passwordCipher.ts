@@ -3,8 +3,7 @@
 // byte upwards, written as lower-case hexadecimal and joined by blanks. The characters are reversed first, so the
 // server, reading each number from its most significant end, gets them in the order they were typed. Characters
 // go as their UTF-8 bytes, so a password outside ASCII survives.
-import { isSuccess } from "../core/apiResult.ts";
-import type { Remote } from "../core/remote.ts";
+import { type ApiResult, isSuccess } from "../core/apiResult.ts";
 
 export interface PublicKey {
   /** Hexadecimal texts, as `getPublicKey` gives them. */
@@ -41,8 +40,16 @@ export function encryptBytes(key: PublicKey, bytes: Uint8Array): string {
 export const encryptPassword = (key: PublicKey, password: string) =>
   encryptBytes(key, new TextEncoder().encode(Array.from(password).reverse().join("")));
 
+/**
+ * The one request of this module; a screen's `Remote` is one. Named here rather than imported, so that the module
+ * needs nothing of the browser, as the reference server's tests use it.
+ */
+interface KeyRequest {
+  postRemote(path: "getPublicKey", params: "", completion: (reply: ApiResult) => void): void;
+}
+
 /** Asks the server for its key; `onKey` runs only when a usable key arrives. */
-export function requestPublicKey(remote: Remote, onKey: (key: PublicKey) => void): void {
+export function requestPublicKey(remote: KeyRequest, onKey: (key: PublicKey) => void): void {
   remote.postRemote("getPublicKey", "", (reply) => {
     const key = isSuccess(reply) ? readPublicKey(reply.data) : undefined;
     if (key) onKey(key);
