@@ -1,5 +1,6 @@
 import { type Operation, withToken } from "../registry.ts";
 import { hasPasswordLength, isAccountPassword, readPassword } from "./passwordParam.ts";
+import { replacePassword } from "./passwordReplacement.ts";
 
 export const UPDATE_PASSWORD_REPLY = { changed: 0, wrongOriginal: 1, badNewPassword: 2 } as const;
 
@@ -12,9 +13,8 @@ export const accountSettingsOperations: Operation[] = [
     if (fresh === undefined || !hasPasswordLength(fresh)) {
       return { code: UPDATE_PASSWORD_REPLY.badNewPassword, msg: ctx.t("badNewPassword") };
     }
-    await ctx.services.accounts.setPassword(ctx.account.id, fresh);
     // Every session, this one too, logs in again with the new password.
-    ctx.services.tokens.revokeAll(ctx.account.id);
+    await replacePassword(ctx.services, ctx.account.id, fresh);
     return { code: UPDATE_PASSWORD_REPLY.changed, msg: ctx.t("passwordChanged") };
   }),
 
