@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { makeTempDir, rawGet, startTestServer, type TestServer } from "./testKit.ts";
 
 const PAGES = ["cn", "en", "tc"].flatMap((lang) => ["yhtk", "yszc", "gywm"].map((page) => `${lang}_${page}.html`));
@@ -198,5 +198,16 @@ describe("phone harness at /dev/", () => {
 
   it.each(["dev/", "dev/app/main.html", "dev/api/accounts"])("%s is absent without DEV_TOOLS", async (path) => {
     expect((await fetchText(serverWithoutDevTools, path)).status).toBe(404);
+  });
+});
+
+describe("the log of a failed request", () => {
+  it("names the path alone: the query holds the token and the encrypted password", async () => {
+    vi.spyOn(server.services.devices, "list").mockImplementation(() => {
+      throw new Error("disk gone");
+    });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const response = await fetch(`${server.url}dev/api/devices?token=secret-token&password=secret-cipher`);
+    expect([response.status, logged.mock.calls.map(([line]) => line)]).toEqual([500, ["GET /dev/api/devices failed:"]]);
   });
 });

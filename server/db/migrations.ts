@@ -134,6 +134,20 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    name: "tokens kept as SHA-256 digests",
+    sql: `
+      -- A copy of the database must not hand out live sessions. The tokens stored as sent are dropped rather than
+      -- hashed: the client logs in again by itself with the credentials it keeps, and takes a new token.
+      DROP TABLE tokens;
+      CREATE TABLE tokens (
+        token_hash BLOB PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        expires_at_ms INTEGER NOT NULL
+      );
+      CREATE INDEX tokens_by_account ON tokens(account_id);
+    `,
+  },
 ];
 
 /** Brings the schema up to date; each pending migration commits together with its record. */
