@@ -38,4 +38,16 @@ describe("loadConfig", () => {
   ])("refuses %j", (env) => {
     expect(() => loadConfig(env)).toThrow();
   });
+
+  it.each(["0.0.0.0", "192.168.1.20", "::", "127.0.0.1.example.com"])(
+    "will not serve the dev tools on %s, but serves there without them",
+    (host) => {
+      expect(() => loadConfig({ HOST: host })).toThrow(`HOST "${host}" is not a loopback address`);
+      expect(loadConfig({ HOST: host, DEV_TOOLS: "0" }).host).toBe(host);
+    },
+  );
+
+  it.each(["localhost", "127.0.0.1", "127.3.2.1", "::1"])("serves the dev tools on %s", (host) => {
+    expect(loadConfig({ HOST: host })).toMatchObject({ host, devTools: true });
+  });
 });

@@ -1,5 +1,6 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { isLoopbackHostname } from "./loopback.ts";
 
 export interface ServerConfig {
   port: number;
@@ -35,9 +36,17 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     return value ? resolve(value) : join(PROJECT_DIR, fallback);
   };
   const dataDir = dir("DATA_DIR", "data");
+  const host = env.HOST || "127.0.0.1";
+  const devTools = !OFF_VALUES.has((env.DEV_TOOLS ?? "").trim().toLowerCase());
+  // The dev tools answer without any login: another machine must never reach them.
+  if (devTools && !isLoopbackHostname(host)) {
+    throw new Error(
+      `HOST "${host}" is not a loopback address, and the dev tools are on: set DEV_TOOLS=0 to serve there`,
+    );
+  }
   return {
     port: parsePort(env.PORT),
-    host: env.HOST || "127.0.0.1",
+    host,
     dataDir,
     distDir: dir("DIST_DIR", "dist"),
     distShellDir: dir("DIST_SHELL_DIR", "dist-shell"),
@@ -53,7 +62,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     googleKey: env.GOOGLE_KEY ?? "",
     mapApi: env.MAP_API || "baidu",
     cnMap: env.CN_MAP || "baidu",
-    devTools: !OFF_VALUES.has((env.DEV_TOOLS ?? "").trim().toLowerCase()),
+    devTools,
     updatePackagePath: env.UPDATE_PACKAGE ? resolve(env.UPDATE_PACKAGE) : join(dataDir, "web-package.json"),
   };
 }
