@@ -101,6 +101,14 @@ export function createAuthorizationStore(db: Database, nowMs: () => number) {
   const updateStat = db.prepare<[number, number, number]>(
     "UPDATE authorizations SET stat = ? WHERE id = ? AND stat <> ?",
   );
+  // Not revoked and not ended: running, or waiting for its start.
+  const live = "stat <> ? AND time_over_ms >= ?";
+  const countGrantedLive = db
+    .prepare<[number, number, number]>(`SELECT COUNT(*) FROM authorizations WHERE owner_id = ? AND ${live}`)
+    .pluck();
+  const countReceivedLive = db
+    .prepare<[number, number, number]>(`SELECT COUNT(*) FROM authorizations WHERE grantee_id = ? AND ${live}`)
+    .pluck();
   const selectRunning = db
     .prepare<[number, number, number]>(
       "SELECT 1 FROM authorizations WHERE car_id = ? AND stat <> ? AND time_over_ms >= ? LIMIT 1",
@@ -141,6 +149,16 @@ export function createAuthorizationStore(db: Database, nowMs: () => number) {
     /** Whether the vehicle is shared under an authorisation neither revoked nor ended. */
     isShared(carId: number): boolean {
       return selectRunning.get(carId, REVOKED_STAT, nowMs()) !== undefined;
+    },
+
+    /** The authorisations the account has granted that are neither revoked nor ended. */
+    countGrantedLive(ownerId: number): number {
+      return countGrantedLive.get(ownerId, REVOKED_STAT, nowMs()) as number;
+    },
+
+    /** The authorisations the account has received that are neither revoked nor ended. */
+    countReceivedLive(granteeId: number): number {
+      return countReceivedLive.get(granteeId, REVOKED_STAT, nowMs()) as number;
     },
 
     /** The vehicles shared with the account and not revoked, in the order they were granted. */

@@ -27,7 +27,7 @@ export const accountSettingsOperations: Operation[] = [
   withToken("deleteAccount", (ctx) => {
     const { db, vehicles, securityCodes, accounts } = ctx.services;
     const { id, username } = ctx.account;
-    if (vehicles.ownsAny(id)) return { code: 1, msg: ctx.t("deleteVehiclesFirst") };
+    if (vehicles.countOwned(id) > 0) return { code: 1, msg: ctx.t("deleteVehiclesFirst") };
     // Tokens and user_config go with the account; codes are kept by number, so they go by hand.
     db.transaction(() => {
       securityCodes.removeFor(username);
