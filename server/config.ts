@@ -13,6 +13,12 @@ export interface ServerConfig {
   securityCodeTtlSeconds: number;
   /** Security codes one number may receive in any 24 hours. */
   smsDailyLimit: number;
+  /** Wrong passwords of an account, or wrong activation codes of a device, that lock it. */
+  lockoutFailures: number;
+  /** Wrong guesses of either kind from one client address that lock the address, which many phones may share. */
+  lockoutAddressFailures: number;
+  /** A key's first lock-out; each further one lasts twice as long, up to a day. */
+  lockoutMinutes: number;
   baiduCAk: string;
   googleKey: string;
   mapApi: string;
@@ -27,6 +33,9 @@ const PROJECT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
 const DEFAULT_SECURITY_CODE_TTL_SECONDS = 10 * 60;
 const DEFAULT_SMS_DAILY_LIMIT = 5;
+const DEFAULT_LOCKOUT_FAILURES = 5;
+const DEFAULT_LOCKOUT_ADDRESS_FAILURES = 20;
+const DEFAULT_LOCKOUT_MINUTES = 15;
 const OFF_VALUES = new Set(["0", "false", "off", "no"]);
 
 /** Paths given in the environment are relative to the working folder; the defaults to the project. */
@@ -58,6 +67,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       DEFAULT_SECURITY_CODE_TTL_SECONDS,
     ),
     smsDailyLimit: parseCount("SMS_DAILY_LIMIT", env.SMS_DAILY_LIMIT, DEFAULT_SMS_DAILY_LIMIT),
+    lockoutFailures: parseCount("LOCKOUT_FAILURES", env.LOCKOUT_FAILURES, DEFAULT_LOCKOUT_FAILURES),
+    lockoutAddressFailures: parseCount(
+      "LOCKOUT_ADDRESS_FAILURES",
+      env.LOCKOUT_ADDRESS_FAILURES,
+      DEFAULT_LOCKOUT_ADDRESS_FAILURES,
+    ),
+    lockoutMinutes: parsePositive("LOCKOUT_MINUTES", env.LOCKOUT_MINUTES, DEFAULT_LOCKOUT_MINUTES),
     baiduCAk: env.BAIDU_C_AK ?? "",
     googleKey: env.GOOGLE_KEY ?? "",
     mapApi: env.MAP_API || "baidu",

@@ -15,6 +15,11 @@ const MESSAGES = {
   wrongPassword: ["密码错误", "Incorrect password", "密碼錯誤"],
   accountFrozen: ["账号被冻结", "The account have been frozen", "帳號被凍結"],
   logoutOk: ["退出成功", "Logged out", "登出成功"],
+  tooManyFailures: [
+    "错误次数过多，请@value1@分钟后再试",
+    "Too many failed attempts, please try again in @value1@ min",
+    "錯誤次數過多，請@value1@分鐘後再試",
+  ],
   smsSecurityCode: [
     "【塔维】您的验证码是@value1@，@value2@分钟内有效。",
     "[Tavik] Your verification code is @value1@, valid for @value2@ minutes.",

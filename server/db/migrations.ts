@@ -148,6 +148,23 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       CREATE INDEX tokens_by_account ON tokens(account_id);
     `,
   },
+  {
+    name: "failure records of guessed passwords and activation codes",
+    sql: `
+      CREATE TABLE failed_attempts (
+        -- account, device or address; subject is the account's id, the device's IEMI or the client's address.
+        scope TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        -- Wrong guesses since the record began or since its last lock-out.
+        failures INTEGER NOT NULL,
+        -- Lock-outs so far: each lasts twice as long as the one before.
+        lockouts INTEGER NOT NULL,
+        locked_until_ms INTEGER NOT NULL,
+        last_failure_at_ms INTEGER NOT NULL,
+        PRIMARY KEY (scope, subject)
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to date; each pending migration commits together with its record. */
