@@ -27,7 +27,7 @@ export function remainingLockMs(record: FailureRecord | undefined, nowMs: number
 }
 
 /** Whether the record no longer counts at `nowMs`. */
-export function isForgotten(record: FailureRecord, nowMs: number): boolean {
+function isForgotten(record: FailureRecord, nowMs: number): boolean {
   return nowMs - Math.max(record.lastFailureAtMs, record.lockedUntilMs) >= FORGET_AFTER_MS;
 }
 
