@@ -1,5 +1,6 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { isLoopbackHostname } from "./loopback.ts";
 
 export interface ServerConfig {
   port: number;
@@ -12,6 +13,12 @@ export interface ServerConfig {
   securityCodeTtlSeconds: number;
   /** Security codes one number may receive in any 24 hours. */
   smsDailyLimit: number;
+  /** Wrong passwords of an account, or wrong activation codes of a device, that lock it. */
+  lockoutFailures: number;
+  /** Wrong guesses of either kind from one client address that lock the address, which many phones may share. */
+  lockoutAddressFailures: number;
+  /** A key's first lock-out; each further one lasts twice as long, up to a day. */
+  lockoutMinutes: number;
   baiduCAk: string;
   googleKey: string;
   mapApi: string;
@@ -26,6 +33,9 @@ const PROJECT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
 const DEFAULT_SECURITY_CODE_TTL_SECONDS = 10 * 60;
 const DEFAULT_SMS_DAILY_LIMIT = 5;
+const DEFAULT_LOCKOUT_FAILURES = 5;
+const DEFAULT_LOCKOUT_ADDRESS_FAILURES = 20;
+const DEFAULT_LOCKOUT_MINUTES = 15;
 const OFF_VALUES = new Set(["0", "false", "off", "no"]);
 
 /** Paths given in the environment are relative to the working folder; the defaults to the project. */
@@ -35,9 +45,17 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     return value ? resolve(value) : join(PROJECT_DIR, fallback);
   };
   const dataDir = dir("DATA_DIR", "data");
+  const host = env.HOST || "127.0.0.1";
+  const devTools = !OFF_VALUES.has((env.DEV_TOOLS ?? "").trim().toLowerCase());
+  // The dev tools answer without any login: another machine must never reach them.
+  if (devTools && !isLoopbackHostname(host)) {
+    throw new Error(
+      `HOST "${host}" is not a loopback address, and the dev tools are on: set DEV_TOOLS=0 to serve there`,
+    );
+  }
   return {
     port: parsePort(env.PORT),
-    host: env.HOST || "127.0.0.1",
+    host,
     dataDir,
     distDir: dir("DIST_DIR", "dist"),
     distShellDir: dir("DIST_SHELL_DIR", "dist-shell"),
@@ -49,11 +67,18 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       DEFAULT_SECURITY_CODE_TTL_SECONDS,
     ),
     smsDailyLimit: parseCount("SMS_DAILY_LIMIT", env.SMS_DAILY_LIMIT, DEFAULT_SMS_DAILY_LIMIT),
+    lockoutFailures: parseCount("LOCKOUT_FAILURES", env.LOCKOUT_FAILURES, DEFAULT_LOCKOUT_FAILURES),
+    lockoutAddressFailures: parseCount(
+      "LOCKOUT_ADDRESS_FAILURES",
+      env.LOCKOUT_ADDRESS_FAILURES,
+      DEFAULT_LOCKOUT_ADDRESS_FAILURES,
+    ),
+    lockoutMinutes: parsePositive("LOCKOUT_MINUTES", env.LOCKOUT_MINUTES, DEFAULT_LOCKOUT_MINUTES),
     baiduCAk: env.BAIDU_C_AK ?? "",
     googleKey: env.GOOGLE_KEY ?? "",
     mapApi: env.MAP_API || "baidu",
     cnMap: env.CN_MAP || "baidu",
-    devTools: !OFF_VALUES.has((env.DEV_TOOLS ?? "").trim().toLowerCase()),
+    devTools,
     updatePackagePath: env.UPDATE_PACKAGE ? resolve(env.UPDATE_PACKAGE) : join(dataDir, "web-package.json"),
   };
 }

@@ -4,8 +4,15 @@ import { LOGO_DATA_URL_PREFIX } from "./pngCheck.ts";
 export const LOGO_PIECE_CHARACTERS = 2000;
 /** An unfinished task is dropped this long after its last piece. */
 export const LOGO_TASK_EXPIRY_MS = 5 * 60_000;
+/**
+ * Unfinished tasks one account may hold at once, each up to the longest logo text in memory; the client uploads one
+ * logo at a time.
+ */
+export const MAX_UNFINISHED_TASKS_PER_ACCOUNT = 3;
 
 export interface LogoPiece {
+  /** The vehicle's owner, whose unfinished tasks are counted. */
+  accountId: number;
   carId: number;
   taskId: string;
   base64Length: number;
@@ -14,12 +21,17 @@ export interface LogoPiece {
 
 /**
  * "more": the piece was kept; "complete": it ended the text; "mismatch": the task was dropped; "notPng": a new task
- * began with a data URL of another kind.
+ * began with a data URL of another kind; "tooMany": the account has as many unfinished tasks as it may.
  */
 export type PieceOutcome =
-  { kind: "more" } | { kind: "complete"; text: string } | { kind: "mismatch" } | { kind: "notPng" };
+  | { kind: "more" }
+  | { kind: "complete"; text: string }
+  | { kind: "mismatch" }
+  | { kind: "notPng" }
+  | { kind: "tooMany" };
 
 interface Task {
+  accountId: number;
   taskId: string;
   base64Length: number;
   pieces: string[];
@@ -29,7 +41,10 @@ interface Task {
 
 export type LogoUploads = ReturnType<typeof createLogoUploads>;
 
-/** Unfinished logo uploads, at most one per vehicle, kept in memory: a restarted server makes the client start over. */
+/**
+ * Unfinished logo uploads, at most one per vehicle and a few per account, kept in memory: a restarted server makes
+ * the client start over.
+ */
 export function createLogoUploads(nowMs: () => number) {
   const tasks = new Map<number, Task>();
 
@@ -37,13 +52,19 @@ export function createLogoUploads(nowMs: () => number) {
     for (const [carId, task] of tasks) if (task.expiresAtMs <= nowMs()) tasks.delete(carId);
   };
 
+  /** The account's unfinished tasks for other vehicles than this one, whose own task a new one replaces. */
+  const othersOf = (accountId: number, carId: number) =>
+    [...tasks].filter(([id, task]) => task.accountId === accountId && id !== carId).length;
+
   /** A task that this piece begins, or why it cannot be the first piece of one. */
-  const begin = ({ carId, taskId, base64Length, piece }: LogoPiece): Task | "mismatch" | "notPng" => {
+  const begin = (next: LogoPiece): Task | "mismatch" | "notPng" | "tooMany" => {
+    const { accountId, carId, taskId, base64Length, piece } = next;
     // The task's id is the vehicle's id, "_" and the time of its first piece.
     const isForVehicle = taskId.startsWith(`${carId}_`) && /^[0-9]+$/.test(taskId.slice(`${carId}_`.length));
     if (!isForVehicle) return "mismatch";
+    if (othersOf(accountId, carId) >= MAX_UNFINISHED_TASKS_PER_ACCOUNT) return "tooMany";
     if (piece.startsWith(LOGO_DATA_URL_PREFIX) || LOGO_DATA_URL_PREFIX.startsWith(piece)) {
-      return { taskId, base64Length, pieces: [], receivedLength: 0, expiresAtMs: 0 };
+      return { accountId, taskId, base64Length, pieces: [], receivedLength: 0, expiresAtMs: 0 };
     }
     // A piece from the middle of a text is out of order; a text of another kind is no PNG.
     return piece.startsWith("data:") ? "notPng" : "mismatch";

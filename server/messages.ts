@@ -15,6 +15,11 @@ const MESSAGES = {
   wrongPassword: ["密码错误", "Incorrect password", "密碼錯誤"],
   accountFrozen: ["账号被冻结", "The account have been frozen", "帳號被凍結"],
   logoutOk: ["退出成功", "Logged out", "登出成功"],
+  tooManyFailures: [
+    "错误次数过多，请@value1@分钟后再试",
+    "Too many failed attempts, please try again in @value1@ min",
+    "錯誤次數過多，請@value1@分鐘後再試",
+  ],
   smsSecurityCode: [
     "【塔维】您的验证码是@value1@，@value2@分钟内有效。",
     "[Tavik] Your verification code is @value1@, valid for @value2@ minutes.",
@@ -132,6 +137,26 @@ const MESSAGES = {
   ],
   badCoordinateRequest: ["坐标或查询类型无法识别", "Unreadable position or lookup type", "座標或查詢類型無法識別"],
   noPlaceNearby: ["100公里内没有已知地点", "No known place within 100 km", "100公里內沒有已知地點"],
+  vehicleLimit: [
+    "每个账号最多可添加@value1@辆车",
+    "An account can have at most @value1@ vehicles",
+    "每個帳號最多可新增@value1@輛車",
+  ],
+  grantLimit: [
+    "您最多可有@value1@个未结束的授权，请先撤销不需要的授权",
+    "You can have at most @value1@ authorizations that have not ended; please remove those you no longer need",
+    "您最多可有@value1@個未結束的授權，請先撤銷不需要的授權",
+  ],
+  granteeGrantLimit: [
+    "被授权账号最多可有@value1@个未结束的授权",
+    "The authorized account can hold at most @value1@ authorizations that have not ended",
+    "被授權帳號最多可有@value1@個未結束的授權",
+  ],
+  logoUploadLimit: [
+    "同时上传的头像不能超过@value1@个，请稍后再试",
+    "No more than @value1@ avatar uploads can be under way at once, please try again later",
+    "同時上傳的頭像不能超過@value1@個，請稍後再試",
+  ],
 } as const satisfies Record<string, readonly [string, string, string]>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -42,6 +42,8 @@ export interface OpContext {
   /** Set when the token is live, also for operations that do not need one. */
   account: Account | undefined;
   lanIdx: LanIdx;
+  /** The address the request came from, as the socket reports it. */
+  clientAddress: string;
   t(key: MessageKey): string;
   db: Database;
   services: Services;

@@ -1,7 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeTempDir, rawGet, startTestServer, type TestServer } from "./testKit.ts";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { makeTempDir, rawRequest, startTestServer, type TestServer } from "./testKit.ts";
 
 const PAGES = ["cn", "en", "tc"].flatMap((lang) => ["yhtk", "yszc", "gywm"].map((page) => `${lang}_${page}.html`));
 const SHELL_TAG = '<script src="/dev/shell.js"></script>';
@@ -86,7 +86,7 @@ describe("no path leaves its folder", () => {
     "/dev/..%2fsecret.txt",
     "/no-such-file.html",
   ])("%s → 404", async (path) => {
-    const response = await rawGet(server.url, path);
+    const response = await rawRequest(server.url, path);
     expect(response.status).toBe(404);
     expect(response.body).not.toContain("secret");
   });
@@ -137,7 +137,7 @@ describe("car logos at /upload/image/", () => {
     "/upload/image/carlogo/none.png",
     "/dev/app/upload/image/..%2f..%2fsecret.png",
   ])("%s → 404", async (path) => {
-    const response = await rawGet(server.url, path);
+    const response = await rawRequest(server.url, path);
     expect(response.status).toBe(404);
     expect(response.body).not.toContain("secret");
   });
@@ -198,5 +198,16 @@ describe("phone harness at /dev/", () => {
 
   it.each(["dev/", "dev/app/main.html", "dev/api/accounts"])("%s is absent without DEV_TOOLS", async (path) => {
     expect((await fetchText(serverWithoutDevTools, path)).status).toBe(404);
+  });
+});
+
+describe("the log of a failed request", () => {
+  it("names the path alone: the query holds the token and the encrypted password", async () => {
+    vi.spyOn(server.services.devices, "list").mockImplementation(() => {
+      throw new Error("disk gone");
+    });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const response = await fetch(`${server.url}dev/api/devices?token=secret-token&password=secret-cipher`);
+    expect([response.status, logged.mock.calls.map(([line]) => line)]).toEqual([500, ["GET /dev/api/devices failed:"]]);
   });
 });

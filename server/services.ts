@@ -5,6 +5,7 @@ import { type AuthorizationStore, createAuthorizationStore } from "./db/authoriz
 import { type CarStateStore, createCarStateStore } from "./db/carStates.ts";
 import { type Database, openDatabase } from "./db/database.ts";
 import { createDeviceStore, type DeviceStore } from "./db/devices.ts";
+import { type AttemptStore, createAttemptStore } from "./db/failedAttempts.ts";
 import { createSecurityCodeStore, type SecurityCodeStore } from "./db/securityCodes.ts";
 import { createSmsOutbox, type SmsOutbox } from "./db/smsOutbox.ts";
 import { createTokenStore, type TokenStore } from "./db/tokens.ts";
@@ -28,6 +29,7 @@ export interface Services {
   vehicles: VehicleStore;
   devices: DeviceStore;
   authorizations: AuthorizationStore;
+  attempts: AttemptStore;
   carStates: CarStateStore;
   logoUploads: LogoUploads;
   simulator: Simulator;
@@ -37,6 +39,8 @@ export function openServices(config: ServerConfig, nowMs: () => number): Service
   const db = openDatabase(config.dataDir);
   const devices = createDeviceStore(db, nowMs);
   const carStates = createCarStateStore(db, nowMs);
+  const firstLockMs = config.lockoutMinutes * 60_000;
+  const personal = { maxFailures: config.lockoutFailures, firstLockMs };
   return {
     config,
     nowMs,
@@ -50,6 +54,11 @@ export function openServices(config: ServerConfig, nowMs: () => number): Service
     vehicles: createVehicleStore(db, nowMs),
     devices,
     authorizations: createAuthorizationStore(db, nowMs),
+    attempts: createAttemptStore(db, nowMs, {
+      account: personal,
+      device: personal,
+      address: { maxFailures: config.lockoutAddressFailures, firstLockMs },
+    }),
     carStates,
     logoUploads: createLogoUploads(nowMs),
     simulator: createSimulator(devices, carStates, nowMs),

@@ -1,7 +1,7 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { ServerConfig } from "./config.ts";
-import { send } from "./http.ts";
+import { send, splitTarget } from "./http.ts";
 import { allOperations } from "./ops/index.ts";
 import { createRegistry, type Operation } from "./registry.ts";
 import { createRouter } from "./routes.ts";
@@ -26,7 +26,8 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   const route = createRouter(services, createApiHandler(createRegistry(options.operations ?? allOperations), services));
   const server = createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
-      console.error(`${req.method} ${req.url} failed:`, error);
+      // The path alone: the query holds the token and the encrypted password.
+      console.error(`${req.method} ${splitTarget(req.url).path} failed:`, error);
       if (res.headersSent) res.destroy();
       else send(res, 500, "Internal server error", { "Content-Type": "text/plain; charset=utf-8" });
     });

@@ -82,11 +82,22 @@ export async function loginToken(baseUrl: string, username: string, password: st
   return (result.data as { token: string }).token;
 }
 
-/** A GET with the path sent byte for byte; fetch would resolve dot segments before sending. */
-export function rawGet(baseUrl: string, path: string): Promise<{ status: number; headers: Headers; body: string }> {
+export interface RawRequest {
+  method?: string;
+  /** Sent as they are, Host too, which fetch would not let a caller choose. */
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/** A request with the path sent byte for byte; fetch would resolve dot segments before sending. */
+export function rawRequest(
+  baseUrl: string,
+  path: string,
+  { method = "GET", headers = {}, body }: RawRequest = {},
+): Promise<{ status: number; headers: Headers; body: string }> {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, method: "GET" }, (res) => {
+    const req = request({ hostname, port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
       res.on("end", () => {
@@ -97,7 +108,7 @@ export function rawGet(baseUrl: string, path: string): Promise<{ status: number;
       });
     });
     req.on("error", reject);
-    req.end();
+    req.end(body);
   });
 }
 

@@ -66,7 +66,8 @@ export function createApiHandler(registry: Registry, services: Services): ApiHan
     const operation = registry.get(operationPath);
     if (!operation) return sendWrapped(res, 404, callback, { code: -1, msg: t("unknownOperation") });
     try {
-      sendWrapped(res, 200, callback, await run(operation, entries, lanIdx, services));
+      const clientAddress = req.socket.remoteAddress ?? "";
+      sendWrapped(res, 200, callback, await run(operation, { entries, lanIdx, clientAddress }, services));
     } catch (error) {
       console.error(`operation ${operationPath} failed:`, error);
       sendWrapped(res, 500, callback, { code: -1, msg: t("serverError") });
@@ -76,8 +77,7 @@ export function createApiHandler(registry: Registry, services: Services): ApiHan
 
 async function run(
   operation: Operation,
-  entries: Entries,
-  lanIdx: LanIdx,
+  { entries, lanIdx, clientAddress }: { entries: Entries; lanIdx: LanIdx; clientAddress: string },
   services: Services,
 ): Promise<ApiResult | StatusReply> {
   const t = (key: MessageKey) => message(key, lanIdx);
@@ -88,6 +88,7 @@ async function run(
     token,
     account,
     lanIdx,
+    clientAddress,
     t,
     db: services.db,
     services,

@@ -91,8 +91,7 @@ export function createAccountStore(db: Database, nowMs: () => number) {
       return row && { hash: row.password_hash, salt: row.salt };
     },
 
-    async setPassword(accountId: number, password: string): Promise<void> {
-      const { hash, salt } = await hashPassword(password);
+    storePassword(accountId: number, { hash, salt }: PasswordHash): void {
       updatePassword.run(hash, salt, accountId);
     },
 

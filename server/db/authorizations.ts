@@ -69,6 +69,8 @@ export interface ReceivedVehicle {
   authorizationId: number;
   vehicle: Vehicle;
   timeOverMs: number;
+  /** Whether the server's clock lies within the authorisation's time range. */
+  isRunning: boolean;
 }
 
 export type AuthorizationStore = ReturnType<typeof createAuthorizationStore>;
@@ -80,8 +82,12 @@ export function createAuthorizationStore(db: Database, nowMs: () => number) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   // Ended authorisations are listed too: the client decides by timeOver what it still offers.
-  const selectReceived = db.prepare<[number, number], VehicleRow & { authorization_id: number; time_over_ms: number }>(
-    `SELECT a.id AS authorization_id, a.time_over_ms, ${VEHICLE_COLUMNS} FROM ${VEHICLES_WITH_DEVICES}
+  const selectReceived = db.prepare<
+    [number, number, number, number],
+    VehicleRow & { authorization_id: number; time_over_ms: number; is_running: number }
+  >(
+    `SELECT a.id AS authorization_id, a.time_over_ms, (a.time_start_ms <= ? AND a.time_over_ms >= ?) AS is_running,
+       ${VEHICLE_COLUMNS} FROM ${VEHICLES_WITH_DEVICES}
      JOIN authorizations a ON a.car_id = v.id WHERE a.grantee_id = ? AND a.stat <> ? ORDER BY a.id`,
   );
 
@@ -95,6 +101,14 @@ export function createAuthorizationStore(db: Database, nowMs: () => number) {
   const updateStat = db.prepare<[number, number, number]>(
     "UPDATE authorizations SET stat = ? WHERE id = ? AND stat <> ?",
   );
+  // Not revoked and not ended: running, or waiting for its start.
+  const live = "stat <> ? AND time_over_ms >= ?";
+  const countGrantedLive = db
+    .prepare<[number, number, number]>(`SELECT COUNT(*) FROM authorizations WHERE owner_id = ? AND ${live}`)
+    .pluck();
+  const countReceivedLive = db
+    .prepare<[number, number, number]>(`SELECT COUNT(*) FROM authorizations WHERE grantee_id = ? AND ${live}`)
+    .pluck();
   const selectRunning = db
     .prepare<[number, number, number]>(
       "SELECT 1 FROM authorizations WHERE car_id = ? AND stat <> ? AND time_over_ms >= ? LIMIT 1",
@@ -137,11 +151,23 @@ export function createAuthorizationStore(db: Database, nowMs: () => number) {
       return selectRunning.get(carId, REVOKED_STAT, nowMs()) !== undefined;
     },
 
+    /** The authorisations the account has granted that are neither revoked nor ended. */
+    countGrantedLive(ownerId: number): number {
+      return countGrantedLive.get(ownerId, REVOKED_STAT, nowMs()) as number;
+    },
+
+    /** The authorisations the account has received that are neither revoked nor ended. */
+    countReceivedLive(granteeId: number): number {
+      return countReceivedLive.get(granteeId, REVOKED_STAT, nowMs()) as number;
+    },
+
     /** The vehicles shared with the account and not revoked, in the order they were granted. */
     received(granteeId: number): ReceivedVehicle[] {
-      return selectReceived.all(granteeId, REVOKED_STAT).map((row) => ({
+      const now = nowMs();
+      return selectReceived.all(now, now, granteeId, REVOKED_STAT).map((row) => ({
         authorizationId: row.authorization_id,
         timeOverMs: row.time_over_ms,
+        isRunning: row.is_running !== 0,
         vehicle: toVehicle(row),
       }));
     },

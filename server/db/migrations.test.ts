@@ -2,22 +2,29 @@ import BetterSqlite3 from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { createDeviceStore } from "./devices.ts";
 import { MIGRATIONS, migrate } from "./migrations.ts";
+import { createTokenStore } from "./tokens.ts";
 import { createVehicleStore } from "./vehicles.ts";
 
-const DEVICES_VERSION = MIGRATIONS.findIndex((migration) => migration.name.startsWith("devices")) + 1;
+const versionOf = (prefix: string) => MIGRATIONS.findIndex((migration) => migration.name.startsWith(prefix)) + 1;
 
-/** A database as it stood before devices had a table of their own. */
-function databaseBeforeDevices() {
+/** A database with one account, as it stood before the migration of `version`. */
+function databaseBefore(version: number) {
   const db = new BetterSqlite3(":memory:");
   db.pragma("foreign_keys = ON");
   db.exec("CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at_ms INTEGER)");
-  MIGRATIONS.slice(0, DEVICES_VERSION - 1).forEach((migration, index) => {
+  MIGRATIONS.slice(0, version - 1).forEach((migration, index) => {
     db.exec(migration.sql);
     db.prepare("INSERT INTO schema_migrations VALUES (?, ?, 0)").run(index + 1, migration.name);
   });
   db.prepare(
     "INSERT INTO accounts (username, password_hash, salt, created_at_ms) VALUES ('13900000001', x'', x'', 0)",
   ).run();
+  return db;
+}
+
+/** A database as it stood before devices had a table of their own. */
+function databaseBeforeDevices() {
+  const db = databaseBefore(versionOf("devices"));
   const addVehicle = db.prepare(
     "INSERT INTO vehicles (owner_id, car_name, iemi, mac, bluetooth_key, created_at_ms) VALUES (1, ?, ?, ?, ?, 0)",
   );
@@ -45,5 +52,21 @@ describe("the devices migration", () => {
       carId: 1,
     });
     expect(db.prepare("SELECT name FROM pragma_table_info('vehicles')").pluck().all()).not.toContain("iemi");
+  });
+});
+
+describe("the token digest migration", () => {
+  it("drops the tokens stored as sent, so that none of them opens a session", () => {
+    const db = databaseBefore(versionOf("tokens kept"));
+    const token = "ab".repeat(32);
+    db.prepare("INSERT INTO tokens (token, account_id, expires_at_ms) VALUES (?, 1, ?)").run(
+      token,
+      Date.now() + 60_000,
+    );
+    migrate(db);
+    expect([
+      db.prepare("SELECT COUNT(*) FROM tokens").pluck().get(),
+      createTokenStore(db, Date.now, 60).resolve(token),
+    ]).toEqual([0, undefined]);
   });
 });

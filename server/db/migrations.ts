@@ -134,6 +134,37 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    name: "tokens kept as SHA-256 digests",
+    sql: `
+      -- A copy of the database must not hand out live sessions. The tokens stored as sent are dropped rather than
+      -- hashed: the client logs in again by itself with the credentials it keeps, and takes a new token.
+      DROP TABLE tokens;
+      CREATE TABLE tokens (
+        token_hash BLOB PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        expires_at_ms INTEGER NOT NULL
+      );
+      CREATE INDEX tokens_by_account ON tokens(account_id);
+    `,
+  },
+  {
+    name: "failure records of guessed passwords and activation codes",
+    sql: `
+      CREATE TABLE failed_attempts (
+        -- account, device or address; subject is the account's id, the device's IEMI or the client's address.
+        scope TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        -- Wrong guesses since the record began or since its last lock-out.
+        failures INTEGER NOT NULL,
+        -- Lock-outs so far: each lasts twice as long as the one before.
+        lockouts INTEGER NOT NULL,
+        locked_until_ms INTEGER NOT NULL,
+        last_failure_at_ms INTEGER NOT NULL,
+        PRIMARY KEY (scope, subject)
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to date; each pending migration commits together with its record. */

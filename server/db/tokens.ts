@@ -1,20 +1,25 @@
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { type Account, toAccount } from "./accounts.ts";
 
 const TOKEN_BYTES = 32;
 
+/** Only the digest is stored, so that a copy of the database opens no session. */
+function digest(token: string): Buffer {
+  return createHash("sha256").update(token, "utf8").digest();
+}
+
 export type TokenStore = ReturnType<typeof createTokenStore>;
 
 export function createTokenStore(db: Database, nowMs: () => number, ttlSeconds: number) {
-  const insert = db.prepare("INSERT INTO tokens (token, account_id, expires_at_ms) VALUES (?, ?, ?)");
+  const insert = db.prepare("INSERT INTO tokens (token_hash, account_id, expires_at_ms) VALUES (?, ?, ?)");
   const purgeExpired = db.prepare("DELETE FROM tokens WHERE expires_at_ms <= ?");
   // A frozen account's sessions end with the freeze, so the client falls back to a login that reports it.
-  const selectLive = db.prepare<[string, number], { id: number; username: string; role: string; frozen: number }>(
+  const selectLive = db.prepare<[Buffer, number], { id: number; username: string; role: string; frozen: number }>(
     `SELECT a.id, a.username, a.role, a.frozen FROM tokens t JOIN accounts a ON a.id = t.account_id
-     WHERE t.token = ? AND t.expires_at_ms > ? AND a.frozen = 0`,
+     WHERE t.token_hash = ? AND t.expires_at_ms > ? AND a.frozen = 0`,
   );
-  const remove = db.prepare("DELETE FROM tokens WHERE token = ?");
+  const remove = db.prepare("DELETE FROM tokens WHERE token_hash = ?");
   const removeAccount = db.prepare("DELETE FROM tokens WHERE account_id = ?");
   const expireOne = db.prepare("UPDATE tokens SET expires_at_ms = ? WHERE account_id = ? AND expires_at_ms > ?");
   const expireAll = db.prepare("UPDATE tokens SET expires_at_ms = ? WHERE expires_at_ms > ?");
@@ -24,19 +29,19 @@ export function createTokenStore(db: Database, nowMs: () => number, ttlSeconds: 
       const now = nowMs();
       purgeExpired.run(now);
       const token = randomBytes(TOKEN_BYTES).toString("hex");
-      insert.run(token, accountId, now + ttlSeconds * 1000);
+      insert.run(digest(token), accountId, now + ttlSeconds * 1000);
       return token;
     },
 
     /** The account a live token belongs to; undefined for a missing, unknown or expired token. */
     resolve(token: string): Account | undefined {
       if (!token) return undefined;
-      const row = selectLive.get(token, nowMs());
+      const row = selectLive.get(digest(token), nowMs());
       return row && toAccount(row);
     },
 
     revoke(token: string): void {
-      remove.run(token);
+      remove.run(digest(token));
     },
 
     /** Ends every session of the account, so that each of them has to log in again. */

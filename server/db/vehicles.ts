@@ -72,8 +72,8 @@ export function createVehicleStore(db: Database, nowMs: () => number) {
       return selectOwned.all(ownerId).map(toVehicle);
     },
 
-    ownsAny(ownerId: number): boolean {
-      return (countOwned.get(ownerId) as number) > 0;
+    countOwned(ownerId: number): number {
+      return countOwned.get(ownerId) as number;
     },
 
     /** Whether another of the account's vehicles than `exceptId` bears the plate. */

@@ -5,6 +5,7 @@ import {
   login,
   loginToken,
   postDev,
+  rawRequest,
   requestSecurityCode,
   startTestServer,
   type TestServer,
@@ -204,5 +205,41 @@ describe("dev vehicles", () => {
     expect(await cars()).toEqual([expect.objectContaining({ carId, carName: "粤B·D0001", IEMI: "860000000000002" })]);
     expect(await postDev(server.url, "vehicles/delete", { carId })).toEqual({ status: 200, body: { carId } });
     expect([await cars(), (await postDev(server.url, "vehicles/delete", { carId })).status]).toEqual([[], 404]);
+  });
+});
+
+describe("who may use the dev tools", () => {
+  const port = () => new URL(server.url).port;
+  const ownHost = () => new URL(server.url).host;
+  it.each([
+    ["its own Host", 200, () => ({ host: ownHost() })],
+    ["localhost", 200, () => ({ host: `localhost:${port()}` })],
+    ["[::1]", 200, () => ({ host: `[::1]:${port()}` })],
+    ["a name that was rebound to this machine", 403, () => ({ host: `evil.example:${port()}` })],
+    ["its own origin", 200, () => ({ host: ownHost(), origin: `http://${ownHost()}` })],
+    ["another origin", 403, () => ({ host: ownHost(), origin: "http://evil.example" })],
+    ["an opaque origin", 403, () => ({ host: ownHost(), origin: "null" })],
+  ])("reads the SMS outbox with %s: %i", async (_name, status, headers) => {
+    const response = await rawRequest(server.url, "/dev/api/sms", { headers: headers() });
+    expect([response.status, response.body.includes('"messages"')]).toEqual([status, status === 200]);
+  });
+
+  it("serves the harness to a loopback Host only", async () => {
+    const statusWith = async (host: string) => (await rawRequest(server.url, "/dev", { headers: { host } })).status;
+    expect([await statusWith(ownHost()), await statusWith(`evil.example:${port()}`)]).toEqual([302, 403]);
+  });
+
+  let accountCount = 0;
+  it.each([
+    ["no content type", {}, 415],
+    ["text/plain", { "content-type": "text/plain;charset=UTF-8" }, 415],
+    ["a form's type", { "content-type": "application/x-www-form-urlencoded" }, 415],
+    ["JSON with its charset", { "content-type": "application/json; charset=utf-8" }, 201],
+    ["JSON from another origin", { "content-type": "application/json", origin: "http://evil.example" }, 403],
+  ])("takes a POST with %s: %i", async (_name, headers, status) => {
+    const username = `1370000009${++accountCount}`;
+    const body = JSON.stringify({ username, password: "pw123456" });
+    expect((await rawRequest(server.url, "/dev/api/accounts", { method: "POST", headers, body })).status).toBe(status);
+    expect((await listAccounts()).some((account) => account.username === username)).toBe(status === 201);
   });
 });

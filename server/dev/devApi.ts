@@ -81,6 +81,10 @@ export async function handleDevApi(
     if (matching.length === 0) return sendJson(res, 404, { error: `no dev endpoint ${path}` });
     return sendJson(res, 405, { error: "method not allowed" }, { Allow: matching.map((e) => e.method).join(", ") });
   }
+  // A page of another site can send a text/plain POST without asking first; a JSON one it cannot.
+  if (endpoint.method === "POST" && !isJson(req)) {
+    return sendJson(res, 415, { error: "a POST body must be sent as application/json" });
+  }
   try {
     const body = endpoint.method === "POST" ? await readJsonBody(req) : queryFields(req);
     const reply = await endpoint.handle(body, services);
@@ -89,6 +93,11 @@ export async function handleDevApi(
     if (!(error instanceof BadRequest)) throw error;
     sendJson(res, 400, { error: error.message });
   }
+}
+
+function isJson(req: IncomingMessage): boolean {
+  const mediaType = (req.headers["content-type"] ?? "").split(";")[0] ?? "";
+  return mediaType.trim().toLowerCase() === "application/json";
 }
 
 function queryFields(req: IncomingMessage): Body {

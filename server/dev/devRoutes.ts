@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { redirect } from "../http.ts";
+import { redirect, sendJson } from "../http.ts";
 import { imagePath, serveImage } from "../logoFiles.ts";
 import type { Services } from "../services.ts";
 import { serveStatic } from "../staticFiles.ts";
 import { handleDevApi } from "./devApi.ts";
+import { devToolsRefusal } from "./devToolsGuard.ts";
 
 const SHELL_SCRIPT_TAG = '<script src="/dev/shell.js"></script>';
 const HEAD_TAG = /<head(?:\s[^>]*)?>/i;
@@ -19,6 +20,8 @@ export function injectShellScript(html: string): string {
 /** Routes below /dev; `path` is what follows "/dev". */
 export async function handleDev(req: IncomingMessage, res: ServerResponse, path: string, services: Services) {
   const { config } = services;
+  const refusal = devToolsRefusal(req);
+  if (refusal) return sendJson(res, 403, { error: refusal });
   if (path === "") return redirect(res, "/dev/");
   if (path.startsWith("/api/")) return handleDevApi(req, res, path.slice("/api/".length), services);
   // Logos are addressed beside the screens, and the harness serves the screens from these two folders.

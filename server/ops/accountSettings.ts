@@ -1,33 +1,32 @@
 import { type Operation, withToken } from "../registry.ts";
-import { hasPasswordLength, isAccountPassword, readPassword } from "./passwordParam.ts";
+import { hasPasswordLength, readPassword, refuseAccountPassword } from "./passwordParam.ts";
+import { replacePassword } from "./passwordReplacement.ts";
 
 export const UPDATE_PASSWORD_REPLY = { changed: 0, wrongOriginal: 1, badNewPassword: 2 } as const;
 
 export const accountSettingsOperations: Operation[] = [
   withToken("updatePassword", async (ctx) => {
-    if (!(await isAccountPassword(ctx, readPassword(ctx, "password")))) {
-      return { code: UPDATE_PASSWORD_REPLY.wrongOriginal, msg: ctx.t("wrongOriginalPassword") };
-    }
+    const wrongOriginal = { code: UPDATE_PASSWORD_REPLY.wrongOriginal, msg: ctx.t("wrongOriginalPassword") };
+    const refusal = await refuseAccountPassword(ctx, "password", wrongOriginal);
+    if (refusal) return refusal;
     const fresh = readPassword(ctx, "newPassword");
     if (fresh === undefined || !hasPasswordLength(fresh)) {
       return { code: UPDATE_PASSWORD_REPLY.badNewPassword, msg: ctx.t("badNewPassword") };
     }
-    await ctx.services.accounts.setPassword(ctx.account.id, fresh);
     // Every session, this one too, logs in again with the new password.
-    ctx.services.tokens.revokeAll(ctx.account.id);
+    await replacePassword(ctx.services, ctx.account.id, fresh);
     return { code: UPDATE_PASSWORD_REPLY.changed, msg: ctx.t("passwordChanged") };
   }),
 
-  withToken("user/verifyPwd", async (ctx) =>
-    (await isAccountPassword(ctx, readPassword(ctx, "password")))
-      ? { code: 0, msg: ctx.t("ok") }
-      : { code: 1, msg: ctx.t("wrongPassword") },
-  ),
+  withToken("user/verifyPwd", async (ctx) => {
+    const refusal = await refuseAccountPassword(ctx, "password", { code: 1, msg: ctx.t("wrongPassword") });
+    return refusal ?? { code: 0, msg: ctx.t("ok") };
+  }),
 
   withToken("deleteAccount", (ctx) => {
     const { db, vehicles, securityCodes, accounts } = ctx.services;
     const { id, username } = ctx.account;
-    if (vehicles.ownsAny(id)) return { code: 1, msg: ctx.t("deleteVehiclesFirst") };
+    if (vehicles.countOwned(id) > 0) return { code: 1, msg: ctx.t("deleteVehiclesFirst") };
     // Tokens and user_config go with the account; codes are kept by number, so they go by hand.
     db.transaction(() => {
       securityCodes.removeFor(username);

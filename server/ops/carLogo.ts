@@ -1,5 +1,7 @@
 import { DEFAULT_CAR_LOGO } from "../db/vehicles.ts";
 import { removeUploadedLogo, storeLogo } from "../logoFiles.ts";
+import { MAX_UNFINISHED_TASKS_PER_ACCOUNT } from "../logoUploads.ts";
+import { fillMessage } from "../messages.ts";
 import { checkLogoText } from "../pngCheck.ts";
 import { type Operation, withToken } from "../registry.ts";
 import { NOT_OWNER, ownVehicle } from "./vehicleParams.ts";
@@ -12,6 +14,8 @@ export const LOGO_REPLY = {
   taskMismatch: 2,
   notPng: 3,
   tooLarge: 4,
+  /** The account has as many unfinished uploads as it may; the refused task is not begun. */
+  tooManyUploads: 5,
 } as const;
 
 /** Far above any 150 × 150 PNG; a longer announced text is refused before it is held in memory. */
@@ -36,8 +40,13 @@ export const carLogoOperations: Operation[] = [
 
     let carLogo = DEFAULT_CAR_LOGO;
     if (piece !== "" || base64Length !== 0) {
-      const outcome = logoUploads.take({ carId, taskId: ctx.params.text("taskId").trim(), base64Length, piece });
+      const taskId = ctx.params.text("taskId").trim();
+      const outcome = logoUploads.take({ accountId: ctx.account.id, carId, taskId, base64Length, piece });
       if (outcome.kind === "more") return { code: LOGO_REPLY.pieceTaken, msg: ctx.t("logoPieceTaken") };
+      if (outcome.kind === "tooMany") {
+        const limit = String(MAX_UNFINISHED_TASKS_PER_ACCOUNT);
+        return { code: LOGO_REPLY.tooManyUploads, msg: fillMessage("logoUploadLimit", ctx.lanIdx, limit) };
+      }
       if (outcome.kind === "mismatch") return refuse(LOGO_REPLY.taskMismatch, "logoTaskMismatch");
       const logo = outcome.kind === "notPng" ? "notPng" : checkLogoText(outcome.text);
       if (logo === "notPng") return refuse(LOGO_REPLY.notPng, "logoNotPng");

@@ -27,6 +27,7 @@ const storedLogos = () => {
   return existsSync(folder) ? readdirSync(folder) : [];
 };
 
+const task = (carId: number) => `${carId}_1766400000000`;
 const send = (carId: number, text: string, pieces?: LogoPieceRequest[], token = owner.token) =>
   sendLogo(server, token, carId, text, pieces);
 const codes = (replies: { code: number }[]) => replies.map((reply) => reply.code);
@@ -59,7 +60,6 @@ describe("userequipment/updateCarLogo, refusals that store nothing", () => {
   const NOT_PNG = { code: 3, msg: "头像必须是PNG图片" };
   const TOO_LARGE = { code: 4, msg: "头像不能大于150×150像素" };
   const NOT_YOURS = { code: 1, msg: "车辆不存在或不属于您" };
-  const task = (carId: number) => `${carId}_1766400000000`;
   it.each<[string, (carId: number) => [string, LogoPieceRequest[]], { code: number; msg: string }, number]>([
     [
       "the third piece before the second",
@@ -170,6 +170,20 @@ describe("userequipment/updateCarLogo, refusals that store nothing", () => {
     expect(codes(await send(carId, LOGO_TEXT, [{ fileBase64: SECOND }, { fileBase64: THIRD }], other.token))).toEqual([
       -1, 0,
     ]);
+  });
+
+  it("holds three unfinished uploads of an account, and a fourth once one has waited too long", async () => {
+    const busy = await accountWithToken(server, "13800000003");
+    const cars = Array.from({ length: 4 }, () => freshCar(busy.id));
+    const first = (carId: number, token = busy.token, taskId = task(carId)) =>
+      send(carId, LOGO_TEXT, [{ fileBase64: FIRST, taskId }], token);
+    for (const carId of cars.slice(0, 3)) expect(codes(await first(carId))).toEqual([-1]);
+    expect(await first(cars[3] ?? 0)).toEqual([{ code: 5, msg: "同时上传的头像不能超过3个，请稍后再试" }]);
+    // Another account's uploads are its own; a vehicle's new task takes the place of its unfinished one.
+    const restart = await first(cars[0] ?? 0, busy.token, `${cars[0]}_1766400009999`);
+    expect([codes(await first(freshCar(other.id), other.token)), codes(restart)]).toEqual([[-1], [-1]]);
+    clockMs += LOGO_TASK_EXPIRY_MS;
+    expect(codes(await first(cars[3] ?? 0))).toEqual([-1]);
   });
 
   it("drops an unfinished task once it has waited too long", async () => {

@@ -1,5 +1,6 @@
 import { bindDevice } from "../deviceBinding.ts";
 import { type Operation, withToken } from "../registry.ts";
+import { addressKey, deviceKey, lockedRefusal, rightGuess, wrongGuess } from "./guessLimits.ts";
 import { NOT_OWNER, ownVehicle } from "./vehicleParams.ts";
 
 export const BIND_REPLY = {
@@ -19,10 +20,15 @@ export const equipmentOperations: Operation[] = [
     if (vehicle.refusal) return vehicle.refusal;
     if (vehicle.value.iemi !== "") return { code: BIND_REPLY.vehicleHasDevice, msg: ctx.t("vehicleHasDevice") };
     const device = ctx.services.devices.find(ctx.params.text("IEMI").trim());
-    if (!device) return { code: BIND_REPLY.deviceMissing, msg: ctx.t("deviceMissing") };
+    // An unknown device is counted against the address alone, which would otherwise walk through identifiers.
+    const keys = [addressKey(ctx), ...(device ? [deviceKey(device.iemi)] : [])];
+    const locked = lockedRefusal(ctx, keys, BIND_REPLY.wrongActivationCode);
+    if (locked) return locked;
+    if (!device) return wrongGuess(ctx, keys, { code: BIND_REPLY.deviceMissing, msg: ctx.t("deviceMissing") });
     if (device.activationCode !== ctx.params.text("password").trim()) {
-      return { code: BIND_REPLY.wrongActivationCode, msg: ctx.t("wrongActivationCode") };
+      return wrongGuess(ctx, keys, { code: BIND_REPLY.wrongActivationCode, msg: ctx.t("wrongActivationCode") });
     }
+    rightGuess(ctx, deviceKey(device.iemi));
     // Only after the code: whether a device is in use is told only to someone who holds it.
     if (device.carId !== undefined || !bindDevice(ctx.services, device.iemi, vehicle.value.id)) {
       return { code: BIND_REPLY.deviceTaken, msg: ctx.t("deviceTaken") };

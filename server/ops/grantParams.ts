@@ -10,6 +10,8 @@ export const GRANT_REPLY = {
   badTime: 4,
   startAfterEnd: 5,
   noFunction: 6,
+  /** The owner, or the account it names, holds as many authorisations that have not ended as it may. */
+  tooMany: 7,
 } as const;
 
 /** The request's name of each function; the reply spells unlocking `unlock`. */

@@ -1,6 +1,7 @@
 import { verifyPassword } from "../password.ts";
-import type { AuthedContext, OpContext } from "../registry.ts";
+import type { ApiResult, AuthedContext, OpContext } from "../registry.ts";
 import { decryptPassword } from "../rsa.ts";
+import { accountKey, addressKey, lockedRefusal, rightGuess, wrongGuess } from "./guessLimits.ts";
 
 /** Counted in UTF-16 units, as the phone counts what was typed, so that both sides accept the same passwords. */
 export const PASSWORD_LENGTH = 8;
@@ -17,8 +18,23 @@ export function hasPasswordLength(password: string): boolean {
   return password.length === PASSWORD_LENGTH;
 }
 
-/** False also for a password that did not decrypt. */
-export async function isAccountPassword(ctx: AuthedContext, password: string | undefined): Promise<boolean> {
+/**
+ * The refusal of the account's password sent as `name`, or undefined when it is the account's. A wrong one, also one
+ * that did not decrypt, counts as a guess; while the account or the address is locked it is not even checked.
+ */
+export async function refuseAccountPassword(
+  ctx: AuthedContext,
+  name: string,
+  refusal: ApiResult,
+): Promise<ApiResult | undefined> {
+  const keys = [addressKey(ctx), accountKey(ctx.account.id)];
+  const locked = lockedRefusal(ctx, keys, refusal.code);
+  if (locked) return locked;
+  const password = readPassword(ctx, name);
   const stored = ctx.services.accounts.passwordOf(ctx.account.id);
-  return password !== undefined && stored !== undefined && verifyPassword(password, stored);
+  if (password === undefined || stored === undefined || !(await verifyPassword(password, stored))) {
+    return wrongGuess(ctx, keys, refusal);
+  }
+  rightGuess(ctx, accountKey(ctx.account.id));
+  return undefined;
 }

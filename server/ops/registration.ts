@@ -1,5 +1,6 @@
 import { type Operation, withoutToken } from "../registry.ts";
 import { hasPasswordLength, MOBILE, readPassword } from "./passwordParam.ts";
+import { replacePassword } from "./passwordReplacement.ts";
 import { redeemSecurityCode } from "./securityCode.ts";
 
 /** Both operations answer 1 (code expired) and 2 (wrong code) from `redeemSecurityCode`. */
@@ -25,7 +26,7 @@ export const registrationOperations: Operation[] = [
   }),
 
   withoutToken("findPassword", async (ctx) => {
-    const { accounts, tokens } = ctx.services;
+    const { accounts } = ctx.services;
     const found = accounts.findWithPassword(ctx.params.text("username").trim());
     if (!found) return { code: FIND_PASSWORD_REPLY.accountError, msg: ctx.t("accountMissing") };
     const password = readPassword(ctx, "password");
@@ -35,9 +36,8 @@ export const registrationOperations: Operation[] = [
     }
     const refusal = redeemSecurityCode(ctx, found.account.username, 2);
     if (refusal) return refusal;
-    await accounts.setPassword(found.account.id, password);
     // Whoever knew the old password loses the sessions it opened.
-    tokens.revokeAll(found.account.id);
+    await replacePassword(ctx.services, found.account.id, password);
     return { code: FIND_PASSWORD_REPLY.reset, msg: ctx.t("passwordReset") };
   }),
 ];

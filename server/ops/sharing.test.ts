@@ -214,3 +214,68 @@ describe("a shared vehicle from grant to revocation", () => {
     expect(await isAuthorized(carId)).toBe(false);
   });
 });
+
+describe("the limit of authorisations that have not ended", () => {
+  const FAR_MS = localMs(2099, 1, 1, 0, 0);
+  let accountCount = 0;
+  const freshAccount = async () => {
+    const username = `1370000${100 + ++accountCount}`;
+    return { ...(await accountWithToken(server, username)), username };
+  };
+  /** `count` authorisations of one vehicle from `ownerId` to `granteeId`, with `change` made to the last of them. */
+  const grantsOf = (ownerId: number, granteeId: number, count: number, change = {}) => {
+    const carId = freshCar(ownerId);
+    for (let i = 1; i <= count; i++) {
+      server.services.authorizations.add({
+        carId,
+        ownerId,
+        granteeId,
+        functions: ["lock"],
+        timeStartMs: FAR_MS,
+        timeOverMs: FAR_MS,
+        stat: 1,
+        ...(i === count && change),
+      });
+    }
+  };
+  type Account = { id: number; token: string; username: string };
+  it.each<[string, number, number, string, (owner: Account, grantee: Account, other: Account) => void]>([
+    [
+      "the owner's 101st",
+      0,
+      7,
+      "您最多可有100个未结束的授权，请先撤销不需要的授权",
+      (owner, _grantee, other) => grantsOf(owner.id, other.id, 100),
+    ],
+    [
+      "the grantee's 101st",
+      1,
+      7,
+      "The authorized account can hold at most 100 authorizations that have not ended",
+      (_owner, grantee, other) => grantsOf(other.id, grantee.id, 100),
+    ],
+    [
+      "a 100th beside one that has ended",
+      2,
+      0,
+      "授權成功",
+      (owner, grantee) =>
+        grantsOf(owner.id, grantee.id, 100, { timeStartMs: 0, timeOverMs: localMs(2020, 1, 1, 0, 0) }),
+    ],
+    [
+      "a 100th beside one that was revoked",
+      0,
+      0,
+      "授权成功",
+      (owner, grantee) => grantsOf(owner.id, grantee.id, 100, { stat: 3 }),
+    ],
+  ])("%s (lanIdx %i) → code %i", async (_name, lanIdx, code, msg, earlierGrants) => {
+    const [caseOwner, caseGrantee, other] = [await freshAccount(), await freshAccount(), await freshAccount()];
+    earlierGrants(caseOwner, caseGrantee, other);
+    const params = grantParams(freshCar(caseOwner.id), { username: caseGrantee.username });
+    const granted = () => server.services.authorizations.granted(caseOwner.id).length;
+    const before = granted();
+    const result = await callAs(server, caseOwner.token, op("setUserOperating"), params, lanIdx);
+    expect([{ code: result.code, msg: result.msg }, granted() - before]).toEqual([{ code, msg }, code === 0 ? 1 : 0]);
+  });
+});

@@ -1,4 +1,5 @@
 import { type Authorization, GRANTED_STAT, REVOKED_STAT } from "../db/authorizations.ts";
+import { fillMessage } from "../messages.ts";
 import type { ApiResult, AuthedContext, Operation } from "../registry.ts";
 import { withToken } from "../registry.ts";
 import { GRANT_REPLY, readGrant } from "./grantParams.ts";
@@ -8,6 +9,12 @@ import { ownVehicle } from "./vehicleParams.ts";
 export const AUTHORIZATION_MISSING = 1;
 
 const AUTHORIZATION_ID = /^[1-9][0-9]{0,14}$/;
+
+/**
+ * Authorisations that have not ended, counted both for the account that grants them and for the account that
+ * receives them: anyone may grant to any account, and the grantee's every vehicle list carries them all.
+ */
+export const MAX_LIVE_GRANTS_PER_ACCOUNT = 100;
 
 /** The authorisation named by `id` when `isAllowed` lets the account see it. */
 function authorizationById(
@@ -40,7 +47,15 @@ export const sharingOperations: Operation[] = [
     if (vehicle.refusal) return vehicle.refusal;
     const grant = readGrant(ctx);
     if (grant.refusal) return grant.refusal;
-    const id = ctx.services.authorizations.add({
+    const { authorizations } = ctx.services;
+    const limit = String(MAX_LIVE_GRANTS_PER_ACCOUNT);
+    if (authorizations.countGrantedLive(ctx.account.id) >= MAX_LIVE_GRANTS_PER_ACCOUNT) {
+      return { code: GRANT_REPLY.tooMany, msg: fillMessage("grantLimit", ctx.lanIdx, limit) };
+    }
+    if (authorizations.countReceivedLive(grant.value.granteeId) >= MAX_LIVE_GRANTS_PER_ACCOUNT) {
+      return { code: GRANT_REPLY.tooMany, msg: fillMessage("granteeGrantLimit", ctx.lanIdx, limit) };
+    }
+    const id = authorizations.add({
       ...grant.value,
       carId: vehicle.value.id,
       ownerId: ctx.account.id,

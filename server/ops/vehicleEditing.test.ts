@@ -58,6 +58,20 @@ describe("userequipment/addCar", () => {
       iemi: "",
     });
   });
+
+  it("takes an account's 50th vehicle and refuses the next in the request's language", async () => {
+    const full = await accountWithToken(server, "13500000009");
+    for (let i = 1; i < 50; i++) freshCar(full.id);
+    const add = async (lanIdx: number) =>
+      callAs(server, full.token, "userequipment/addCar", { carNum: freshPlate() }, lanIdx);
+    expect((await add(0)).code).toBe(0);
+    expect([await add(0), await add(1), await add(2)]).toEqual([
+      { code: 1, msg: "每个账号最多可添加50辆车" },
+      { code: 1, msg: "An account can have at most 50 vehicles" },
+      { code: 1, msg: "每個帳號最多可新增50輛車" },
+    ]);
+    expect(server.services.vehicles.countOwned(full.id)).toBe(50);
+  });
 });
 
 describe("userequipment/updateCarNum", () => {

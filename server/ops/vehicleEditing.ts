@@ -1,12 +1,22 @@
 import { removeUploadedLogo } from "../logoFiles.ts";
+import { fillMessage } from "../messages.ts";
 import { type Operation, withToken } from "../registry.ts";
 import { NOT_OWNER, ownVehicle, readPlate } from "./vehicleParams.ts";
 
-/** The other operations here answer 0 or 1: 1 for a vehicle not the account's own and for a refused plate. */
+/**
+ * The other operations here answer 0 or 1: 1 for a vehicle not the account's own, for a refused plate and for an
+ * account that has as many vehicles as it may.
+ */
 export const DELETE_CAR_REPLY = { deleted: 0, notOwner: NOT_OWNER, deviceBound: 2 } as const;
+
+/** Far beyond any one person's cars; every list and status query of the account carries them all. */
+export const MAX_VEHICLES_PER_ACCOUNT = 50;
 
 export const vehicleEditingOperations: Operation[] = [
   withToken("userequipment/addCar", (ctx) => {
+    if (ctx.services.vehicles.countOwned(ctx.account.id) >= MAX_VEHICLES_PER_ACCOUNT) {
+      return { code: 1, msg: fillMessage("vehicleLimit", ctx.lanIdx, String(MAX_VEHICLES_PER_ACCOUNT)) };
+    }
     const plate = readPlate(ctx);
     if (plate.refusal) return plate.refusal;
     const carId = ctx.services.vehicles.add({ ownerId: ctx.account.id, carName: plate.value });

@@ -6,17 +6,22 @@ import { accountWithToken, callAs, startTestServer, type TestServer } from "../t
 const DEFAULT_LOGO = "upload/image/carlogo/default.png";
 const [WITH_BLUETOOTH, SHARED, WITHOUT_BLUETOOTH] = DEMO_DEVICES;
 
+const HOUR_MS = 3_600_000;
+const NOW_MS = new Date(2026, 2, 1, 12, 0, 5).getTime();
+
+let clockMs = NOW_MS;
 let server: TestServer;
 let owner: { id: number; token: string };
 let grantee: { id: number; token: string };
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({}, { nowMs: () => clockMs });
   owner = await accountWithToken(server, "13300000001");
   grantee = await accountWithToken(server, "13300000002");
 });
 afterAll(() => server.close());
 
-const bind = async (carId: number, device: (typeof DEMO_DEVICES)[number]) => {
+let deviceCount = 0;
+const bind = async (carId: number, device: { iemi: string; activationCode: string }) => {
   const params = { IEMI: device.iemi, password: device.activationCode, carId: String(carId) };
   expect((await callAs(server, owner.token, "userequipment/bindEquipment", params)).code).toBe(0);
 };
@@ -65,35 +70,57 @@ describe("userOperating/getBeAuthorizedCars", () => {
     });
   });
 
-  it("lists each authorisation not revoked, ended ones too, as the grantee reads it", async () => {
+  const grant = (carId: number, timeStartMs: number, timeOverMs: number, stat = 1) =>
+    server.services.authorizations.add({
+      carId,
+      ownerId: owner.id,
+      granteeId: grantee.id,
+      functions: ["lock", "unlock"],
+      timeStartMs,
+      timeOverMs,
+      stat,
+    });
+  const receivedCars = async () =>
+    (await callAs(server, grantee.token, "userOperating/getBeAuthorizedCars")).data as Record<string, unknown>[];
+
+  it("lists each authorisation not revoked, ended ones too, with Bluetooth only while it runs", async () => {
     const shared = server.services.vehicles.add({ ownerId: owner.id, carName: "粤B·S0001" });
     const revoked = server.services.vehicles.add({ ownerId: owner.id, carName: "粤B·S0002" });
     await bind(shared, SHARED);
-    const timeOverMs = new Date(2026, 2, 1, 18, 30, 5).getTime();
-    const grant = (carId: number, stat: number) =>
-      server.services.authorizations.add({
-        carId,
-        ownerId: owner.id,
-        granteeId: grantee.id,
-        functions: ["lock", "unlock"],
-        timeStartMs: timeOverMs - 3_600_000,
-        timeOverMs,
-        stat,
-      });
-    const ended = grant(shared, 1);
-    grant(revoked, REVOKED_STAT);
-    expect((await callAs(server, grantee.token, "userOperating/getBeAuthorizedCars")).data).toEqual([
-      {
-        id: ended,
-        carId: shared,
-        carName: "粤B·S0001",
-        IEMI: SHARED.iemi,
-        carLogo: DEFAULT_LOGO,
-        mac: SHARED.mac,
-        bluetoothKeyt: SHARED.bluetoothKey,
-        timeOver: "2026-03-01 18:30:05",
-      },
+    const running = grant(shared, NOW_MS - HOUR_MS, NOW_MS + HOUR_MS);
+    const ended = grant(shared, NOW_MS - 2 * HOUR_MS, NOW_MS - HOUR_MS);
+    grant(revoked, NOW_MS - HOUR_MS, NOW_MS + HOUR_MS, REVOKED_STAT);
+    const car = { carId: shared, carName: "粤B·S0001", IEMI: SHARED.iemi, carLogo: DEFAULT_LOGO };
+    expect(await receivedCars()).toEqual([
+      { ...car, id: running, mac: SHARED.mac, bluetoothKeyt: SHARED.bluetoothKey, timeOver: "2026-03-01 13:00:05" },
+      { ...car, id: ended, timeOver: "2026-03-01 11:00:05" },
     ]);
     expect((await callAs(server, owner.token, "userOperating/getBeAuthorizedCars")).data).toEqual([]);
+  });
+
+  it.each([
+    ["a millisecond before its start", -1, false],
+    ["at its start", 0, true],
+    ["at its end", HOUR_MS, true],
+    ["a millisecond after its end", HOUR_MS + 1, false],
+  ])("gives the Bluetooth identity %s: %s", async (_name, offsetMs, isGiven) => {
+    const device = { iemi: `8610000000${String(++deviceCount).padStart(5, "0")}`, activationCode: "300001" };
+    server.services.devices.add({
+      ...device,
+      mac: "A4:C1:38:00:01:00",
+      bluetoothKey: "5441564B000000000000000000000100",
+    });
+    const carId = server.services.vehicles.add({ ownerId: owner.id, carName: `粤B·T000${deviceCount}` });
+    await bind(carId, device);
+    const id = grant(carId, NOW_MS + HOUR_MS, NOW_MS + 2 * HOUR_MS);
+    clockMs = NOW_MS + HOUR_MS + offsetMs;
+    try {
+      const record = (await receivedCars()).find((received) => received.id === id);
+      expect([record?.mac, record?.bluetoothKeyt]).toEqual(
+        isGiven ? ["A4:C1:38:00:01:00", "5441564B000000000000000000000100"] : [undefined, undefined],
+      );
+    } finally {
+      clockMs = NOW_MS;
+    }
   });
 });

@@ -2,7 +2,10 @@ import type { Vehicle } from "../db/vehicles.ts";
 import { type Operation, withToken } from "../registry.ts";
 import { formatServerTime } from "../serverTime.ts";
 
-/** What own and received vehicles share; `mac` and `bluetoothKeyt` are left out while the device has none. */
+/**
+ * What own and received vehicles share; `mac` and `bluetoothKeyt` are left out while the device has none, and from a
+ * received vehicle while its authorisation is not running.
+ */
 interface VehicleFields {
   carId: number;
   carName: string;
@@ -25,11 +28,12 @@ export interface ReceivedCarRecord extends VehicleFields {
 }
 
 function vehicleFields(vehicle: Vehicle): VehicleFields {
+  return { carId: vehicle.id, carName: vehicle.carName, IEMI: vehicle.iemi, carLogo: vehicle.carLogo };
+}
+
+/** The device's Bluetooth identity: whoever holds it can open the car without the server. */
+function bluetoothFields(vehicle: Vehicle): Pick<VehicleFields, "mac" | "bluetoothKeyt"> {
   return {
-    carId: vehicle.id,
-    carName: vehicle.carName,
-    IEMI: vehicle.iemi,
-    carLogo: vehicle.carLogo,
     ...(vehicle.mac !== undefined && { mac: vehicle.mac }),
     ...(vehicle.bluetoothKey !== undefined && { bluetoothKeyt: vehicle.bluetoothKey }),
   };
@@ -38,6 +42,7 @@ function vehicleFields(vehicle: Vehicle): VehicleFields {
 export function toCarRecord(vehicle: Vehicle, isShared: boolean): CarRecord {
   return {
     ...vehicleFields(vehicle),
+    ...bluetoothFields(vehicle),
     isAuthorized: isShared,
     result: vehicle.isDefault,
   };
@@ -55,9 +60,12 @@ export const vehicleOperations: Operation[] = [
   withToken("userOperating/getBeAuthorizedCars", (ctx) => ({
     code: 0,
     msg: ctx.t("ok"),
+    // The grantee gets the Bluetooth identity only while the grant runs: a key handed out before or after it would
+    // open the car outside the time the owner chose.
     data: ctx.services.authorizations.received(ctx.account.id).map(
-      ({ authorizationId, vehicle, timeOverMs }): ReceivedCarRecord => ({
+      ({ authorizationId, vehicle, timeOverMs, isRunning }): ReceivedCarRecord => ({
         ...vehicleFields(vehicle),
+        ...(isRunning && bluetoothFields(vehicle)),
         id: authorizationId,
         timeOver: formatServerTime(timeOverMs),
       }),

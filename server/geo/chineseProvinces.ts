@@ -1,0 +1,37 @@
+/**
+ * China's provinces, autonomous regions and municipalities by their GeoNames first-level division codes, in the
+ * romanised form the gazetteer gives every other name.
+ */
+export const CHINESE_PROVINCES: Readonly<Record<string, string>> = {
+  "01": "Anhui",
+  "02": "Zhejiang",
+  "03": "Jiangxi",
+  "04": "Jiangsu",
+  "05": "Jilin",
+  "06": "Qinghai",
+  "07": "Fujian",
+  "08": "Heilongjiang",
+  "09": "Henan",
+  "10": "Hebei",
+  "11": "Hunan",
+  "12": "Hubei",
+  "13": "Xinjiang",
+  "14": "Tibet",
+  "15": "Gansu",
+  "16": "Guangxi",
+  "18": "Guizhou",
+  "19": "Liaoning",
+  "20": "Inner Mongolia",
+  "21": "Ningxia",
+  "22": "Beijing",
+  "23": "Shanghai",
+  "24": "Shanxi",
+  "25": "Shandong",
+  "26": "Shaanxi",
+  "28": "Tianjin",
+  "29": "Yunnan",
+  "30": "Guangdong",
+  "31": "Hainan",
+  "32": "Sichuan",
+  "33": "Chongqing",
+};

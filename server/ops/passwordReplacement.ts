@@ -1,0 +1,17 @@
+import { hashPassword } from "../password.ts";
+import type { Services } from "../services.ts";
+import { accountKey } from "./guessLimits.ts";
+
+/**
+ * Stores the new password and ends every session of the account, all or nothing: a session opened with the old
+ * password must not outlive it, nor may a failure leave the account with no password it knows of. The wrong guesses
+ * of the old password are forgotten, so that a reset also ends a lock-out that someone else's guesses caused.
+ */
+export async function replacePassword(services: Services, accountId: number, password: string): Promise<void> {
+  const hash = await hashPassword(password);
+  services.db.transaction(() => {
+    services.accounts.storePassword(accountId, hash);
+    services.tokens.revokeAll(accountId);
+    services.attempts.clear(accountKey(accountId));
+  })();
+}
