@@ -10,7 +10,7 @@ import { build } from "vite";
 import { loadConfig } from "../server/config.ts";
 import { startServer } from "../server/startServer.ts";
 import { screens } from "../src/screens.ts";
-import { chromiumArgs, findChromium } from "./chromium.ts";
+import { chromiumArgs, findChromium } from "./chromium.mjs";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const OUT = join(ROOT, ".screenshots");

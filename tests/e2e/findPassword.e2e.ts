@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { devPost } from "./support/api.ts";
 import { installShell } from "./support/fakeShell.ts";
 import { dismiss, toast } from "./support/messages.ts";
 import { requestsTo } from "./support/requests.ts";
@@ -10,13 +11,7 @@ const server = serverPerFile();
 const OLD_PASSWORD = "oldpass1";
 const NEW_PASSWORD = "newpass2";
 
-async function createAccount(username: string) {
-  const response = await fetch(`${server.url}dev/api/accounts`, {
-    method: "POST",
-    body: JSON.stringify({ username, password: OLD_PASSWORD }),
-  });
-  if (!response.ok) throw new Error(`accounts: ${response.status}`);
-}
+const createAccount = (username: string) => devPost(server.url, "accounts", { username, password: OLD_PASSWORD });
 
 function form(page: Page) {
   return {

@@ -25,7 +25,11 @@ export async function loginDemo(serverUrl: string): Promise<{ token: string; ppa
 
 /** The reference server's dev tools: accounts, tokens, vehicles. */
 export async function devPost(serverUrl: string, path: string, body: unknown) {
-  const response = await fetch(`${serverUrl}dev/api/${path}`, { method: "POST", body: JSON.stringify(body) });
+  const response = await fetch(`${serverUrl}dev/api/${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
   return response.json();
 }
