@@ -1,5 +1,4 @@
 // The registration screen's view, bound to the markup its page carries.
-
 import { byId } from "../../core/frame/bind.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { bindAccountForm, bindAgreement, bindCodeButton } from "../accountFormView.ts";
