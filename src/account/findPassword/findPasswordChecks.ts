@@ -13,10 +13,8 @@ export interface FindPasswordForm {
   confirmation: string;
 }
 
-/** Only the code's faults move the cursor. */
-export type FindPasswordProblem = FormProblem<FindPasswordField>;
-
-export function checkFindPassword(form: FindPasswordForm): FindPasswordProblem | undefined {
+/** The first fault, if any. Only the code's faults move the cursor. */
+export function checkFindPassword(form: FindPasswordForm): FormProblem<FindPasswordField> | undefined {
   const { account, code, password, confirmation } = form;
   if (account === "") return { key: "qsrsjhm" };
   if (password === "") return { key: "qsrxmm" };

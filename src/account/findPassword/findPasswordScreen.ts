@@ -12,11 +12,9 @@ export interface FindPasswordView extends CodeFormView<FindPasswordField> {
   setBusy(isBusy: boolean): void;
 }
 
-export type FindPasswordPorts = CodeFormPorts;
-
 const REFUSALS: Readonly<Record<number, MessageKey>> = { 1: "yzsx", 2: "yzmcw", 3: "zhcw", 4: "mmcdbd" };
 
-export function createFindPasswordScreen(ports: FindPasswordPorts, view: FindPasswordView) {
+export function createFindPasswordScreen(ports: CodeFormPorts, view: FindPasswordView) {
   let key: PublicKey | undefined;
   const form = createCodeForm(ports, view, {
     type: 2,

@@ -19,13 +19,11 @@ export interface RegisterForm {
   isAgreed: boolean;
 }
 
-/** The agreement box's fault moves the cursor nowhere. */
-export type RegisterProblem = FormProblem<RegisterField>;
-
 const isMobile = (account: string, lanIdx: LanIdx) =>
   isInteger(account) && (lanIdx === 0 ? account.length === MOBILE_LENGTH : account.length >= MIN_FOREIGN_MOBILE_LENGTH);
 
-export function checkRegistration(form: RegisterForm, lanIdx: LanIdx): RegisterProblem | undefined {
+/** The first fault, if any. The agreement box's fault moves the cursor nowhere. */
+export function checkRegistration(form: RegisterForm, lanIdx: LanIdx): FormProblem<RegisterField> | undefined {
   const { account, password, repeat, code, isAgreed } = form;
   if (account === "") return { key: "sjhmbnwk", field: "account" };
   if (!isMobile(account, lanIdx)) return { key: "sjhmgscw", field: "account" };

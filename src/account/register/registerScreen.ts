@@ -12,11 +12,9 @@ export interface RegisterView extends CodeFormView<RegisterField> {
   setBusy(isBusy: boolean): void;
 }
 
-export type RegisterPorts = CodeFormPorts;
-
 const REFUSALS: Readonly<Record<number, MessageKey>> = { 1: "yzsx", 2: "yzmcw", 3: "zhcw" };
 
-export function createRegisterScreen(ports: RegisterPorts, view: RegisterView) {
+export function createRegisterScreen(ports: CodeFormPorts, view: RegisterView) {
   const form = createCodeForm(ports, view, {
     type: 1,
     operation: "register",
