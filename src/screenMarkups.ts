@@ -1,8 +1,13 @@
 // The first markup of each screen, written into its page when the pages are built. A screen without an entry here
 // builds its elements when its script runs.
+import { findPasswordMarkup } from "./account/findPassword/findPasswordMarkup.ts";
 import { loginMarkup } from "./account/login/loginMarkup.ts";
+import { passwordMarkup } from "./account/password/passwordMarkup.ts";
+import { registerMarkup } from "./account/register/registerMarkup.ts";
+import { settingsMarkup } from "./account/settings/settingsMarkup.ts";
 import type { MessageKey } from "./core/catalogue.ts";
 import type { Markup, Texts } from "./core/frame/markup.ts";
+import { languangeMarkup } from "./core/language/languangeMarkup.ts";
 
 export interface ScreenMarkup {
   /** The page's title. */
@@ -11,5 +16,10 @@ export interface ScreenMarkup {
 }
 
 export const screenMarkups: Readonly<Record<string, ScreenMarkup>> = {
+  languange: { title: "yy", body: languangeMarkup },
   index: { title: "hy", body: loginMarkup },
+  set: { title: "sz", body: settingsMarkup },
+  password: { title: "xgmm", body: passwordMarkup },
+  register: { title: "zc", body: registerMarkup },
+  findpassword: { title: "zhmm", body: findPasswordMarkup },
 };

@@ -1,6 +1,6 @@
 // The recovery form's checks, in the order the user meets them; the fields are taken as typed. The account's
 // format is left to the server here: it only has to be there.
-import type { MessageKey } from "../../core/catalogue.ts";
+import type { FormProblem } from "../codeForm.ts";
 import { PASSWORD_LENGTH } from "../password/passwordChecks.ts";
 import { SECURITY_CODE_LENGTH } from "../securityCode.ts";
 
@@ -13,13 +13,8 @@ export interface FindPasswordForm {
   confirmation: string;
 }
 
-/** `field` is where the cursor goes; only the code's faults move it. */
-export interface FindPasswordProblem {
-  key: MessageKey;
-  field?: FindPasswordField;
-}
-
-export function checkFindPassword(form: FindPasswordForm): FindPasswordProblem | undefined {
+/** The first fault, if any. Only the code's faults move the cursor. */
+export function checkFindPassword(form: FindPasswordForm): FormProblem<FindPasswordField> | undefined {
   const { account, code, password, confirmation } = form;
   if (account === "") return { key: "qsrsjhm" };
   if (password === "") return { key: "qsrxmm" };

@@ -2,13 +2,13 @@
 import type { Frame, Screen } from "../../core/frame/frame.ts";
 import { startScreen } from "../../core/frame/startScreen.ts";
 import { createFindPasswordScreen } from "./findPasswordScreen.ts";
-import { buildFindPasswordView } from "./findPasswordView.ts";
+import { bindFindPasswordView } from "./findPasswordView.ts";
 import "../account.css";
 
 function build(frame: Frame): Screen {
   const screen = createFindPasswordScreen(
     frame,
-    buildFindPasswordView(frame, {
+    bindFindPasswordView(frame, {
       findPassword: () => screen.findPassword(),
       getSecurityCode: () => screen.getSecurityCode(),
     }),

@@ -1,74 +1,43 @@
 // The recovery screen's decisions: the key fetched once at start, the checks, the reply's message.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
 import type { MessageKey } from "../../core/catalogue.ts";
-import type { Frame } from "../../core/frame/frame.ts";
-import { encryptPassword, type PublicKey, requestPublicKey } from "../passwordCipher.ts";
-import { type CodeButtonView, createSecurityCode } from "../securityCode.ts";
+import { type CodeFormPorts, type CodeFormView, createCodeForm } from "../codeForm.ts";
+import { type PublicKey, requestPublicKey } from "../passwordCipher.ts";
 import { checkFindPassword, type FindPasswordField, type FindPasswordForm } from "./findPasswordChecks.ts";
 
 export const LOGIN_SCREEN_DELAY_MS = 300;
 
-export interface FindPasswordView {
+export interface FindPasswordView extends CodeFormView<FindPasswordField> {
   read(): FindPasswordForm;
-  focus(field: FindPasswordField): void;
   /** Busy: disabled with `csmmz`; after a reply: enabled with `csmm` (the first label `qrcs` does not return). */
   setBusy(isBusy: boolean): void;
-  codeButton: CodeButtonView;
 }
-
-export type FindPasswordPorts = Pick<Frame, "remote" | "lang" | "messages" | "goTo" | "clock">;
 
 const REFUSALS: Readonly<Record<number, MessageKey>> = { 1: "yzsx", 2: "yzmcw", 3: "zhcw", 4: "mmcdbd" };
 
-export function createFindPasswordScreen(ports: FindPasswordPorts, view: FindPasswordView) {
-  const { remote, lang, messages } = ports;
+export function createFindPasswordScreen(ports: CodeFormPorts, view: FindPasswordView) {
   let key: PublicKey | undefined;
-  const securityCode = createSecurityCode(ports, {
+  const form = createCodeForm(ports, view, {
     type: 2,
-    view: view.codeButton,
-    focusAccount: () => view.focus("account"),
+    operation: "findPassword",
+    successKey: "csmmcgqdl",
+    loginScreenDelayMs: LOGIN_SCREEN_DELAY_MS,
+    refusals: REFUSALS,
   });
-
-  function onFindPassword(reply: ApiResult) {
-    view.setBusy(false);
-    if (isSuccess(reply)) {
-      messages.showMsg(lang.getLanTxt("csmmcgqdl"), "success");
-      ports.clock.setTimeout(() => ports.goTo("index"), LOGIN_SCREEN_DELAY_MS);
-      return;
-    }
-    const refusal = REFUSALS[Number(reply.code)];
-    if (refusal) messages.showMsg(lang.getLanTxt(refusal), "error");
-  }
 
   return {
     pageInit() {
-      requestPublicKey(remote, (received) => {
+      requestPublicKey(ports.remote, (received) => {
         key = received;
       });
     },
 
-    getSecurityCode: () => securityCode.getSecurityCode(view.read().account),
+    getSecurityCode: form.getSecurityCode,
 
     findPassword() {
-      const form = view.read();
-      const problem = checkFindPassword(form);
-      if (problem) {
-        messages.showMsg(lang.getLanTxt(problem.key), "error");
-        if (problem.field) view.focus(problem.field);
-        return;
-      }
-      view.setBusy(true);
+      const fields = view.read();
+      if (!form.startAttempt(checkFindPassword(fields))) return;
       // Without the key from the start there is nothing to encrypt with: the button stays busy.
-      if (!key) return;
-      remote.postRemote(
-        "findPassword",
-        [
-          ["username", form.account],
-          ["password", encryptPassword(key, form.password)],
-          ["code", form.code],
-        ],
-        onFindPassword,
-      );
+      if (key) form.send(key, fields);
     },
   };
 }

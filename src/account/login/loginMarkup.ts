@@ -1,5 +1,6 @@
 // The login screen's markup: the bar, the logo and slogan, and the form.
-import { checkBoxMarkup, headerMarkup, html, richText, type Texts } from "../../core/frame/markup.ts";
+import { checkBoxMarkup, headerMarkup, html, type Texts } from "../../core/frame/markup.ts";
+import { agreementMarkup, fieldMarkup } from "../accountFormMarkup.ts";
 
 export const loginMarkup = (t: Texts) => html`
   ${
@@ -10,12 +11,10 @@ export const loginMarkup = (t: Texts) => html`
     <div class="logo" aria-hidden="true"></div>
     <p class="slogan">${t("dldkdsjzkqcxt")}</p>
     <form class="login-form" id="loginForm" novalidate>
-      <input type="text" id="account" inputmode="numeric" autocomplete="username"
-        placeholder="${t("qsrzh")}" aria-label="${t("qsrzh")}" />
-      <input type="password" id="password" autocomplete="current-password"
-        placeholder="${t("qsrmm")}" aria-label="${t("qsrmm")}" />
+      ${fieldMarkup({ id: "account", placeholder: t("qsrzh"), autocomplete: "username", isNumeric: true })}
+      ${fieldMarkup({ id: "password", placeholder: t("qsrmm"), autocomplete: "current-password", isMasked: true })}
       ${checkBoxMarkup("remember", t("jzmm"), true)}
-      ${checkBoxMarkup("agreement", html`<span id="agreementText">${richText(t("tyyhtkhyszcdqbnr"))}</span>`, false)}
+      ${agreementMarkup(t)}
       <button type="submit" id="submit" class="primary">${t("dl")}</button>
       <div class="login-links">
         <button type="button" id="register" class="link">${t("zc")}</button>

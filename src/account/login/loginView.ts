@@ -4,14 +4,9 @@ import { createDialog } from "../../core/frame/dialog.ts";
 import { h } from "../../core/frame/dom.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { renderRichText } from "../../core/frame/richText.ts";
+import { bindAgreement } from "../accountFormView.ts";
 import type { LoginField } from "./loginChecks.ts";
 import type { LoginView } from "./loginScreen.ts";
-
-/** A check box labelled by its text, for the screens that still build their elements by script. */
-export function checkBox(label: HTMLElement | string, isChecked: boolean) {
-  const input = h("input", { type: "checkbox", checked: isChecked });
-  return { input, element: h("label", { class: "check" }, input, label) };
-}
 
 export interface LoginActions {
   login(): void;
@@ -22,10 +17,8 @@ export function bindLoginView(frame: Frame, actions: LoginActions, doc: Document
   const account = byId<HTMLInputElement>(doc, "account");
   const password = byId<HTMLInputElement>(doc, "password");
   const remember = byId<HTMLInputElement>(doc, "remember");
-  const agreement = byId<HTMLInputElement>(doc, "agreement");
+  const agreement = bindAgreement(frame, doc);
   const submit = byId<HTMLButtonElement>(doc, "submit");
-  // The agreement's links open the server pages; drawn again from the same text so they are bound.
-  renderRichText(byId(doc, "agreementText"), t("tyyhtkhyszcdqbnr"), frame.openURLDialog);
   byId(doc, "back").addEventListener("click", () => frame.stepBack());
   byId(doc, "register").addEventListener("click", () => frame.goTo("register"));
   byId(doc, "forgot").addEventListener("click", () => frame.goTo("findpassword"));

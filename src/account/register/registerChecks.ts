@@ -1,8 +1,8 @@
 // The registration form's checks, in the order the user meets them; the fields are taken with blanks at both
 // ends removed.
-import type { MessageKey } from "../../core/catalogue.ts";
 import { isInteger } from "../../core/helpers.ts";
 import type { LanIdx } from "../../core/lanIdx.ts";
+import type { FormProblem } from "../codeForm.ts";
 import { PASSWORD_LENGTH } from "../password/passwordChecks.ts";
 import { MOBILE_LENGTH, SECURITY_CODE_LENGTH } from "../securityCode.ts";
 
@@ -19,16 +19,11 @@ export interface RegisterForm {
   isAgreed: boolean;
 }
 
-/** `field` is where the cursor goes; the agreement box's fault moves it nowhere. */
-export interface RegisterProblem {
-  key: MessageKey;
-  field?: RegisterField;
-}
-
 const isMobile = (account: string, lanIdx: LanIdx) =>
   isInteger(account) && (lanIdx === 0 ? account.length === MOBILE_LENGTH : account.length >= MIN_FOREIGN_MOBILE_LENGTH);
 
-export function checkRegistration(form: RegisterForm, lanIdx: LanIdx): RegisterProblem | undefined {
+/** The first fault, if any. The agreement box's fault moves the cursor nowhere. */
+export function checkRegistration(form: RegisterForm, lanIdx: LanIdx): FormProblem<RegisterField> | undefined {
   const { account, password, repeat, code, isAgreed } = form;
   if (account === "") return { key: "sjhmbnwk", field: "account" };
   if (!isMobile(account, lanIdx)) return { key: "sjhmgscw", field: "account" };

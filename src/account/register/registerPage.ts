@@ -2,13 +2,13 @@
 import type { Frame, Screen } from "../../core/frame/frame.ts";
 import { startScreen } from "../../core/frame/startScreen.ts";
 import { createRegisterScreen } from "./registerScreen.ts";
-import { buildRegisterView } from "./registerView.ts";
+import { bindRegisterView } from "./registerView.ts";
 import "../account.css";
 
 function build(frame: Frame): Screen {
   const screen = createRegisterScreen(
     frame,
-    buildRegisterView(frame, { register: () => screen.register(), getSecurityCode: () => screen.getSecurityCode() }),
+    bindRegisterView(frame, { register: () => screen.register(), getSecurityCode: () => screen.getSecurityCode() }),
   );
   return {};
 }

@@ -2,13 +2,13 @@
 import type { Frame, Screen } from "../../core/frame/frame.ts";
 import { startScreen } from "../../core/frame/startScreen.ts";
 import { createSettingsScreen } from "./settingsScreen.ts";
-import { buildSettingsView } from "./settingsView.ts";
+import { bindSettingsView } from "./settingsView.ts";
 import "../account.css";
 
 function build(frame: Frame): Screen {
   const screen = createSettingsScreen(
     frame,
-    buildSettingsView(frame, {
+    bindSettingsView(frame, {
       askPasswordForIgnitionTime: () => screen.askPasswordForIgnitionTime(),
       confirmPasswordCheck: () => screen.confirmPasswordCheck(),
       logout: () => screen.logout(),

@@ -1,5 +1,6 @@
-// The settings screen's elements: the account header, the rows, the logout button and the two dialogs.
-import type { MessageKey } from "../../core/catalogue.ts";
+// The settings screen's view, bound to the markup its page carries: the account and the vehicle drawn from
+// storage, the rows wired, and the two dialogs built by script the first time they are shown.
+import { byId } from "../../core/frame/bind.ts";
 import { createDialog, type Dialog } from "../../core/frame/dialog.ts";
 import { h } from "../../core/frame/dom.ts";
 import type { Frame } from "../../core/frame/frame.ts";
@@ -15,64 +16,28 @@ export interface SettingsActions {
   cancelDeletion(): void;
 }
 
-function row(label: string, onPress: () => void, ...details: (string | undefined)[]) {
-  const button = h(
-    "button",
-    { type: "button", class: "settings-row" },
-    h("span", { class: "settings-label" }, label),
-    ...details.map((detail) => detail !== undefined && h("span", { class: "settings-detail" }, detail)),
-  );
-  button.addEventListener("click", onPress);
-  return button;
-}
-
-export function buildSettingsView(frame: Frame, actions: SettingsActions): SettingsView {
+export function bindSettingsView(frame: Frame, actions: SettingsActions, doc: Document = document): SettingsView {
   const { lang, store, goTo } = frame;
   const t = lang.getLanTxt;
-  const doc = document;
-  doc.title = t("sz");
-  const opens = (key: MessageKey, screen: string) => row(t(key), () => goTo(screen));
+  const onPress = (id: string, handler: () => void) => byId(doc, id).addEventListener("click", handler);
+
+  byId(doc, "username").textContent = store.getCookie("username") ?? "";
+  byId(doc, "nowVersion").textContent = store.getCookie("nowVersion") ?? "";
+  byId(doc, "position").hidden = !showsPositionRow(store.getCookie("authorizedId"));
+  byId(doc, "carName").textContent = store.getCookie("carName") ?? "";
 
   // Back to the control screen: the settings close over it.
-  const back = h("button", { type: "button", class: "back", "data-back": true, "aria-label": t("gb") });
-  back.addEventListener("click", () => goTo("main"));
-  const logout = h("button", { type: "button", class: "primary settings-logout" }, t("zhux"));
+  onPress("back", () => goTo("main"));
+  onPress("position", () => goTo(positionScreen(lang.lanIdx, store.getCookie("cnMap"))));
+  for (const row of doc.querySelectorAll<HTMLElement>("[data-opens]")) {
+    const screen = row.dataset.opens ?? "";
+    row.addEventListener("click", () => goTo(screen));
+  }
+  onPress("ignitionTime", actions.askPasswordForIgnitionTime);
+  onPress("about", () => frame.openURLDialog(aboutPage(lang.lanIdx, store.getCookie("nowVersion")), t("gywm")));
+  onPress("deleteAccount", actions.deleteAccount);
+  const logout = byId<HTMLButtonElement>(doc, "logout");
   logout.addEventListener("click", actions.logout);
-
-  const rows = h(
-    "div",
-    { class: "settings-rows" },
-    showsPositionRow(store.getCookie("authorizedId")) &&
-      row(
-        t("clwz"),
-        () => goTo(positionScreen(lang.lanIdx, store.getCookie("cnMap"))),
-        store.getCookie("carName") ?? "",
-        t("dt"),
-      ),
-    opens("xgmm", "password"),
-    opens("clgl", "carmanage"),
-    opens("clsq", "mycarlist"),
-    opens("ycqd", "remotestart"),
-    row(t("dhsj"), actions.askPasswordForIgnitionTime),
-    opens("tskg", "soundcontrol"),
-    row(t("gywm"), () => frame.openURLDialog(aboutPage(lang.lanIdx, store.getCookie("nowVersion")), t("gywm"))),
-    row(t("zxbsczh"), actions.deleteAccount),
-  );
-  doc.body.append(
-    h(
-      "header",
-      { class: "settings-header" },
-      h("div", { class: "bar" }, back, h("h1", {}, t("sz"))),
-      h(
-        "div",
-        { class: "settings-account" },
-        h("span", { class: "settings-username" }, store.getCookie("username") ?? ""),
-        h("span", { class: "settings-version" }, store.getCookie("nowVersion") ?? ""),
-      ),
-    ),
-    rows,
-    logout,
-  );
 
   const passwordField = h("input", { type: "password", placeholder: t("qsrdlmm"), "aria-label": t("qsrdlmm") });
   let passwordCheck: Dialog | undefined;
