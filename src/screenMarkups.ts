@@ -8,6 +8,11 @@ import { settingsMarkup } from "./account/settings/settingsMarkup.ts";
 import type { MessageKey } from "./core/catalogue.ts";
 import type { Markup, Texts } from "./core/frame/markup.ts";
 import { languangeMarkup } from "./core/language/languangeMarkup.ts";
+import { carManageMarkup } from "./vehicles/carManage/carManageMarkup.ts";
+import { currentCarListMarkup } from "./vehicles/currentCarList/currentCarListMarkup.ts";
+import { myCarListMarkup } from "./vehicles/myCarList/myCarListMarkup.ts";
+import { setCarOperationMarkup } from "./vehicles/setCarOperation/setCarOperationMarkup.ts";
+import { successPassCarMarkup } from "./vehicles/successPassCar/successPassCarMarkup.ts";
 
 export interface ScreenMarkup {
   /** The page's title. */
@@ -22,4 +27,9 @@ export const screenMarkups: Readonly<Record<string, ScreenMarkup>> = {
   password: { title: "xgmm", body: passwordMarkup },
   register: { title: "zc", body: registerMarkup },
   findpassword: { title: "zhmm", body: findPasswordMarkup },
+  carmanage: { title: "clgl", body: carManageMarkup },
+  currentcarlist: { title: "dqcl", body: currentCarListMarkup },
+  mycarlist: { title: "clsq", body: myCarListMarkup },
+  setcaroperation: { title: "sqcl", body: setCarOperationMarkup },
+  successpasscar: { title: "sqcl", body: successPassCarMarkup },
 };

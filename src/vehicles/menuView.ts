@@ -1,36 +1,34 @@
-// The parts the vehicle list screens share with the settings screen's look: a header bar whose back control opens
-// a named screen, and rows that each open something.
-import type { MessageKey } from "../core/catalogue.ts";
-import { h } from "../core/frame/dom.ts";
+// The menu header and rows for the screens that still build their elements by script, made from the same markup
+// as the screens that carry it in their page.
+import type { Markup } from "../core/frame/markup.ts";
 import type { Lang } from "../core/lang.ts";
+import { type MenuHeader as MenuHeaderMarkup, menuHeaderMarkup, menuRowMarkup, menuRowsMarkup } from "./menuMarkup.ts";
 
-export interface MenuHeader {
-  title: MessageKey;
-  /** The title of the screen the back control opens, as its accessible name. */
-  backTo: MessageKey;
+export interface MenuHeader extends MenuHeaderMarkup {
   onBack(): void;
-  /** A text of the user's own shown at the right of the bar (a plate), inserted as text. */
-  aside?: string;
+}
+
+function elementOf(markup: Markup): HTMLElement {
+  const template = document.createElement("template");
+  template.innerHTML = markup.text;
+  return template.content.firstElementChild as HTMLElement;
 }
 
 export function menuHeader(lang: Lang, header: MenuHeader): HTMLElement {
-  const t = lang.getLanTxt;
-  document.title = t(header.title);
-  const back = h("button", { type: "button", class: "back", "data-back": true, "aria-label": t(header.backTo) });
-  back.addEventListener("click", header.onBack);
-  return h(
-    "header",
-    { class: "bar" },
-    back,
-    h("h1", {}, t(header.title)),
-    header.aside !== undefined && h("span", { class: "bar-aside" }, header.aside),
-  );
+  document.title = lang.getLanTxt(header.title);
+  const element = elementOf(menuHeaderMarkup(lang.getLanTxt, header));
+  element.querySelector("[data-back]")?.addEventListener("click", header.onBack);
+  return element;
 }
 
 export function menuRow(label: string, onPress: () => void): HTMLButtonElement {
-  const button = h("button", { type: "button", class: "settings-row" }, h("span", { class: "settings-label" }, label));
+  const button = elementOf(menuRowMarkup(label)) as HTMLButtonElement;
   button.addEventListener("click", onPress);
   return button;
 }
 
-export const menuRows = (...rows: HTMLElement[]) => h("div", { class: "settings-rows" }, ...rows);
+export function menuRows(...rows: HTMLElement[]): HTMLElement {
+  const element = elementOf(menuRowsMarkup([]));
+  element.append(...rows);
+  return element;
+}

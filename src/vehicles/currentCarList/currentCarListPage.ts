@@ -2,7 +2,7 @@
 import type { Frame, Screen } from "../../core/frame/frame.ts";
 import { startScreen } from "../../core/frame/startScreen.ts";
 import { createCurrentCarListScreen } from "./currentCarListScreen.ts";
-import { buildCurrentCarListView } from "./currentCarListView.ts";
+import { bindCurrentCarListView } from "./currentCarListView.ts";
 import "../../account/account.css";
 import "../vehicleLists.css";
 
@@ -18,7 +18,7 @@ function build(frame: Frame): Screen {
       },
       reload: () => location.reload(),
     },
-    buildCurrentCarListView(frame, { edit: (car) => screen.edit(car) }),
+    bindCurrentCarListView(frame, { edit: (car) => screen.edit(car) }),
   );
   addEventListener("pageshow", (event) => screen.shown(event.persisted));
   // The load event and the first `pageshow` are fired together; once the document is complete it has passed.

@@ -1,21 +1,22 @@
-// The vehicle list's elements: the header and the list of plates, own ones with an edit button.
+// The vehicle list's view, bound to the markup its page carries: the rows of plates, own ones with an edit button.
+import { byId } from "../../core/frame/bind.ts";
 import { h } from "../../core/frame/dom.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import type { CarRecord } from "../carRecord.ts";
-import { menuHeader } from "../menuView.ts";
 import type { CurrentCarListView } from "./currentCarListScreen.ts";
 
 export interface CurrentCarListActions {
   edit(car: CarRecord): void;
 }
 
-export function buildCurrentCarListView(frame: Frame, actions: CurrentCarListActions): CurrentCarListView {
-  const { lang, goTo } = frame;
-  const t = lang.getLanTxt;
-  // The list is a menu level of its own: back opens the menu rather than stepping through the history.
-  const header = menuHeader(lang, { title: "dqcl", backTo: "clgl", onBack: () => goTo("carmanage") });
-  const list = h("ul", { class: "car-list", "aria-label": t("dqcl") });
-  document.body.append(header, h("main", {}, list));
+export function bindCurrentCarListView(
+  frame: Pick<Frame, "lang" | "goTo">,
+  actions: CurrentCarListActions,
+  doc: Document = document,
+): CurrentCarListView {
+  const t = frame.lang.getLanTxt;
+  byId(doc, "back").addEventListener("click", () => frame.goTo("carmanage"));
+  const list = byId(doc, "carList");
 
   const carRow = (car: CarRecord, side: HTMLElement) =>
     h("li", { class: "car-list-row" }, h("span", { class: "car-list-plate" }, car.carName), side);

@@ -2,13 +2,13 @@
 import type { Frame, Screen } from "../../core/frame/frame.ts";
 import { startScreen } from "../../core/frame/startScreen.ts";
 import { createMyCarListScreen } from "./myCarListScreen.ts";
-import { buildMyCarListView } from "./myCarListView.ts";
+import { bindMyCarListView } from "./myCarListView.ts";
 import "../../account/account.css";
 import "../vehicleLists.css";
 import "../sharing.css";
 
 function build(frame: Frame): Screen {
-  const view = buildMyCarListView(frame, {
+  const view = bindMyCarListView(frame, {
     authorize: (car) => screen.authorize(car),
     openAccounts: (car) => screen.openAccounts(car),
     askRevoke: (record) => screen.askRevoke(record),

@@ -1,9 +1,9 @@
-// The vehicle authorisation screen's elements: the header, the rows of own vehicles with `sq` and `cxsq`, the
-// dialog of authorised accounts and the confirmation box.
+// The vehicle authorisation screen's view, bound to the markup its page carries: the rows of own vehicles with `sq`
+// and `cxsq`; the dialog of authorised accounts and the confirmation box are built by script.
+import { byId } from "../../core/frame/bind.ts";
 import { h } from "../../core/frame/dom.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import type { CarRecord } from "../carRecord.ts";
-import { menuHeader } from "../menuView.ts";
 import { buildAccountsDialog, buildRevokeConfirmation } from "../sharing/accountsDialog.ts";
 import type { AuthorizationEntry } from "../sharing/authorizationRecord.ts";
 import type { MyCarListView } from "./myCarListScreen.ts";
@@ -15,12 +15,15 @@ export interface MyCarListActions {
   confirmRevoke(): void;
 }
 
-export function buildMyCarListView(frame: Frame, actions: MyCarListActions): MyCarListView {
+export function bindMyCarListView(
+  frame: Pick<Frame, "lang" | "goTo">,
+  actions: MyCarListActions,
+  doc: Document = document,
+): MyCarListView {
   const { lang, goTo } = frame;
   const t = lang.getLanTxt;
-  const header = menuHeader(lang, { title: "clsq", backTo: "sz", onBack: () => goTo("set") });
-  const list = h("ul", { class: "car-list", "aria-label": t("clsq") });
-  document.body.append(header, h("main", {}, list));
+  byId(doc, "back").addEventListener("click", () => goTo("set"));
+  const list = byId(doc, "carList");
   const accounts = buildAccountsDialog(lang, [{ label: "cxsq", onPress: actions.askRevoke }]);
   const confirmation = buildRevokeConfirmation(lang, actions.confirmRevoke);
 

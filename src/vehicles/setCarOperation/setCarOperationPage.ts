@@ -3,7 +3,7 @@ import type { Frame, Screen } from "../../core/frame/frame.ts";
 import { startScreen } from "../../core/frame/startScreen.ts";
 import { decodePlateArg } from "../plateArgs.ts";
 import { createSetCarOperationScreen } from "./setCarOperationScreen.ts";
-import { buildSetCarOperationView } from "./setCarOperationView.ts";
+import { bindSetCarOperationView } from "./setCarOperationView.ts";
 import "../../account/account.css";
 import "../vehicleLists.css";
 import "../sharing.css";
@@ -11,7 +11,7 @@ import "../sharing.css";
 function build(frame: Frame): Screen {
   const args = frame.getRequest();
   const car = { carId: args.get("operationCarId") ?? "", carName: decodePlateArg(args.get("carName")) };
-  const view = buildSetCarOperationView(frame, car.carName, {
+  const view = bindSetCarOperationView(frame, car.carName, {
     reauthorize: (record) => screen.reauthorize(record),
     askRevoke: (record) => screen.askRevoke(record),
     confirmRevoke: () => screen.confirmRevoke(),

@@ -1,13 +1,13 @@
-// The grant form's elements: the account, the two times with their picker, the four function switches, the query
-// of authorised accounts with its dialog, the confirmation box and the confirm button.
-import type { MessageKey } from "../../core/catalogue.ts";
-import { h } from "../../core/frame/dom.ts";
+// The grant form's view, bound to the markup its page carries: the account, the two times with their picker, the
+// four function switches, the query of authorised accounts and the confirm button. The picker, the dialog of
+// authorised accounts and the confirmation box are built by script.
+import { byId } from "../../core/frame/bind.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { createWheelPicker } from "../../core/frame/wheelPicker.ts";
-import { menuHeader } from "../menuView.ts";
 import { buildAccountsDialog, buildRevokeConfirmation } from "../sharing/accountsDialog.ts";
 import { type AuthorizationEntry, SHARED_FUNCTIONS, type SharedFunction } from "../sharing/authorizationRecord.ts";
 import { createDateTimePicker } from "../sharing/dateTimeField.ts";
+import { switchId, TIME_FIELDS, type TimeField } from "./setCarOperationMarkup.ts";
 import type { SetCarOperationView } from "./setCarOperationScreen.ts";
 
 export interface SetCarOperationActions {
@@ -17,76 +17,41 @@ export interface SetCarOperationActions {
   confirm(): void;
 }
 
-const sectionLabel = (text: string) => h("div", { class: "sharing-label" }, text);
-
-export function buildSetCarOperationView(
-  frame: Frame,
+export function bindSetCarOperationView(
+  frame: Pick<Frame, "lang" | "clock" | "serverClock" | "stepBack">,
   plate: string,
   actions: SetCarOperationActions,
+  doc: Document = document,
 ): SetCarOperationView {
   const { lang } = frame;
   const t = lang.getLanTxt;
-  const header = menuHeader(lang, { title: "sqcl", backTo: "gb", onBack: () => history.back(), aside: plate });
+  byId(doc, "back").addEventListener("click", () => frame.stepBack());
+  // The bar keeps the plate's place; the plate is the owner's typed text.
+  const aside = doc.querySelector(".bar-aside");
+  if (aside) aside.textContent = plate;
 
-  const account = h("input", {
-    type: "text",
-    inputmode: "numeric",
-    class: "sharing-input",
-    "aria-label": t("qsrbsqzh"),
-    autocomplete: "off",
-  });
-  const picker = createDateTimePicker(lang, createWheelPicker(document, lang, frame.clock), () =>
+  const account = byId<HTMLInputElement>(doc, "username");
+  const picker = createDateTimePicker(lang, createWheelPicker(doc, lang, frame.clock), () =>
     frame.serverClock.getNow(),
   );
-  const timeField = (placeholder: MessageKey) => {
-    const field = h("input", {
-      type: "text",
-      readonly: true,
-      class: "sharing-input sharing-time",
-      placeholder: t(placeholder),
-      "aria-label": `${t("sqsj")} ${t(placeholder)}`,
-      "aria-haspopup": "dialog",
-    });
+  const timeField = ({ id, placeholder }: TimeField) => {
+    const field = byId<HTMLInputElement>(doc, id);
     field.addEventListener("click", () => picker.pick(field, t(placeholder)));
     return field;
   };
-  const start = timeField("kais");
-  const end = timeField("js");
-
-  const switches = new Map<SharedFunction, HTMLInputElement>();
-  const switchRows = SHARED_FUNCTIONS.map(({ name, formLabel }) => {
-    const box = h("input", { type: "checkbox", role: "switch", class: "sharing-switch-input" });
-    switches.set(name, box);
-    return h("label", { class: "sharing-switch" }, h("span", {}, t(formLabel)), box);
-  });
+  const start = timeField(TIME_FIELDS.start);
+  const end = timeField(TIME_FIELDS.end);
+  const switches = new Map<SharedFunction, HTMLInputElement>(
+    SHARED_FUNCTIONS.map(({ name }) => [name, byId<HTMLInputElement>(doc, switchId(name))]),
+  );
 
   const accounts = buildAccountsDialog(lang, [
     { label: "zcsq", onPress: actions.reauthorize },
     { label: "cxsq", onPress: actions.askRevoke },
   ]);
   const confirmation = buildRevokeConfirmation(lang, actions.confirmRevoke);
-  const query = h("button", { type: "button", class: "sharing-query" }, t("cx"));
-  query.addEventListener("click", accounts.show);
-  const confirm = h("button", { type: "button", class: "primary sharing-confirm" }, t("qued"));
-  confirm.addEventListener("click", actions.confirm);
-
-  document.body.append(
-    header,
-    h(
-      "main",
-      { class: "sharing-form" },
-      h("label", { class: "sharing-block" }, sectionLabel(t("qsrbsqzh")), account),
-      h("div", { class: "sharing-block" }, sectionLabel(t("sqsj")), h("div", { class: "sharing-times" }, start, end)),
-      h(
-        "div",
-        { class: "sharing-block" },
-        sectionLabel(t("sqgn")),
-        h("div", { class: "sharing-switches" }, ...switchRows),
-      ),
-      h("div", { class: "sharing-block sharing-query-row" }, sectionLabel(t("ysqzh")), query),
-      confirm,
-    ),
-  );
+  byId(doc, "query").addEventListener("click", accounts.show);
+  byId(doc, "confirm").addEventListener("click", actions.confirm);
 
   const isOn = (name: SharedFunction) => switches.get(name)?.checked === true;
   return {

@@ -2,13 +2,13 @@
 import type { Frame, Screen } from "../../core/frame/frame.ts";
 import { startScreen } from "../../core/frame/startScreen.ts";
 import { createSuccessPassCarScreen } from "./successPassCarScreen.ts";
-import { buildSuccessPassCarView } from "./successPassCarView.ts";
+import { bindSuccessPassCarView } from "./successPassCarView.ts";
 import "../../account/account.css";
 import "../vehicleLists.css";
 import "../sharing.css";
 
 function build(frame: Frame): Screen {
-  const screen = createSuccessPassCarScreen(frame, buildSuccessPassCarView(frame), frame.getRequest().get("id") ?? "");
+  const screen = createSuccessPassCarScreen(frame, bindSuccessPassCarView(frame), frame.getRequest().get("id") ?? "");
   return { pageInit: screen.pageInit };
 }
 

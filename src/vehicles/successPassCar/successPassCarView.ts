@@ -1,20 +1,21 @@
-// The result screen's elements: the congratulation with the account in dark red, the plate, and the granted and
-// not granted functions, each after its label and a full-width colon.
+// The result screen's view, bound to the markup its page carries: the congratulation with the account in dark red,
+// the plate, and the granted and not granted functions, each after its label and a full-width colon.
+import { byId } from "../../core/frame/bind.ts";
 import { h } from "../../core/frame/dom.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { renderRichText } from "../../core/frame/richText.ts";
-import { menuHeader } from "../menuView.ts";
 import type { SuccessPassCarView } from "./successPassCarScreen.ts";
 
 const COLON = "：";
 
-export function buildSuccessPassCarView(frame: Frame): SuccessPassCarView {
-  const { lang } = frame;
-  const t = lang.getLanTxt;
+export function bindSuccessPassCarView(
+  frame: Pick<Frame, "lang" | "stepBack" | "openURLDialog">,
+  doc: Document = document,
+): SuccessPassCarView {
+  const t = frame.lang.getLanTxt;
   // Back passes the grant form, to the screen that opened it.
-  const header = menuHeader(lang, { title: "sqcl", backTo: "gb", onBack: () => history.go(-2) });
-  const lines = h("div", { class: "sharing-result" });
-  document.body.append(header, h("main", {}, lines));
+  byId(doc, "back").addEventListener("click", () => frame.stepBack(2));
+  const lines = byId(doc, "result");
 
   const line = (label: string, value: string, isMarked = false) =>
     h(
