@@ -36,7 +36,7 @@ function bodyMarkup(name: string): string {
   if (!screen) return "";
   return LANGUAGES.map((lanIdx) => {
     const texts = createLang(lanIdx).getLanTxt;
-    return `<template data-lan="${lanIdx}" lang="${LANGUAGE_TAGS[lanIdx]}" data-title="${escapeHtml(texts(screen.title))}">${screen.body(texts).text}</template>`;
+    return `<template data-lan="${lanIdx}" lang="${LANGUAGE_TAGS[lanIdx]}" data-title="${escapeHtml(texts(screen.title))}">${screen.body(texts, lanIdx).text}</template>`;
   }).join("\n");
 }
 

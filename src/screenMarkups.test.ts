@@ -10,7 +10,7 @@ const cases = Object.entries(screenMarkups).flatMap(([name, screen]) =>
 
 describe.each(cases)("the built-in markup of %s in language %i", (_, lanIdx, screen) => {
   const t = createLang(lanIdx).getLanTxt;
-  const doc = new DOMParser().parseFromString(`<!doctype html><body>${screen.body(t).text}`, "text/html");
+  const doc = new DOMParser().parseFromString(`<!doctype html><body>${screen.body(t, lanIdx).text}`, "text/html");
 
   it("names every control and repeats no id", () => {
     const ids = [...doc.querySelectorAll("[id]")].map((element) => element.id);

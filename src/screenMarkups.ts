@@ -8,8 +8,14 @@ import { settingsMarkup } from "./account/settings/settingsMarkup.ts";
 import type { MessageKey } from "./core/catalogue.ts";
 import type { Markup, Texts } from "./core/frame/markup.ts";
 import { languangeMarkup } from "./core/language/languangeMarkup.ts";
+import type { LanIdx } from "./core/lanIdx.ts";
+import { addCarMarkup } from "./vehicles/addCar/addCarMarkup.ts";
+import { bindEquipmentMarkup } from "./vehicles/bindEquipment/bindEquipmentMarkup.ts";
 import { carManageMarkup } from "./vehicles/carManage/carManageMarkup.ts";
 import { currentCarListMarkup } from "./vehicles/currentCarList/currentCarListMarkup.ts";
+import { editCarMarkup } from "./vehicles/editCar/editCarMarkup.ts";
+import { editCarNumMarkup } from "./vehicles/editCarNum/editCarNumMarkup.ts";
+import { uploadCarLogoMarkup } from "./vehicles/logo/uploadCarLogoMarkup.ts";
 import { myCarListMarkup } from "./vehicles/myCarList/myCarListMarkup.ts";
 import { setCarOperationMarkup } from "./vehicles/setCarOperation/setCarOperationMarkup.ts";
 import { successPassCarMarkup } from "./vehicles/successPassCar/successPassCarMarkup.ts";
@@ -17,7 +23,8 @@ import { successPassCarMarkup } from "./vehicles/successPassCar/successPassCarMa
 export interface ScreenMarkup {
   /** The page's title. */
   title: MessageKey;
-  body(t: Texts): Markup;
+  /** The language is given for a screen whose controls differ by language, not only in their texts. */
+  body(t: Texts, lanIdx: LanIdx): Markup;
 }
 
 export const screenMarkups: Readonly<Record<string, ScreenMarkup>> = {
@@ -32,4 +39,9 @@ export const screenMarkups: Readonly<Record<string, ScreenMarkup>> = {
   mycarlist: { title: "clsq", body: myCarListMarkup },
   setcaroperation: { title: "sqcl", body: setCarOperationMarkup },
   successpasscar: { title: "sqcl", body: successPassCarMarkup },
+  addcar: { title: "tjcl", body: addCarMarkup },
+  bindequipment: { title: "tjsb", body: bindEquipmentMarkup },
+  editcarnum: { title: "xgcp", body: editCarNumMarkup },
+  editcar: { title: "bj", body: editCarMarkup },
+  uploadcarlogo: { title: "ghtx", body: uploadCarLogoMarkup },
 };

@@ -1,22 +1,13 @@
-// The plate entry's elements: the row `cphm` with the prefix and its picker, the separator and the text field in
-// the prefixed form, or one free-text field.
+// The plate entry's view, bound to the markup of `plateEntryMarkup`: the prefix opens its picker, and what is
+// typed turns to upper case at once.
 import type { Clock } from "../core/clock.ts";
-import { h } from "../core/frame/dom.ts";
-import { createWheelPicker } from "../core/frame/wheelPicker.ts";
+import { byId } from "../core/frame/bind.ts";
+import { createWheelPicker, type WheelPicker } from "../core/frame/wheelPicker.ts";
 import type { Lang } from "../core/lang.ts";
-import { DEFAULT_PREFIX, fillFromPlate, pickerStart, upperCaseKeepingCaret } from "./plateEntry.ts";
-import {
-  FREE_TEXT_MAX_LENGTH,
-  LETTERS,
-  type PlateEntryValue,
-  PREFIXED_TEXT_MAX_LENGTH,
-  PROVINCES,
-  plateFormFor,
-  prefixText,
-} from "./plateRules.ts";
+import { fillFromPlate, pickerStart, upperCaseKeepingCaret } from "./plateEntry.ts";
+import { LETTERS, type PlateEntryValue, PROVINCES, plateFormFor, prefixText } from "./plateRules.ts";
 
 export interface PlateEntryView {
-  readonly element: HTMLElement;
   read(): PlateEntryValue;
   fill(plate: string): void;
 }
@@ -37,27 +28,14 @@ function upperCaseAsTyped(field: HTMLInputElement) {
   field.addEventListener("compositionend", apply);
 }
 
-export function buildPlateEntry(ports: { lang: Lang; clock: Clock }): PlateEntryView {
+export function bindPlateEntry(ports: { lang: Lang; clock: Clock }, doc: Document = document): PlateEntryView {
   const { lang } = ports;
-  const t = lang.getLanTxt;
   const form = plateFormFor(lang.lanIdx);
-  const labelId = "plate-label";
-  const label = h("span", { class: "vehicle-label", id: labelId }, t("cphm"));
-  const text = h("input", {
-    type: "text",
-    class: "vehicle-input",
-    maxlength: String(form === "prefixed" ? PREFIXED_TEXT_MAX_LENGTH : FREE_TEXT_MAX_LENGTH),
-    placeholder: t("qsrzsdcphm"),
-    "aria-label": t("qsrzsdcphm"),
-    autocomplete: "off",
-    autocapitalize: "characters",
-    spellcheck: "false",
-  });
+  const text = byId<HTMLInputElement>(doc, "plateText");
   upperCaseAsTyped(text);
 
   if (form === "free") {
     return {
-      element: h("div", { class: "vehicle-row" }, label, text),
       read: () => ({ form, text: text.value }),
       fill(plate) {
         text.value = fillFromPlate(form, plate).text;
@@ -65,17 +43,13 @@ export function buildPlateEntry(ports: { lang: Lang; clock: Clock }): PlateEntry
     };
   }
 
-  const prefix = h(
-    "button",
-    { type: "button", class: "plate-prefix", id: "plate-prefix", "aria-haspopup": "dialog" },
-    DEFAULT_PREFIX,
-  );
-  prefix.setAttribute("aria-labelledby", `${labelId} plate-prefix`);
-  const picker = createWheelPicker(document, lang, ports.clock);
+  const prefix = byId(doc, "plate-prefix");
+  let picker: WheelPicker | undefined;
   prefix.addEventListener("click", () => {
     const [province, letter] = pickerStart(prefix.textContent ?? "");
+    picker ??= createWheelPicker(doc, lang, ports.clock);
     picker.open({
-      label: t("cphm"),
+      label: lang.getLanTxt("cphm"),
       wheels: [
         { options: PROVINCES, selected: province },
         { options: LETTERS, selected: letter },
@@ -86,14 +60,6 @@ export function buildPlateEntry(ports: { lang: Lang; clock: Clock }): PlateEntry
     });
   });
   return {
-    element: h(
-      "div",
-      { class: "vehicle-row" },
-      label,
-      prefix,
-      h("span", { class: "plate-separator", "aria-hidden": "true" }, "▪"),
-      text,
-    ),
     read: () => ({ form, prefix: prefix.textContent ?? "", text: text.value }),
     fill(plate) {
       const filled = fillFromPlate(form, plate);

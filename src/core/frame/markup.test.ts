@@ -19,7 +19,7 @@ describe("markup", () => {
   it("builds the bar with or without its back control", () => {
     expect(headerMarkup({ title: "设置" }).text).toBe('<header class="bar"><h1>设置</h1></header>');
     expect(headerMarkup({ title: "T", backLabel: "Back", isBackHidden: true, aside: "<x>" }).text).toBe(
-      '<header class="bar"><button type="button" id="back" class="back" data-back aria-label="Back" hidden></button><h1>T</h1><span class="bar-aside">&lt;x&gt;</span></header>',
+      '<header class="bar"><button type="button" id="back" class="back" data-back aria-label="Back" hidden></button><h1>T</h1><span id="aside" class="bar-aside">&lt;x&gt;</span></header>',
     );
     expect(checkBoxMarkup("c", "Remember", true).text).toContain('<input type="checkbox" id="c" checked />Remember');
   });

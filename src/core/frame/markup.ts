@@ -46,7 +46,7 @@ export interface HeaderMarkup {
   backLabel?: string;
   /** A back control that is there only for the back key, not shown. */
   isBackHidden?: boolean;
-  /** A text of the user's own at the right of the bar (a plate). */
+  /** A text at the right of the bar; a text of the user's own (a plate) is drawn into it, `#aside`, after start. */
   aside?: string;
   /** The back control's id, where a screen has more than one header. */
   backId?: string;
@@ -57,7 +57,7 @@ export const headerMarkup = ({ title, backLabel, isBackHidden, aside, backId = "
   html`<header class="bar">${
     backLabel !== undefined &&
     html`<button type="button" id="${backId}" class="back" data-back aria-label="${backLabel}"${isBackHidden ? html` hidden` : ""}></button>`
-  }<h1>${title}</h1>${aside !== undefined && html`<span class="bar-aside">${aside}</span>`}</header>`;
+  }<h1>${title}</h1>${aside !== undefined && html`<span id="aside" class="bar-aside">${aside}</span>`}</header>`;
 
 /** A check box labelled by its text. */
 export const checkBoxMarkup = (id: string, label: Markup | string, isChecked: boolean): Markup =>

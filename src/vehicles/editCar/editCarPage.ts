@@ -4,7 +4,7 @@ import { startScreen } from "../../core/frame/startScreen.ts";
 import { decodePlateArg } from "../plateArgs.ts";
 import { editCarRows } from "./editCarRows.ts";
 import { createEditCarScreen } from "./editCarScreen.ts";
-import { buildEditCarView } from "./editCarView.ts";
+import { bindEditCarView } from "./editCarView.ts";
 import "../../account/account.css";
 import "../vehicleLists.css";
 
@@ -15,12 +15,12 @@ function build(frame: Frame): Screen {
     carName: decodePlateArg(args.get("carName")),
     IEMI: args.get("IEMI") ?? "",
   };
-  const view = buildEditCarView(frame, car.carName, editCarRows(car.IEMI), {
+  const view = bindEditCarView(frame, car.carName, editCarRows(car.IEMI), {
     press: (row) => screen.press(row),
     deleteCar: () => screen.deleteCar(),
     unbindEquipment: () => screen.unbindEquipment(),
   });
-  const screen = createEditCarScreen({ ...frame, stepBack: () => history.back() }, view, car);
+  const screen = createEditCarScreen({ ...frame, stepBack: () => frame.stepBack() }, view, car);
   return {};
 }
 

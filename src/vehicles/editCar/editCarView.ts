@@ -1,8 +1,9 @@
-// The editing screen's elements: the header with the plate, the rows and the two confirmation boxes.
+// The editing screen's view, bound to its markup: the plate in the header, the rows the vehicle is offered, and
+// the two confirmation boxes, built when first asked.
+import { byId } from "../../core/frame/bind.ts";
 import { createDialog, type Dialog } from "../../core/frame/dialog.ts";
 import type { Frame } from "../../core/frame/frame.ts";
-import { menuHeader, menuRow, menuRows } from "../menuView.ts";
-import type { EditCarRow } from "./editCarRows.ts";
+import { EDIT_CAR_ROWS, type EditCarRow } from "./editCarRows.ts";
 import type { Confirmation, EditCarView } from "./editCarScreen.ts";
 
 export interface EditCarActions {
@@ -11,18 +12,25 @@ export interface EditCarActions {
   unbindEquipment(): void;
 }
 
-export function buildEditCarView(
-  frame: Frame,
+export function bindEditCarView(
+  frame: Pick<Frame, "lang" | "goTo">,
   plate: string,
   rows: readonly EditCarRow[],
   actions: EditCarActions,
+  doc: Document = document,
 ): EditCarView {
-  const { lang, goTo } = frame;
-  const t = lang.getLanTxt;
-  document.body.append(
-    menuHeader(lang, { title: "bj", backTo: "dqcl", onBack: () => goTo("currentcarlist"), aside: plate }),
-    menuRows(...rows.map((row) => menuRow(t(row), () => actions.press(row)))),
-  );
+  const t = frame.lang.getLanTxt;
+  byId(doc, "aside").textContent = plate;
+  byId(doc, "back").addEventListener("click", () => frame.goTo("currentcarlist"));
+  for (const row of EDIT_CAR_ROWS) {
+    const element = byId(doc, row);
+    // A row not offered is gone, not just hidden, so the rows read as the vehicle's choices.
+    if (!rows.includes(row)) element.remove();
+    else {
+      element.hidden = false;
+      element.addEventListener("click", () => actions.press(row));
+    }
+  }
 
   const confirmations = new Map<Confirmation, Dialog>();
   const onYes: Record<Confirmation, () => void> = { sfsccl: actions.deleteCar, sfjbsb: actions.unbindEquipment };
@@ -31,7 +39,7 @@ export function buildEditCarView(
     ask(question) {
       let dialog = confirmations.get(question);
       if (!dialog) {
-        const created = createDialog(document, t(question), undefined, [
+        const created = createDialog(doc, t(question), undefined, [
           { label: t("s"), onPress: onYes[question] },
           { label: t("f"), onPress: () => created.close() },
         ]);

@@ -2,8 +2,8 @@
 import type { Frame, Screen } from "../../core/frame/frame.ts";
 import { startScreen } from "../../core/frame/startScreen.ts";
 import { decodePlateArg } from "../plateArgs.ts";
-import { buildPlateEntry } from "../plateEntryView.ts";
-import { buildVehicleForm } from "../vehicleForm.ts";
+import { bindPlateEntry } from "../plateEntryView.ts";
+import { bindVehicleForm } from "../vehicleForm.ts";
 import { createEditCarNumScreen } from "./editCarNumScreen.ts";
 import "../../account/account.css";
 import "../vehicles.css";
@@ -11,20 +11,14 @@ import "../vehicles.css";
 function build(frame: Frame): Screen {
   const args = frame.getRequest();
   const plate = decodePlateArg(args.get("carName"));
-  const entry = buildPlateEntry(frame);
+  const entry = bindPlateEntry(frame);
   entry.fill(plate);
-  const form = buildVehicleForm(frame.lang, {
-    title: "xgcp",
-    submit: "qrxg",
-    rows: [entry.element],
-    onSubmit: () => screen.submit(),
-  });
+  const form = bindVehicleForm(frame, "qrxg", () => screen.submit());
   const screen = createEditCarNumScreen(
     {
       ...frame,
       // The flag lasts only while the app runs, apart from the store.
       markRefresh: () => sessionStorage.setItem("refresh", "true"),
-      stepBack: (screens) => history.go(-screens),
     },
     { readPlate: entry.read, setBusy: form.setBusy },
     { editCarId: args.get("editCarId") ?? "", plate },

@@ -1,5 +1,6 @@
-// The crop band: the chosen picture under the frame, moved by dragging, zoomed by pinching or the wheel, and the
-// framed square cut out of it at the screen's full pixel density.
+// The crop band, bound to the logo screen's markup: the chosen picture under the frame, moved by dragging, zoomed
+// by pinching or the wheel, and the framed square cut out of it at the screen's full pixel density.
+import { byId } from "../../core/frame/bind.ts";
 import { h } from "../../core/frame/dom.ts";
 import {
   CENTRED,
@@ -36,7 +37,6 @@ const spreadOf = (points: Point[]) =>
     : Math.hypot((points[0]?.x ?? 0) - (points[1]?.x ?? 0), (points[0]?.y ?? 0) - (points[1]?.y ?? 0));
 
 export interface CropBand {
-  element: HTMLElement;
   /** Shows a new picture centred at zoom 1, covering the frame. */
   show(picture: ImageBitmap): void;
   clear(): void;
@@ -44,10 +44,10 @@ export interface CropBand {
   cut(): string | undefined;
 }
 
-export function createCropBand(guideUrl: string): CropBand {
-  const canvas = h("canvas", { class: "logo-picture", hidden: true });
-  const frame = h("div", { class: "logo-frame" }, h("img", { class: "logo-guide", src: guideUrl, alt: "" }));
-  const element = h("div", { class: "logo-band" }, canvas, h("div", { class: "logo-mask" }, frame));
+export function bindCropBand(doc: Document = document): CropBand {
+  const canvas = byId<HTMLCanvasElement>(doc, "logoPicture");
+  const frame = byId(doc, "logoFrame");
+  const element = byId(doc, "logoBand");
 
   let picture: ImageBitmap | undefined;
   let drawn: Size = { width: 0, height: 0 };
@@ -134,7 +134,6 @@ export function createCropBand(guideUrl: string): CropBand {
   }
 
   return {
-    element,
     show(next) {
       reset();
       picture?.close();

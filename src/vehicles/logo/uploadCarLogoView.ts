@@ -1,9 +1,8 @@
-// The logo screen's elements: header, the grey work area with the crop band and a loading layer over it, the tip, the
-// three buttons, the hidden picture chooser and the upload's progress.
-import { h } from "../../core/frame/dom.ts";
+// The logo screen's view, bound to its markup: the crop band, the picture chooser behind its button, the loading
+// layer while a picture is decoded, the two other buttons and the upload's progress.
+import { byId } from "../../core/frame/bind.ts";
 import type { Frame } from "../../core/frame/frame.ts";
-import { menuHeader } from "../menuView.ts";
-import { createCropBand } from "./logoCropView.ts";
+import { bindCropBand } from "./logoCropView.ts";
 import type { PictureFile, UploadCarLogoView } from "./uploadCarLogoScreen.ts";
 
 export interface UploadCarLogoActions {
@@ -16,22 +15,15 @@ export interface UploadCarLogoActions {
 /** Decodes a picture upright, whatever its camera orientation. */
 const decodeUpright = (file: File) => createImageBitmap(file, { imageOrientation: "from-image" });
 
-export function buildUploadCarLogoView(
-  frame: Frame,
-  guideUrl: string,
+export function bindUploadCarLogoView(
+  frame: Pick<Frame, "stepBack">,
   actions: UploadCarLogoActions,
-  stepBack: () => void,
+  doc: Document = document,
 ): UploadCarLogoView {
-  const t = frame.lang.getLanTxt;
-  const band = createCropBand(guideUrl);
-  const loading = h("div", { class: "logo-loading", hidden: true, "aria-busy": "true" }, h("div", { class: "wheel" }));
-  const progress = h("p", { class: "logo-progress", role: "progressbar", hidden: true });
-  const chooser = h("input", { type: "file", accept: "image/*", class: "logo-chooser", "aria-label": t("xztp") });
-  const button = (key: "xztp" | "qdsc" | "qhhmrtx", kind: string, onPress: () => void) => {
-    const element = h("button", { type: "button", class: `logo-button ${kind}` }, t(key));
-    element.addEventListener("click", onPress);
-    return element;
-  };
+  const band = bindCropBand(doc);
+  const loading = byId(doc, "logoLoading");
+  const progress = byId(doc, "logoProgress");
+  const chooser = byId<HTMLInputElement>(doc, "logoChooser");
 
   chooser.addEventListener("change", async () => {
     const file = chooser.files?.[0];
@@ -47,23 +39,10 @@ export function buildUploadCarLogoView(
       loading.hidden = true;
     }
   });
-
-  document.body.classList.add("logo-screen");
-  document.body.append(
-    menuHeader(frame.lang, { title: "ghtx", backTo: "bj", onBack: stepBack }),
-    h(
-      "main",
-      { class: "logo-work" },
-      band.element,
-      h("p", { class: "logo-tip" }, t("ghtxts")),
-      chooser,
-      button("xztp", "logo-choose", () => chooser.click()),
-      button("qdsc", "primary", () => actions.confirm(band.cut())),
-      button("qhhmrtx", "logo-default", actions.restoreDefault),
-      progress,
-      loading,
-    ),
-  );
+  byId(doc, "back").addEventListener("click", () => frame.stepBack());
+  byId(doc, "choosePicture").addEventListener("click", () => chooser.click());
+  byId(doc, "confirmUpload").addEventListener("click", () => actions.confirm(band.cut()));
+  byId(doc, "restoreDefault").addEventListener("click", actions.restoreDefault);
 
   return {
     showProgress(done, total) {
