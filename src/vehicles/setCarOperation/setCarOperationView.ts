@@ -27,8 +27,7 @@ export function bindSetCarOperationView(
   const t = lang.getLanTxt;
   byId(doc, "back").addEventListener("click", () => frame.stepBack());
   // The bar keeps the plate's place; the plate is the owner's typed text.
-  const aside = doc.querySelector(".bar-aside");
-  if (aside) aside.textContent = plate;
+  byId(doc, "aside").textContent = plate;
 
   const account = byId<HTMLInputElement>(doc, "username");
   const picker = createDateTimePicker(lang, createWheelPicker(doc, lang, frame.clock), () =>
