@@ -12,7 +12,6 @@ import { createRemote } from "../remote.ts";
 import { getRequest } from "../screenArgs.ts";
 import { remoteUrl, updatePublicKey } from "../settings.ts";
 import { fetchUpdate } from "../update.ts";
-import { afterPaint } from "./afterPaint.ts";
 import { createAlertWindow } from "./alertWindow.ts";
 import { createBackKey } from "./backKey.ts";
 import { bindRefresh } from "./bindRefresh.ts";
@@ -115,9 +114,7 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
   if (doc.readyState === "complete") markLoaded();
   else win.addEventListener("load", markLoaded, { once: true });
 
-  // The screen is bound to its markup once that has been painted; only the steps that read a credential wait for
-  // the vault as well.
-  await afterPaint(win);
+  // The screen is bound to its markup at once; only the steps that read a credential wait for the vault.
   screen = definition.build(frame);
   const isMain = name === "main";
   config.shell.call("isMainHome", isMain ? "true" : "false");
