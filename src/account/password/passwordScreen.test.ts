@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { accountPorts, KEY_REPLY } from "../testing/accountPorts.ts";
 import { checkPasswordChange } from "./passwordChecks.ts";
 import { createPasswordScreen } from "./passwordScreen.ts";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 describe("password change", () => {
   it.each([

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../core/clock.ts";
 import { createLang } from "../../core/lang.ts";
 import { fakeRemote } from "../../core/testing/fakeRemote.ts";
+import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { memoryStore } from "../../core/testing/memoryStore.ts";
 import { aboutPage, positionScreen, showsPositionRow } from "./settingsRules.ts";
 import { createSettingsScreen, type SettingsView } from "./settingsScreen.ts";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 const KEY = { data: { modulus: "c0ffee01", exponent: "3" }, code: 0 };
 
