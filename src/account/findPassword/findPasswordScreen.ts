@@ -16,7 +16,7 @@ export interface FindPasswordView {
   codeButton: CodeButtonView;
 }
 
-export type FindPasswordPorts = Pick<Frame, "remote" | "lang" | "messages" | "goTo" | "clock">;
+export type FindPasswordPorts = Pick<Frame, "remote" | "lang" | "messages" | "showMsgThenGoTo" | "clock">;
 
 const REFUSALS: Readonly<Record<number, MessageKey>> = { 1: "yzsx", 2: "yzmcw", 3: "zhcw", 4: "mmcdbd" };
 
@@ -32,9 +32,7 @@ export function createFindPasswordScreen(ports: FindPasswordPorts, view: FindPas
   function onFindPassword(reply: ApiResult) {
     view.setBusy(false);
     if (isSuccess(reply)) {
-      messages.showMsg(lang.getLanTxt("csmmcgqdl"), "success");
-      ports.clock.setTimeout(() => ports.goTo("index"), LOGIN_SCREEN_DELAY_MS);
-      return;
+      return ports.showMsgThenGoTo(lang.getLanTxt("csmmcgqdl"), "success", "index", LOGIN_SCREEN_DELAY_MS);
     }
     const refusal = REFUSALS[Number(reply.code)];
     if (refusal) messages.showMsg(lang.getLanTxt(refusal), "error");

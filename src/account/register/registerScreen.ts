@@ -16,7 +16,7 @@ export interface RegisterView {
   codeButton: CodeButtonView;
 }
 
-export type RegisterPorts = Pick<Frame, "remote" | "lang" | "messages" | "goTo" | "clock">;
+export type RegisterPorts = Pick<Frame, "remote" | "lang" | "messages" | "showMsgThenGoTo" | "clock">;
 
 const REFUSALS: Readonly<Record<number, MessageKey>> = { 1: "yzsx", 2: "yzmcw", 3: "zhcw" };
 
@@ -31,9 +31,7 @@ export function createRegisterScreen(ports: RegisterPorts, view: RegisterView) {
   function onRegister(reply: ApiResult) {
     view.setBusy(false);
     if (isSuccess(reply)) {
-      messages.showMsg(lang.getLanTxt("qccgqdl"), "success");
-      ports.clock.setTimeout(() => ports.goTo("index"), LOGIN_SCREEN_DELAY_MS);
-      return;
+      return ports.showMsgThenGoTo(lang.getLanTxt("qccgqdl"), "success", "index", LOGIN_SCREEN_DELAY_MS);
     }
     const refusal = REFUSALS[Number(reply.code)];
     if (refusal) messages.showMsg(lang.getLanTxt(refusal), "error");

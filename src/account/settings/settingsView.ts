@@ -3,7 +3,7 @@ import type { MessageKey } from "../../core/catalogue.ts";
 import { createDialog, type Dialog } from "../../core/frame/dialog.ts";
 import { h } from "../../core/frame/dom.ts";
 import type { Frame } from "../../core/frame/frame.ts";
-import { aboutPage, positionScreen, showsPositionRow } from "./settingsRules.ts";
+import { aboutPage, positionScreen, shownEntry, showsPositionRow } from "./settingsRules.ts";
 import type { SettingsView } from "./settingsScreen.ts";
 
 export interface SettingsActions {
@@ -46,7 +46,7 @@ export function buildSettingsView(frame: Frame, actions: SettingsActions): Setti
       row(
         t("clwz"),
         () => goTo(positionScreen(lang.lanIdx, store.getCookie("cnMap"))),
-        store.getCookie("carName") ?? "",
+        shownEntry(store.getCookie("carName")),
         t("dt"),
       ),
     opens("xgmm", "password"),
@@ -67,7 +67,7 @@ export function buildSettingsView(frame: Frame, actions: SettingsActions): Setti
         "div",
         { class: "settings-account" },
         h("span", { class: "settings-username" }, store.getCookie("username") ?? ""),
-        h("span", { class: "settings-version" }, store.getCookie("nowVersion") ?? ""),
+        h("span", { class: "settings-version" }, shownEntry(store.getCookie("nowVersion"))),
       ),
     ),
     rows,

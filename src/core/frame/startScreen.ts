@@ -15,6 +15,7 @@ import { createAlertWindow } from "./alertWindow.ts";
 import { createBackKey } from "./backKey.ts";
 import { bindRefresh } from "./bindRefresh.ts";
 import { createBusy } from "./busy.ts";
+import { createDelayedGoTo } from "./delayedGoTo.ts";
 import { type Frame, isLoginCheckExempt, type Screen, type ScreenDefinition } from "./frame.ts";
 import { applyLayoutUnit } from "./layout.ts";
 import { getLoginState } from "./loginCheck.ts";
@@ -80,6 +81,7 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
     busy,
     alert,
     goTo,
+    ...createDelayedGoTo(clock, messages, goTo),
     openURLDialog,
     getRequest: () => getRequest(win.location),
     webAddIEMI: () => void config.shell.call("addIEMI"),
@@ -124,6 +126,7 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
       clock,
       closeLoading: () => busy.closeLoading(),
       goTo,
+      goToLater: frame.goToLater,
       pageInit: screen.pageInit?.bind(screen),
       onLoggedIn: screen.onReLoggedIn?.bind(screen),
     }));
