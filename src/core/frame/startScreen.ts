@@ -110,6 +110,10 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
     remote.leave();
     outsideRequests.leave();
   });
+  // A screen the back/forward cache restores has let its requests go on `pagehide`: it starts again.
+  win.addEventListener("pageshow", (event) => {
+    if (event.persisted) win.location.reload();
+  });
   const markLoaded = () => clock.setTimeout(() => (isWindowLoaded = true), WINDOW_LOAD_DELAY_MS);
   if (doc.readyState === "complete") markLoaded();
   else win.addEventListener("load", markLoaded, { once: true });
