@@ -34,9 +34,11 @@ export function openServerPage(
     h("header", { class: "bar" }, back, h("h1", {}, title)),
     h("iframe", { src: address, title }),
   );
-  // The back control and the Escape key both close it; a closed frame is gone.
-  back.addEventListener("click", () => box.close());
-  box.addEventListener("close", () => box.remove());
+  // The back control removes it at once, so the back key never presses the control of a frame already closed;
+  // the Escape key closes it, and a closed frame is removed too.
+  const remove = () => box.remove();
+  back.addEventListener("click", remove);
+  box.addEventListener("close", remove);
   doc.body.append(box);
   box.showModal();
 }
