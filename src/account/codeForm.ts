@@ -31,7 +31,7 @@ export interface CodeFormOptions {
   refusals: Readonly<Record<number, MessageKey>>;
 }
 
-export type CodeFormPorts = Pick<Frame, "remote" | "lang" | "messages" | "goTo" | "clock">;
+export type CodeFormPorts = Pick<Frame, "remote" | "lang" | "messages" | "showMsgThenGoTo" | "clock">;
 
 export interface CodeFormFields {
   account: string;
@@ -54,9 +54,7 @@ export function createCodeForm<Field extends string>(
   function onReply(reply: ApiResult) {
     view.setBusy(false);
     if (isSuccess(reply)) {
-      messages.showMsg(lang.getLanTxt(options.successKey), "success");
-      ports.clock.setTimeout(() => ports.goTo("index"), options.loginScreenDelayMs);
-      return;
+      return ports.showMsgThenGoTo(lang.getLanTxt(options.successKey), "success", "index", options.loginScreenDelayMs);
     }
     const refusal = options.refusals[Number(reply.code)];
     if (refusal) messages.showMsg(lang.getLanTxt(refusal), "error");

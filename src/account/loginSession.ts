@@ -60,3 +60,18 @@ export function storeLogin(store: Store, login: InteractiveLogin): void {
   storeSession(store, login.data);
   if (login.isRemembered) store.setCookie("password", login.password);
 }
+
+/**
+ * After a password change every form of the password the store holds becomes the new one's: the login screen
+ * prefills the remembered one (the old one would make the next sign-in fail), the shell and the silent re-login
+ * use the others. A password that was not remembered stays absent.
+ */
+export function storeChangedPassword(store: Store, password: string, ppassword: string): void {
+  for (const [name, value] of [
+    ["password", password],
+    ["passwordToApp", password],
+    ["ppassword", ppassword],
+  ] as const) {
+    if (store.getCookie(name) !== undefined) store.setCookie(name, value);
+  }
+}

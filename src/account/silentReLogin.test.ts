@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ApiResult } from "../core/apiResult.ts";
 import { systemClock } from "../core/clock.ts";
+import { createDelayedGoTo } from "../core/frame/delayedGoTo.ts";
 import type { Remote } from "../core/remote.ts";
+import { useFakeTimersThatMustEnd } from "../core/testing/fakeTimers.ts";
 import { memoryStore } from "../core/testing/memoryStore.ts";
 import type { Params } from "../core/wire.ts";
 import { createSilentReLogin } from "./silentReLogin.ts";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 function setUp(
   entries: Record<string, string> = {
@@ -28,7 +29,8 @@ function setUp(
     loginCheck: (onReply: (reply: ApiResult) => void) => checks.push(onReply),
   } as unknown as Remote;
   const deps = { closeLoading: vi.fn(), goTo: vi.fn(), pageInit: vi.fn(), onLoggedIn: vi.fn() };
-  const reLogin = createSilentReLogin({ store, remote, clock: systemClock, ...deps });
+  const { goToLater } = createDelayedGoTo(systemClock, { showMsg: vi.fn() }, deps.goTo);
+  const reLogin = createSilentReLogin({ store, remote, clock: systemClock, goToLater, ...deps });
   return { store, logins, checks, reLogin, ...deps };
 }
 

@@ -16,6 +16,7 @@ export interface SilentReLoginDeps {
   clock: Clock;
   closeLoading(): void;
   goTo(screen: string): void;
+  goToLater(screen: string, delayMs: number): void;
   pageInit?(reply: ApiResult): void;
   /** The control screen logs its push channel in again with the new session. */
   onLoggedIn?(username: string, ppassword: string): void;
@@ -64,7 +65,7 @@ export function createSilentReLogin(deps: SilentReLoginDeps): SilentReLogin {
       if (username === undefined || ppassword === undefined || store.getCookie("logout") !== undefined) {
         // The text is shown as it is, and the login screen follows.
         deps.closeLoading();
-        clock.setTimeout(() => deps.goTo("index"), LOGIN_SCREEN_DELAY_MS);
+        deps.goToLater("index", LOGIN_SCREEN_DELAY_MS);
         return false;
       }
       if (clock.now() >= reLoginUntilMs) {

@@ -55,6 +55,32 @@ test("the first run asks for consent, and the screen tells the shell the user is
   expect(shell.called("exitApp")).toHaveLength(1);
 });
 
+test("an agreement opened from the consent shows above it, and closing it returns to the consent", async ({ page }) => {
+  await installShell(page);
+  await openLogin(page);
+  const consent = page.getByRole("dialog", { name: "隐私政策" });
+  await consent.getByRole("link", { name: "《用户协议》" }).click();
+  const terms = page.getByRole("dialog", { name: "用户协议" });
+  await expect(terms.frameLocator("iframe").locator("body")).not.toBeEmpty();
+  // What the finger meets in the middle of the screen is the agreement, not the consent beneath it.
+  const isOnTop = () =>
+    page.evaluate(() => {
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return hit?.closest('[aria-label="用户协议"]') !== null;
+    });
+  expect(await isOnTop()).toBe(true);
+  await terms.getByRole("button", { name: "关闭" }).click();
+  await expect(terms).toHaveCount(0);
+  await expect(consent).toBeVisible();
+  await consent.getByRole("link", { name: "《用户协议》" }).click();
+  expect(await isOnTop()).toBe(true);
+  await terms.getByRole("button", { name: "关闭" }).click();
+  await consent.getByRole("button", { name: "同意", exact: true }).click();
+  await expect(consent).toBeHidden();
+  await agreement(page).check();
+  await expect(agreement(page)).toBeChecked();
+});
+
 test("a login stores the session, keeps what the shell reported, and prefills the next opening", async ({ page }) => {
   await installShell(page);
   await openLogin(page);

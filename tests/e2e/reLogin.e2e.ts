@@ -61,8 +61,11 @@ test("a request that meets the expired token on an open screen leads to one re-l
   await devPost(server.url, "accounts", { username: "13700000004", password: "secret88" });
   await startApp(page, server.url);
   await signIn(page, server.url, 0, "13700000004", "secret88");
+  // The screen's own start asks for the key once; only what follows the deletion's tap is counted.
+  const startKey = page.waitForRequest((request) => request.url().includes("/api/getPublicKey?"));
   await page.goto(`${server.url}set.html`);
   await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
+  await startKey;
   const sent = requestsTo(page, "login", "getPublicKey", "userequipment/findCars");
   await devPost(server.url, "expire-tokens", { username: "13700000004" });
 

@@ -23,6 +23,9 @@ test("the header and rows show the account, and the position row follows the veh
   await onSettings(page, "13600000001");
   await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
   await expect(page.getByText("13600000001")).toBeVisible();
+  // This shell never reported the app's version, and no vehicle is current yet: nothing stands for them.
+  await expect(page.locator(".settings-account")).toHaveText("13600000001");
+  await expect(page.getByRole("button", { name: /车辆位置/ })).toHaveText("车辆位置地图");
   const rows = page.locator(".settings-row .settings-label");
   await expect(rows).toHaveText([
     "车辆位置",
@@ -77,6 +80,7 @@ test("logout keeps the account for the login screen and blocks the silent re-log
   expect(await page.evaluate(() => localStorage.getItem("logout"))).toBe("true");
   await expect(page.getByRole("textbox", { name: "请输入账号" })).toHaveValue("13600000003");
   await expect(page.getByPlaceholder("请输入密码")).toHaveValue("secret88");
+  expect(await readCredentials(page, ["password", "passwordToApp"])).toEqual({ password: "secret88" });
 });
 
 test("the ignition time asks for the login password first", async ({ page }) => {
@@ -106,6 +110,7 @@ test("an account with a vehicle cannot be deleted; without one it is, and the ne
   page,
 }) => {
   await installShell(page);
+  await page.clock.install();
   await onSettings(page, "13600000005");
   const { carId } = await devPost(server.url, "vehicles", { username: "13600000005", carName: "粤B·D0001" });
   await page.getByRole("button", { name: "注销并删除账户" }).click();
@@ -119,12 +124,17 @@ test("an account with a vehicle cannot be deleted; without one it is, and the ne
   await confirmation.getByRole("button", { name: "否" }).click();
   await expect(confirmation).toBeHidden();
   await page.getByRole("button", { name: "注销并删除账户" }).click();
+  // The screen's time stands still from here, so the success message is seen however slowly this machine runs.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await confirmation.getByRole("button", { name: "是" }).click();
   await expect(toast(page)).toHaveText("删除成功");
+  await page.clock.runFor(499);
+  await expect(page).toHaveURL(/\/set\.html$/);
+  await expect(toast(page)).toHaveText("删除成功");
+  await page.clock.runFor(1);
   await page.waitForURL(/\/index\.html$/);
-  expect(await readCredentials(page, ["token", "password", "ppassword", "passwordToApp"])).toEqual({
-    passwordToApp: "secret88",
-  });
+  await page.clock.resume();
+  expect(await readCredentials(page, ["token", "password", "ppassword", "passwordToApp"])).toEqual({});
   expect(await page.evaluate(() => localStorage.getItem("username"))).toBeNull();
   await expect(page.getByRole("dialog", { name: "隐私政策" })).toBeVisible();
   expect((await callApi(server.url, "getSecurityCode", { mobile: "13600000005", type: "2" })).code).toBe(2);
@@ -156,5 +166,6 @@ test("a password change goes through its checks, then asks for a new login", asy
   await confirm.click();
   await expect(toast(page)).toHaveText("修改成功，请重新登录");
   await page.waitForURL(/\/index\.html$/);
+  await expect(page.getByPlaceholder("请输入密码")).toHaveValue("newpass9");
   await signIn(page, server.url, 0, "13600000006", "newpass9");
 });

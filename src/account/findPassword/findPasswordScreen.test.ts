@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { accountPorts, KEY_REPLY, recordingCodeButton } from "../testing/accountPorts.ts";
 import { checkFindPassword, type FindPasswordField, type FindPasswordForm } from "./findPasswordChecks.ts";
 import { createFindPasswordScreen } from "./findPasswordScreen.ts";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 const VALID: FindPasswordForm = {
   account: "13800138000",

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Shell } from "../../core/shell.ts";
+import { runTimersToEnd, useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { memoryStore } from "../../core/testing/memoryStore.ts";
 import { accountPorts, KEY_REPLY } from "../testing/accountPorts.ts";
 import { checkLogin } from "./loginChecks.ts";
 import { createLoginScreen, type LoginView } from "./loginScreen.ts";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 function setUp() {
   const { ports, server, shown, goTo } = accountPorts(1);
@@ -42,7 +42,7 @@ describe("login", () => {
   });
 
   it("stores the defaults for fields the reply lacks", () => {
-    const { screen, server, store } = setUp();
+    const { screen, server, store, goTo } = setUp();
     screen.login();
     server.last("getPublicKey").answer(KEY_REPLY);
     server.last("login").answer({ code: 0, data: { token: "t0k" } });
@@ -53,6 +53,8 @@ describe("login", () => {
       "13800138000",
       undefined,
     ]);
+    runTimersToEnd();
+    expect(goTo).toHaveBeenCalledExactlyOnceWith("main");
   });
 
   it.each([

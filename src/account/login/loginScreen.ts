@@ -23,7 +23,7 @@ export interface LoginView {
   showConsent(): void;
 }
 
-export type LoginPorts = Pick<Frame, "store" | "remote" | "shell" | "lang" | "messages" | "goTo" | "clock">;
+export type LoginPorts = Pick<Frame, "store" | "remote" | "shell" | "lang" | "messages" | "showMsgThenGoTo">;
 
 const REFUSALS = { 1: "zhbcz", 2: "mmcw", 3: "zhbdj" } as const;
 
@@ -38,9 +38,7 @@ export function createLoginScreen(ports: LoginPorts, view: LoginView) {
       const { isRemembered, isAgreed } = view.read();
       storeLogin(store, { lanIdx: lang.lanIdx, username, password, ppassword, isRemembered, data });
       if (!isAgreed) return showError("qydbtyflsmhysnrdqbzc");
-      messages.showMsg(lang.getLanTxt("dlcgqsh"), "success");
-      ports.clock.setTimeout(() => ports.goTo("main"), MAIN_DELAY_MS);
-      return;
+      return ports.showMsgThenGoTo(lang.getLanTxt("dlcgqsh"), "success", "main", MAIN_DELAY_MS);
     }
     const refusal = REFUSALS[Number(reply.code) as keyof typeof REFUSALS];
     if (refusal) showError(refusal);

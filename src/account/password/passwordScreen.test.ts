@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { runTimersToEnd, useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
+import { memoryStore } from "../../core/testing/memoryStore.ts";
 import { accountPorts, KEY_REPLY } from "../testing/accountPorts.ts";
 import { checkPasswordChange } from "./passwordChecks.ts";
 import { createPasswordScreen } from "./passwordScreen.ts";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 describe("password change", () => {
   it.each([
@@ -19,15 +20,38 @@ describe("password change", () => {
     expect(checkPasswordChange(change)).toBe(problem);
   });
 
-  function setUp() {
+  const REMEMBERED = { password: "old12345", passwordToApp: "old12345", ppassword: "0ld" };
+  const PASSWORDS = ["password", "passwordToApp", "ppassword"];
+
+  function setUp(entries: Record<string, string> = REMEMBERED) {
     const { ports, server, shown, goTo } = accountPorts(0);
+    const store = memoryStore();
+    for (const [name, value] of Object.entries(entries)) store.setCookie(name, value);
     const busy: boolean[] = [];
-    const screen = createPasswordScreen(ports, {
-      read: () => ({ old: "old12345", fresh: "new12345", confirmation: "new12345" }),
-      setBusy: (isBusy) => busy.push(isBusy),
-    });
-    return { server, shown, goTo, busy, screen };
+    const screen = createPasswordScreen(
+      { ...ports, store },
+      {
+        read: () => ({ old: "old12345", fresh: "new12345", confirmation: "new12345" }),
+        setBusy: (isBusy) => busy.push(isBusy),
+      },
+    );
+    const stored = () => PASSWORDS.map((name) => store.getCookie(name));
+    return { server, shown, goTo, busy, screen, stored };
   }
+
+  it.each([
+    ["remembered", REMEMBERED, "new12345"],
+    ["not remembered", { passwordToApp: "old12345", ppassword: "0ld" }, undefined],
+  ])("a changed password that was %s is stored as the new one in every form the store held", (_, entries, password) => {
+    const { server, screen, stored } = setUp(entries);
+    screen.submit();
+    server.last("getPublicKey").answer(KEY_REPLY);
+    const request = server.last("updatePassword");
+    const newPassword = new Map(request.params as [string, string][]).get("newPassword");
+    request.answer({ code: 0 });
+    expect(stored()).toEqual([password, "new12345", newPassword]);
+    runTimersToEnd();
+  });
 
   it("sends both passwords encrypted and opens the login screen 300 ms after the change", () => {
     const { server, shown, goTo, busy, screen } = setUp();
@@ -50,10 +74,11 @@ describe("password change", () => {
     [1, "原密码错误"],
     [2, "新密码格式不正确"],
   ])("code %s says %s", (code, text) => {
-    const { server, shown, screen } = setUp();
+    const { server, shown, screen, stored } = setUp();
     screen.submit();
     server.last("getPublicKey").answer(KEY_REPLY);
     server.last("updatePassword").answer({ code, msg: "x" });
     expect(shown).toEqual([["error", text]]);
+    expect(stored()).toEqual(Object.values(REMEMBERED));
   });
 });

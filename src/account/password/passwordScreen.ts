@@ -1,6 +1,7 @@
 // The password change: both passwords leave the phone encrypted, and a changed password means a new login.
 import { isSuccess } from "../../core/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
+import { storeChangedPassword } from "../loginSession.ts";
 import { encryptPassword, type PublicKey, requestPublicKey } from "../passwordCipher.ts";
 import { checkPasswordChange, type PasswordChange } from "./passwordChecks.ts";
 
@@ -12,25 +13,25 @@ export interface PasswordView {
   setBusy(isBusy: boolean): void;
 }
 
-export type PasswordPorts = Pick<Frame, "remote" | "lang" | "messages" | "goTo" | "clock">;
+export type PasswordPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "showMsgThenGoTo">;
 
 const REFUSALS = { 1: "ymmcw", 2: "xmmgsbzq" } as const;
 
 export function createPasswordScreen(ports: PasswordPorts, view: PasswordView) {
-  const { remote, lang, messages } = ports;
+  const { store, remote, lang, messages } = ports;
   let key: PublicKey | undefined;
 
   const send = (change: PasswordChange, withKey: PublicKey) => {
+    const ppassword = encryptPassword(withKey, change.fresh);
     const params = [
       ["password", encryptPassword(withKey, change.old)],
-      ["newPassword", encryptPassword(withKey, change.fresh)],
+      ["newPassword", ppassword],
     ] as const;
     remote.postRemote("updatePassword", params, (reply) => {
       view.setBusy(false);
       if (isSuccess(reply)) {
-        messages.showMsg(lang.getLanTxt("xgcgqcxdl"), "success");
-        ports.clock.setTimeout(() => ports.goTo("index"), LOGIN_SCREEN_DELAY_MS);
-        return;
+        storeChangedPassword(store, change.fresh, ppassword);
+        return ports.showMsgThenGoTo(lang.getLanTxt("xgcgqcxdl"), "success", "index", LOGIN_SCREEN_DELAY_MS);
       }
       const refusal = REFUSALS[Number(reply.code) as keyof typeof REFUSALS];
       if (refusal) messages.showMsg(lang.getLanTxt(refusal), "error");

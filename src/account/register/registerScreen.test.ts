@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { LanIdx } from "../../core/lanIdx.ts";
+import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { accountPorts, KEY_REPLY, recordingCodeButton } from "../testing/accountPorts.ts";
 import { checkRegistration, type RegisterField, type RegisterForm } from "./registerChecks.ts";
 import { createRegisterScreen } from "./registerScreen.ts";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 const VALID: RegisterForm = {
   account: "13912345678",

@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../core/clock.ts";
+import { createDelayedGoTo } from "../../core/frame/delayedGoTo.ts";
 import { createLang } from "../../core/lang.ts";
+import type { Remote } from "../../core/remote.ts";
 import { fakeRemote } from "../../core/testing/fakeRemote.ts";
+import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { memoryStore } from "../../core/testing/memoryStore.ts";
-import { aboutPage, positionScreen, showsPositionRow } from "./settingsRules.ts";
-import { createSettingsScreen, type SettingsView } from "./settingsScreen.ts";
+import { aboutPage, positionScreen, shownEntry, showsPositionRow } from "./settingsRules.ts";
+import { ACCOUNT_CREDENTIALS, createSettingsScreen, type SettingsView } from "./settingsScreen.ts";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 const KEY = { data: { modulus: "c0ffee01", exponent: "3" }, code: 0 };
 
@@ -18,10 +20,20 @@ function setUp() {
     username: "13800138000",
     password: "p",
     ppassword: "pp",
+    passwordToApp: "p",
     nowVersion: "1.0",
   }))
     store.setCookie(name, value);
   const server = fakeRemote();
+  // The token each request went out with, as the server client reads it when it sends.
+  const sentTokens: (string | undefined)[] = [];
+  const remote: Remote = {
+    ...server.remote,
+    postRemote(...args) {
+      sentTokens.push(store.getCookie("token"));
+      server.remote.postRemote(...args);
+    },
+  };
   const shown: [string, string][] = [];
   const messages = {
     showMsg: (text: string, kind: string) => void shown.push([kind, text]),
@@ -45,10 +57,18 @@ function setUp() {
     },
   };
   const screen = createSettingsScreen(
-    { store, remote: server.remote, lang: createLang(1), messages, busy, goTo, clock: systemClock },
+    {
+      store,
+      remote,
+      lang: createLang(1),
+      messages,
+      busy,
+      goTo,
+      ...createDelayedGoTo(systemClock, messages, goTo),
+    },
     view,
   );
-  return { store, server, shown, busy, goTo, view, screen };
+  return { store, server, sentTokens, shown, busy, goTo, view, screen };
 }
 
 describe("settings rules", () => {
@@ -66,6 +86,17 @@ describe("settings rules", () => {
     expect([showsPositionRow(undefined), showsPositionRow(""), showsPositionRow("12")]).toEqual([true, true, false]);
     expect(aboutPage(1, "2.0 beta")).toBe("en_gywm.html?version=2.0%20beta");
     expect(aboutPage(2, undefined)).toBe("tc_gywm.html?version=");
+    expect(aboutPage(0, "null")).toBe("cn_gywm.html?version=");
+  });
+
+  it.each([
+    [undefined, ""],
+    ["null", ""],
+    ["1.2.0", "1.2.0"],
+    ["粤B·12345", "粤B·12345"],
+    ["Null", "Null"],
+  ])("shows the stored %j as %j", (stored, shown) => {
+    expect(shownEntry(stored)).toBe(shown);
   });
 });
 
@@ -92,14 +123,15 @@ describe("password check before the ignition time", () => {
 });
 
 describe("logout", () => {
-  it("stores the logout and opens the login screen 500 ms after the server agrees", () => {
+  it("stores the logout, forgets the shell's password and opens the login screen 500 ms after the server agrees", () => {
     const { server, store, shown, goTo, screen } = setUp();
     screen.logout();
     server.last("exit").answer({ code: 0 });
-    expect([store.getCookie("logout"), store.getCookie("username"), store.getCookie("password")]).toEqual([
+    expect(["logout", "username", "password", "passwordToApp"].map((name) => store.getCookie(name))).toEqual([
       "true",
       "13800138000",
       "p",
+      undefined,
     ]);
     expect(shown).toEqual([["success", "Logout succeeded"]]);
     vi.advanceTimersByTime(499);
@@ -113,7 +145,7 @@ describe("logout", () => {
     screen.logout();
     server.last("exit").answer({ code: 401, msg: "Login token failure" });
     expect(goTo).toHaveBeenCalledWith("index");
-    expect(store.getCookie("logout")).toBeUndefined();
+    expect([store.getCookie("logout"), store.getCookie("passwordToApp")]).toEqual([undefined, "p"]);
   });
 });
 
@@ -127,27 +159,34 @@ describe("account deletion", () => {
   });
 
   it.each([
-    ["the server confirms the logout", { code: 0 }, 500],
-    ["the account's session is already gone", { code: 401, msg: "Login token failure" }, 0],
-  ])("deletes, then forgets the credentials when %s", (_, exitReply, delayMs) => {
-    const { server, store, goTo, view, screen } = setUp();
-    screen.deleteAccount();
-    server.last("userequipment/findCars").answer({ code: 0, data: [] });
-    expect(view.showDeleteConfirmation).toHaveBeenCalledOnce();
-    screen.confirmDeletion();
-    server.last("deleteAccount").answer({ code: 0 });
-    expect(view.hideDeleteConfirmation).toHaveBeenCalledOnce();
-    server.last("exit").answer(exitReply);
-    expect(["token", "username", "password", "ppassword"].map((name) => store.getCookie(name))).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
-    expect(store.getCookie("nowVersion")).toBe("1.0");
-    vi.advanceTimersByTime(delayMs);
-    expect(goTo).toHaveBeenCalledWith("index");
-  });
+    ["the server confirms the logout", { code: 0 }],
+    ["the account's session is already gone", { code: 401, msg: "Login token failure" }],
+    ["the logout gets no reply", undefined],
+  ])(
+    "deletes, forgets the credentials and shows the success for 500 ms before the login screen when %s",
+    (_, exitReply) => {
+      const { server, sentTokens, store, shown, goTo, view, screen } = setUp();
+      screen.deleteAccount();
+      server.last("userequipment/findCars").answer({ code: 0, data: [] });
+      expect(view.showDeleteConfirmation).toHaveBeenCalledOnce();
+      screen.confirmDeletion();
+      server.last("deleteAccount").answer({ code: 0 });
+      expect(view.hideDeleteConfirmation).toHaveBeenCalledOnce();
+      expect(server.paths().at(-1)).toBe("exit");
+      expect(sentTokens.at(-1)).toBe("t");
+      expect(ACCOUNT_CREDENTIALS.map((name) => store.getCookie(name))).toEqual(
+        ACCOUNT_CREDENTIALS.map(() => undefined),
+      );
+      expect(store.getCookie("nowVersion")).toBe("1.0");
+      expect(shown).toEqual([["success", "Delete successfully"]]);
+      vi.advanceTimersByTime(100);
+      if (exitReply) server.last("exit").answer(exitReply);
+      vi.advanceTimersByTime(399);
+      expect(goTo).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(goTo).toHaveBeenCalledExactlyOnceWith("index");
+    },
+  );
 
   it("shows the server's refusal and keeps everything", () => {
     const { server, store, shown, screen } = setUp();

@@ -1,9 +1,13 @@
 // The settings screen's decisions: the password check before the ignition time, logout and account deletion.
 import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import type { MessageKey } from "../../core/catalogue.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { encryptPassword, type PublicKey, requestPublicKey } from "../passwordCipher.ts";
 
 export const LOGIN_SCREEN_DELAY_MS = 500;
+
+/** What a deleted account leaves behind: nothing, so the login screen greets the next user with the consent. */
+export const ACCOUNT_CREDENTIALS = ["token", "username", "password", "ppassword", "passwordToApp"] as const;
 
 export interface SettingsView {
   /** The logout button shows `zxz` and is disabled while busy, `zhux` otherwise. */
@@ -16,13 +20,14 @@ export interface SettingsView {
   hideDeleteConfirmation(): void;
 }
 
-export type SettingsPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "busy" | "goTo" | "clock">;
+export type SettingsPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "busy" | "goTo" | "showMsgThenGoTo">;
 
 export function createSettingsScreen(ports: SettingsPorts, view: SettingsView) {
-  const { store, remote, lang, messages, busy, goTo, clock } = ports;
+  const { store, remote, lang, messages, busy, goTo } = ports;
   let key: PublicKey | undefined;
   const showServerError = (reply: ApiResult) => messages.showMsg(String(reply.msg ?? ""), "error");
-  const openLoginLater = () => clock.setTimeout(() => goTo("index"), LOGIN_SCREEN_DELAY_MS);
+  const showSuccessThenLogin = (text: MessageKey) =>
+    ports.showMsgThenGoTo(lang.getLanTxt(text), "success", "index", LOGIN_SCREEN_DELAY_MS);
 
   return {
     pageInit() {
@@ -58,9 +63,11 @@ export function createSettingsScreen(ports: SettingsPorts, view: SettingsView) {
       remote.postRemote("exit", "", (reply) => {
         view.setLoggingOut(false);
         if (!isSuccess(reply)) return goTo("index");
-        messages.showMsg(lang.getLanTxt("zxcg"), "success");
         store.setCookie("logout", "true");
-        openLoginLater();
+        // The shell's copy of the password ends with the session; the account and a remembered password stay,
+        // for the login screen to prefill.
+        store.delCookie("passwordToApp");
+        showSuccessThenLogin("zxcg");
       });
     },
 
@@ -83,14 +90,11 @@ export function createSettingsScreen(ports: SettingsPorts, view: SettingsView) {
         busy.closeLoading();
         view.hideDeleteConfirmation();
         if (!isSuccess(reply)) return showServerError(reply);
-        messages.showMsg(lang.getLanTxt("sccg"), "success");
-        remote.postRemote("exit", "", (exitReply) => {
-          // The account is gone whatever the logout says, so its credentials go too; the login screen then
-          // shows the consent again, as for a new user.
-          for (const name of ["token", "username", "password", "ppassword"]) store.delCookie(name);
-          if (isSuccess(exitReply)) openLoginLater();
-          else goTo("index");
-        });
+        // The server ended the account's sessions with it, so it mostly refuses the logout that follows: the
+        // screen waits for no reply. The request takes the token as it is sent, before the credentials go.
+        remote.postRemote("exit", "", () => {});
+        for (const name of ACCOUNT_CREDENTIALS) store.delCookie(name);
+        showSuccessThenLogin("sccg");
       });
     },
   };

@@ -4,7 +4,7 @@ import { byId } from "../../core/frame/bind.ts";
 import { createDialog, type Dialog } from "../../core/frame/dialog.ts";
 import { h } from "../../core/frame/dom.ts";
 import type { Frame } from "../../core/frame/frame.ts";
-import { aboutPage, positionScreen, showsPositionRow } from "./settingsRules.ts";
+import { aboutPage, positionScreen, shownEntry, showsPositionRow } from "./settingsRules.ts";
 import type { SettingsView } from "./settingsScreen.ts";
 
 export interface SettingsActions {
@@ -22,9 +22,9 @@ export function bindSettingsView(frame: Frame, actions: SettingsActions, doc: Do
   const onPress = (id: string, handler: () => void) => byId(doc, id).addEventListener("click", handler);
 
   byId(doc, "username").textContent = store.getCookie("username") ?? "";
-  byId(doc, "nowVersion").textContent = store.getCookie("nowVersion") ?? "";
+  byId(doc, "nowVersion").textContent = shownEntry(store.getCookie("nowVersion"));
   byId(doc, "position").hidden = !showsPositionRow(store.getCookie("authorizedId"));
-  byId(doc, "carName").textContent = store.getCookie("carName") ?? "";
+  byId(doc, "carName").textContent = shownEntry(store.getCookie("carName"));
 
   // Back to the control screen: the settings close over it.
   onPress("back", () => goTo("main"));

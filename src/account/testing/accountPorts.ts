@@ -2,6 +2,7 @@
 // navigation, the real catalogue in a chosen language and the clock that Vitest's fake timers drive.
 import { vi } from "vitest";
 import { systemClock } from "../../core/clock.ts";
+import { createDelayedGoTo } from "../../core/frame/delayedGoTo.ts";
 import type { MessageKind, Messages } from "../../core/frame/messages.ts";
 import { createLang } from "../../core/lang.ts";
 import type { LanIdx } from "../../core/lanIdx.ts";
@@ -20,7 +21,14 @@ export function accountPorts(lanIdx: LanIdx = 0) {
     hideThisMsg: vi.fn(),
   };
   const goTo = vi.fn();
-  const ports = { remote: server.remote, lang: createLang(lanIdx), messages, goTo, clock: systemClock };
+  const ports = {
+    remote: server.remote,
+    lang: createLang(lanIdx),
+    messages,
+    goTo,
+    clock: systemClock,
+    ...createDelayedGoTo(systemClock, messages, goTo),
+  };
   return { ports, server, shown, goTo };
 }
 

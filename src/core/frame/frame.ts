@@ -9,10 +9,11 @@ import type { OutsideRequests } from "../outsideRequests.ts";
 import type { Remote } from "../remote.ts";
 import type { AlertWindow } from "./alertWindow.ts";
 import type { Busy } from "./busy.ts";
+import type { DelayedGoTo } from "./delayedGoTo.ts";
 import type { Messages } from "./messages.ts";
 import type { GoTo, StepBack } from "./navigation.ts";
 
-export interface Frame extends Configuration {
+export interface Frame extends Configuration, DelayedGoTo {
   readonly name: string;
   readonly lang: Lang;
   readonly clock: Clock;

@@ -7,8 +7,11 @@ const KEPT_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
   B: [],
   STRONG: [],
   SPAN: ["class"],
-  A: ["href", "class", "data-page", "data-title"],
+  A: ["href", "data-page", "data-title"],
 };
+// The classes the catalogue's texts give their spans. Any other (`busy`, the alert window's) would let a server
+// text dress itself as the frame's own overlay.
+const KNOWN_SPAN_CLASSES: ReadonlySet<string> = new Set(["lan-name"]);
 // Elements whose content is code or media, not text: dropped whole rather than unwrapped.
 const DROPPED = new Set([
   "SCRIPT",
@@ -24,8 +27,41 @@ const DROPPED = new Set([
   "TEXTAREA",
   "SELECT",
 ]);
-// Links go to http(s) addresses or to pages beside the screens; no other scheme survives.
-const SAFE_HREF = /^(?:https?:\/\/|[^:]*$)/i;
+// The URL parser drops tabs and line breaks anywhere and blanks and control characters at both ends.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: exactly the characters the parser ignores
+const IGNORED_BY_PARSER = /[\t\n\r]|^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i;
+// Two slashes of either kind name another host (`//host`, `\\host`, `/\host`): an outside address, not a page here.
+const NAMES_HOST = /^[/\\]{2}/;
+
+/**
+ * The address a link keeps, resolved as the browser would follow it, or undefined: an http(s) page outside, or a
+ * page beside the screens on their own scheme and host (the shell's file or app scheme included).
+ */
+export function linkAddress(href: string, baseUrl: string): string | undefined {
+  const text = href.replace(IGNORED_BY_PARSER, "");
+  let url: URL;
+  let base: URL;
+  try {
+    url = new URL(text, baseUrl);
+    base = new URL(baseUrl);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol === "http:" || url.protocol === "https:") return url.href;
+  const isBesideScreens =
+    !HAS_SCHEME.test(text) && !NAMES_HOST.test(text) && url.protocol === base.protocol && url.host === base.host;
+  return isBesideScreens ? url.href : undefined;
+}
+
+function keptValue(tag: string, name: string, value: string, baseUrl: string): string | undefined {
+  if (name === "href") return linkAddress(value, baseUrl);
+  if (tag === "SPAN" && name === "class") {
+    const known = value.split(/\s+/).filter((token) => KNOWN_SPAN_CLASSES.has(token));
+    return known.length > 0 ? known.join(" ") : undefined;
+  }
+  return value;
+}
 
 function rebuild(from: Node, to: Node, doc: Document): void {
   for (const node of from.childNodes) {
@@ -44,7 +80,8 @@ function rebuild(from: Node, to: Node, doc: Document): void {
     const clean = doc.createElement(tag.toLowerCase());
     for (const name of kept) {
       const value = element.getAttribute(name);
-      if (value !== null && (name !== "href" || SAFE_HREF.test(value.trim()))) clean.setAttribute(name, value);
+      const safe = value === null ? undefined : keptValue(tag, name, value, doc.baseURI);
+      if (safe !== undefined) clean.setAttribute(name, safe);
     }
     rebuild(element, clean, doc);
     to.appendChild(clean);

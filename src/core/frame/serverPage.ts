@@ -1,4 +1,6 @@
-// Pages of the server (agreements, privacy policy, about page) shown in a full-screen frame over the screen.
+// Pages of the server (agreements, privacy policy, about page) shown in a full-screen frame over the screen. The
+// frame is a modal <dialog> in the browser's top layer, so it opens above every dialog of the screen (the consent
+// that links the agreements among them), takes the input while it is open, and closes back to what was beneath.
 import { h } from "./dom.ts";
 
 // Only a page file beside the others in the server's page folder, with an optional query.
@@ -27,11 +29,16 @@ export function openServerPage(
   doc.getElementById(id)?.remove();
   const back = h("button", { type: "button", class: "back", "data-back": true, "aria-label": backLabel });
   const box = h(
-    "div",
-    { id, class: "server-page", role: "dialog", "aria-modal": "true", "aria-label": title },
+    "dialog",
+    { id, class: "server-page", "aria-label": title },
     h("header", { class: "bar" }, back, h("h1", {}, title)),
     h("iframe", { src: address, title }),
   );
-  back.addEventListener("click", () => box.remove());
+  // The back control removes it at once, so the back key never presses the control of a frame already closed;
+  // the Escape key closes it, and a closed frame is removed too.
+  const remove = () => box.remove();
+  back.addEventListener("click", remove);
+  box.addEventListener("close", remove);
   doc.body.append(box);
+  box.showModal();
 }

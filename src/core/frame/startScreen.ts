@@ -16,6 +16,7 @@ import { createAlertWindow } from "./alertWindow.ts";
 import { createBackKey } from "./backKey.ts";
 import { bindRefresh } from "./bindRefresh.ts";
 import { createBusy } from "./busy.ts";
+import { createDelayedGoTo } from "./delayedGoTo.ts";
 import { type Frame, isLoginCheckExempt, type Screen, type ScreenDefinition } from "./frame.ts";
 import { applyLayoutUnit } from "./layout.ts";
 import { getLoginState } from "./loginCheck.ts";
@@ -82,6 +83,7 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
     alert,
     goTo,
     stepBack,
+    ...createDelayedGoTo(clock, messages, goTo),
     openURLDialog,
     getRequest: () => getRequest(win.location),
     webAddIEMI: () => void config.shell.call("addIEMI"),
@@ -110,6 +112,10 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
     remote.leave();
     outsideRequests.leave();
   });
+  // A screen the back/forward cache restores has let its requests go on `pagehide`: it starts again.
+  win.addEventListener("pageshow", (event) => {
+    if (event.persisted) win.location.reload();
+  });
   const markLoaded = () => clock.setTimeout(() => (isWindowLoaded = true), WINDOW_LOAD_DELAY_MS);
   if (doc.readyState === "complete") markLoaded();
   else win.addEventListener("load", markLoaded, { once: true });
@@ -129,6 +135,7 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
       clock,
       closeLoading: () => busy.closeLoading(),
       goTo,
+      goToLater: frame.goToLater,
       pageInit: screen.pageInit?.bind(screen),
       onLoggedIn: screen.onReLoggedIn?.bind(screen),
     }));

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { accountPorts } from "../../account/testing/accountPorts.ts";
 import type { LanIdx } from "../../core/lanIdx.ts";
+import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import type { PlateEntryValue } from "../plateRules.ts";
 import { createAddCarScreen } from "./addCarScreen.ts";
+
+useFakeTimersThatMustEnd();
 
 function setUp(entry: PlateEntryValue, lanIdx: LanIdx = 0) {
   const { ports, server, shown, goTo } = accountPorts(lanIdx);

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { accountPorts } from "../../account/testing/accountPorts.ts";
+import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { memoryStore } from "../../core/testing/memoryStore.ts";
 import { createBindEquipmentScreen, type DeviceEntry, MAIN_DELAY_MS } from "./bindEquipmentScreen.ts";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 function setUp(bindCarId: string | undefined, typed: DeviceEntry = { iemi: " 860001 ", password: " 1234 " }) {
   const { ports, server, shown, goTo } = accountPorts(0);

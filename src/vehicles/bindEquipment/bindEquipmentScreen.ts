@@ -2,7 +2,6 @@
 // sent; the bound vehicle becomes the default one and the control screen opens on it.
 import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
 import type { MessageKey } from "../../core/catalogue.ts";
-import type { TimerHandle } from "../../core/clock.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 
 export const MAIN_DELAY_MS = 1000;
@@ -20,7 +19,7 @@ export interface BindEquipmentView {
   setBusy(isBusy: boolean): void;
 }
 
-export type BindEquipmentPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "goTo" | "clock">;
+export type BindEquipmentPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "goToLater">;
 
 /** The checks in the order the user meets them; the entries are taken trimmed. */
 export function checkBinding(bindCarId: string | undefined, { iemi, password }: DeviceEntry): MessageKey | undefined {
@@ -35,8 +34,7 @@ export function createBindEquipmentScreen(
   view: BindEquipmentView,
   bindCarId: string | undefined,
 ) {
-  const { store, remote, lang, messages, clock } = ports;
-  let mainTimer: TimerHandle | undefined;
+  const { store, remote, lang, messages } = ports;
   const showServerError = (reply: ApiResult) => messages.showMsg(String(reply.msg ?? ""), "error");
 
   const makeDefault = (carId: string) =>
@@ -45,8 +43,7 @@ export function createBindEquipmentScreen(
       if (!isSuccess(reply)) return showServerError(reply);
       store.setCookie("carId", carId);
       store.setCookie("authorizedId", "");
-      clock.clearTimeout(mainTimer);
-      mainTimer = clock.setTimeout(() => ports.goTo("main"), MAIN_DELAY_MS);
+      ports.goToLater("main", MAIN_DELAY_MS);
     });
 
   return {

@@ -2,9 +2,12 @@ import { describe, expect, it, vi } from "vitest";
 import { accountPorts } from "../../account/testing/accountPorts.ts";
 import type { ApiResult } from "../../core/apiResult.ts";
 import { parseScreenArgs } from "../../core/screenArgs.ts";
+import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import type { CarRecord } from "../carRecord.ts";
 import { decodePlateArg } from "../plateArgs.ts";
 import { type CurrentCarListView, createCurrentCarListScreen } from "./currentCarListScreen.ts";
+
+useFakeTimersThatMustEnd();
 
 const FIND_CARS = "userequipment/findCars";
 const RECEIVED = "userOperating/getBeAuthorizedCars";

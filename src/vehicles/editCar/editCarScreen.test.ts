@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { accountPorts } from "../../account/testing/accountPorts.ts";
 import { parseScreenArgs } from "../../core/screenArgs.ts";
+import { runTimersToEnd, useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { memoryStore } from "../../core/testing/memoryStore.ts";
 import { decodePlateArg } from "../plateArgs.ts";
 import { editCarRows } from "./editCarRows.ts";
 import { createEditCarScreen, type EditCarView } from "./editCarScreen.ts";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 const DELETE = "userequipment/deleteCar";
 const UNBIND = "userequipment/unbindEquipment";
@@ -86,7 +86,7 @@ describe("deleting and unbinding", () => {
     ["the current vehicle", "5", without("5-localData", "carId", "currentIEMI", "carName")],
     ["another vehicle", "6", without("6-localData")],
   ])("deleting %s removes exactly its cached status and what made it current", (_, carId, expected) => {
-    const { server, shown, view, busy, screen, stored } = setUp({ carId, carName: "粤A8K2Q7", IEMI: "" });
+    const { server, shown, view, busy, stepBack, screen, stored } = setUp({ carId, carName: "粤A8K2Q7", IEMI: "" });
     screen.deleteCar();
     expect(busy.openLoading).toHaveBeenCalledOnce();
     expect(server.last(DELETE).params).toEqual([["carId", carId]]);
@@ -95,16 +95,20 @@ describe("deleting and unbinding", () => {
     expect([busy.closeLoading, view.closeConfirmation].map((fn) => fn.mock.calls.length)).toEqual([1, 1]);
     expect(stored()).toEqual(expected);
     expect(shown).toEqual([["success", "Delete successfully"]]);
+    runTimersToEnd();
+    expect(stepBack).toHaveBeenCalledOnce();
   });
 
   it("unbinding the current vehicle's device leaves every stored entry as it was", () => {
-    const { server, shown, view, screen, stored } = setUp({ carId: "5", carName: "粤A8K2Q7", IEMI: "86" });
+    const { server, shown, view, stepBack, screen, stored } = setUp({ carId: "5", carName: "粤A8K2Q7", IEMI: "86" });
     screen.unbindEquipment();
     expect(server.last(UNBIND).params).toEqual([["carId", "5"]]);
     server.last(UNBIND).answer({ code: "0" });
     expect(view.closeConfirmation).toHaveBeenCalledOnce();
     expect(stored()).toEqual(STORED);
     expect(shown).toEqual([["success", "Unbind successfully"]]);
+    runTimersToEnd();
+    expect(stepBack).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { accountPorts } from "../../account/testing/accountPorts.ts";
 import type { LanIdx } from "../../core/lanIdx.ts";
+import { runTimersToEnd, useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { memoryStore } from "../../core/testing/memoryStore.ts";
 import type { PlateEntryValue } from "../plateRules.ts";
 import { createEditCarNumScreen, RETURN_DELAY_MS } from "./editCarNumScreen.ts";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 function setUp(entry: PlateEntryValue, carName: string | undefined, lanIdx: LanIdx = 0) {
   const { ports, server, shown } = accountPorts(lanIdx);
@@ -66,10 +66,12 @@ describe("changing a plate", () => {
     ["京AF1234", "京AF1234"],
     [undefined, undefined],
   ])("a stored title %j that does not hold the old plate stays %j", (carName, kept) => {
-    const { server, store, screen } = setUp(changedTo("8K2Q7"), carName);
+    const { server, store, returned, screen } = setUp(changedTo("8K2Q7"), carName);
     screen.submit();
     server.last("userequipment/updateCarNum").answer({ code: 0 });
     expect(store.getCookie("carName")).toBe(kept);
+    runTimersToEnd();
+    expect(returned).toEqual(["refresh", "back 2"]);
   });
 
   it("an English plate is sent as typed, without the format check", () => {

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { accountPorts } from "../../account/testing/accountPorts.ts";
 import type { LanIdx } from "../../core/lanIdx.ts";
+import { runTimersToEnd, useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { createUploadCarLogoScreen, MAX_PICTURE_BYTES, UPDATE_CAR_LOGO } from "./uploadCarLogoScreen.ts";
 
-beforeEach(() => vi.useFakeTimers({ now: 1_700_000_000_000 }));
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd({ now: 1_700_000_000_000 });
 
 const HEADER = "data:image/png;base64,";
 /** A logo text of `length` characters, every position telling its index, so pieces can be checked for order. */
@@ -79,12 +79,14 @@ describe("uploading the logo in pieces", () => {
     [2001, 2],
     [22, 1],
   ])("a logo of %s characters goes out in %s piece(s), the last judged by code 0", (length, count) => {
-    const { server, shown, screen, pieces } = setUp();
+    const { server, shown, stepBack, screen, pieces } = setUp();
     screen.confirm(logoOf(length));
     for (let i = 1; i < count; i++) server.last(UPDATE_CAR_LOGO).answer({ code: -1 });
     server.last(UPDATE_CAR_LOGO).answer({ code: 0 });
     expect(pieces()).toHaveLength(count);
     expect(shown).toEqual([["success", "Successfully changed avatar"]]);
+    runTimersToEnd();
+    expect(stepBack).toHaveBeenCalledOnce();
   });
 
   it("a last piece answered -1 is a failure shown with its text, and the screen stays", () => {

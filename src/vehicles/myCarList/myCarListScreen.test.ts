@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { accountPorts } from "../../account/testing/accountPorts.ts";
 import { parseScreenArgs } from "../../core/screenArgs.ts";
+import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { decodePlateArg } from "../plateArgs.ts";
 import type { AuthorizationEntry } from "../sharing/authorizationRecord.ts";
 import { createMyCarListScreen, type MyCarListView } from "./myCarListScreen.ts";
+
+useFakeTimersThatMustEnd();
 
 const FIND_CARS = "userequipment/findCars";
 const GRANTED = "userOperating/getAuthorizedCars";

@@ -10,6 +10,7 @@ import {
   hasAnyAuthorization,
   readAuthorizations,
 } from "../sharing/authorizationRecord.ts";
+import { createRevokeAuthorization, type RevokeView } from "../sharing/revokeAuthorization.ts";
 
 export interface MyCarRow {
   car: CarRecord;
@@ -17,7 +18,7 @@ export interface MyCarRow {
   canRevoke: boolean;
 }
 
-export interface MyCarListView {
+export interface MyCarListView extends RevokeView {
   /** Appends one row per vehicle. */
   appendCars(rows: readonly MyCarRow[]): void;
   clearCars(): void;
@@ -26,8 +27,6 @@ export interface MyCarListView {
   clearAccounts(): void;
   showAccounts(): void;
   closeAccounts(): void;
-  askRevoke(): void;
-  closeRevoke(): void;
 }
 
 export type MyCarListPorts = Pick<Frame, "remote" | "lang" | "messages" | "busy" | "goTo">;
@@ -39,9 +38,8 @@ export const setCarOperationArgs = (car: CarRecord) =>
   `&operationCarId=${encodeURIComponent(car.carId)}&carName=${encodePlateArg(car.carName)}`;
 
 export function createMyCarListScreen(ports: MyCarListPorts, view: MyCarListView) {
-  const { remote, lang, messages, busy, goTo } = ports;
+  const { remote, messages, busy, goTo } = ports;
   const showServerError = (reply: ApiResult) => messages.showMsg(String(reply.msg ?? ""), "error");
-  let revoking: AuthorizationEntry | undefined;
 
   function loadCars() {
     busy.openLoading();
@@ -56,6 +54,18 @@ export function createMyCarListScreen(ports: MyCarListPorts, view: MyCarListView
       });
     });
   }
+
+  const revoke = createRevokeAuthorization(ports, view, {
+    closesBoxAtOnce: true,
+    onRevoked: () => goTo("main"),
+    onRefused(reply) {
+      if (Number(reply.code) !== STALE_CODE) return;
+      view.clearCars();
+      view.clearAccounts();
+      view.closeAccounts();
+      loadCars();
+    },
+  });
 
   return {
     pageInit: loadCars,
@@ -80,29 +90,7 @@ export function createMyCarListScreen(ports: MyCarListPorts, view: MyCarListView
       });
     },
 
-    askRevoke(record: AuthorizationEntry) {
-      revoking = record;
-      view.askRevoke();
-    },
-
-    confirmRevoke() {
-      const record = revoking;
-      if (!record) return;
-      view.closeRevoke();
-      busy.openLoading();
-      remote.postRemote("userOperating/deleteUserOperating", [["id", record.id]], (reply) => {
-        if (isSuccess(reply)) {
-          messages.showMsg(lang.getLanTxt("cxsqcg"), "success");
-          return goTo("main");
-        }
-        busy.closeLoading();
-        showServerError(reply);
-        if (Number(reply.code) !== STALE_CODE) return;
-        view.clearCars();
-        view.clearAccounts();
-        view.closeAccounts();
-        loadCars();
-      });
-    },
+    askRevoke: revoke.askRevoke,
+    confirmRevoke: revoke.confirmRevoke,
   };
 }

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { accountPorts } from "../../account/testing/accountPorts.ts";
 import { ServerClock, systemClock } from "../../core/clock.ts";
+import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import type { AuthorizationEntry } from "../sharing/authorizationRecord.ts";
 import type { GrantEntries } from "../sharing/grantRules.ts";
 import { createSetCarOperationScreen, type SetCarOperationView } from "./setCarOperationScreen.ts";
+
+useFakeTimersThatMustEnd();
 
 const GRANTED = "userOperating/getAuthorizedCars";
 const DETAIL = "userOperating/getDetailById";

@@ -9,15 +9,14 @@ import {
   readAuthorizations,
 } from "../sharing/authorizationRecord.ts";
 import { type GrantEntries, grantParams, grantRefusal, reauthorizationTimes } from "../sharing/grantRules.ts";
+import { createRevokeAuthorization, type RevokeView } from "../sharing/revokeAuthorization.ts";
 
-export interface SetCarOperationView {
+export interface SetCarOperationView extends RevokeView {
   read(): GrantEntries;
   fill(entries: GrantEntries): void;
   /** Refills the dialog of authorised accounts; no record gives the line `myrhjl`. */
   fillAccounts(records: readonly AuthorizationEntry[]): void;
   closeAccounts(): void;
-  askRevoke(): void;
-  closeRevoke(): void;
 }
 
 export type SetCarOperationPorts = Pick<Frame, "remote" | "lang" | "messages" | "busy" | "goTo" | "serverClock">;
@@ -36,7 +35,6 @@ function newAuthorizationId(data: unknown): string {
 export function createSetCarOperationScreen(ports: SetCarOperationPorts, view: SetCarOperationView, car: SharedCar) {
   const { remote, lang, messages, busy, goTo } = ports;
   const showServerError = (reply: ApiResult) => messages.showMsg(String(reply.msg ?? ""), "error");
-  let revoking: AuthorizationEntry | undefined;
 
   function loadAccounts() {
     busy.openLoading();
@@ -46,6 +44,9 @@ export function createSetCarOperationScreen(ports: SetCarOperationPorts, view: S
       view.fillAccounts(accountsOfPlate(readAuthorizations(reply.data), car.carName));
     });
   }
+
+  // The dialog stays open and shows the accounts that remain.
+  const revoke = createRevokeAuthorization(ports, view, { closesBoxAtOnce: false, onRevoked: loadAccounts });
 
   return {
     pageInit: loadAccounts,
@@ -66,26 +67,8 @@ export function createSetCarOperationScreen(ports: SetCarOperationPorts, view: S
       });
     },
 
-    askRevoke(record: AuthorizationEntry) {
-      revoking = record;
-      view.askRevoke();
-    },
-
-    /** The dialog stays open and shows the accounts that remain. */
-    confirmRevoke() {
-      const record = revoking;
-      if (!record) return;
-      busy.openLoading();
-      remote.postRemote("userOperating/deleteUserOperating", [["id", record.id]], (reply) => {
-        if (!isSuccess(reply)) {
-          busy.closeLoading();
-          return showServerError(reply);
-        }
-        view.closeRevoke();
-        messages.showMsg(lang.getLanTxt("cxsqcg"), "success");
-        loadAccounts();
-      });
-    },
+    askRevoke: revoke.askRevoke,
+    confirmRevoke: revoke.confirmRevoke,
 
     /** The form keeps its entries whatever the outcome. */
     confirm() {

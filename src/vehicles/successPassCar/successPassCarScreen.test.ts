@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { accountPorts } from "../../account/testing/accountPorts.ts";
 import type { LanIdx } from "../../core/lanIdx.ts";
+import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { createSuccessPassCarScreen, type GrantResult } from "./successPassCarScreen.ts";
+
+useFakeTimersThatMustEnd();
 
 const DETAIL = "userOperating/getDetailById";
 

@@ -45,7 +45,10 @@ export async function readCredentials(page: Page, names: string[]): Promise<Reco
   }, names);
 }
 
-/** Everything the app keeps in IndexedDB and localStorage, as text, to show that no credential sits there in clear. */
+/**
+ * Everything the app keeps in IndexedDB, localStorage and the window's slot, as text, to show that no credential
+ * sits there in clear.
+ */
 export async function storedText(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((ok, fail) => {
@@ -61,6 +64,6 @@ export async function storedText(page: Page): Promise<string> {
       const { data } = entry as { data: ArrayBuffer };
       return String.fromCharCode(...new Uint8Array(data));
     });
-    return JSON.stringify({ local: { ...localStorage }, sealed: bytes });
+    return JSON.stringify({ local: { ...localStorage }, slot: window.name, sealed: bytes });
   });
 }

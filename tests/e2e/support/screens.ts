@@ -20,12 +20,15 @@ export async function signIn(
   password: string = demo.password,
 ) {
   await page.goto(`${serverUrl}index.html`);
+  // The screen is built, and its consent shown, once its credentials are read, which may follow the page's load.
+  const signInButton = page.getByRole("button", { name: SIGN_IN[lanIdx], exact: true });
+  await expect(signInButton).toBeVisible();
   const consent = page.getByRole("dialog");
   if (await consent.isVisible()) await consent.getByRole("button", { name: AGREE[lanIdx], exact: true }).click();
   await page.locator('input[autocomplete="username"]').fill(account);
   await page.locator('input[type="password"]').fill(password);
   await page.getByRole("checkbox").nth(1).check();
-  await page.getByRole("button", { name: SIGN_IN[lanIdx], exact: true }).click();
+  await signInButton.click();
   await page.waitForURL(/\/main\.html$/);
   await expect(page).toHaveURL(/\/main\.html$/);
 }

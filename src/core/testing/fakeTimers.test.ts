@@ -1,0 +1,28 @@
+import { describe, expect, it, vi } from "vitest";
+import { systemClock } from "../clock.ts";
+import { runTimersToEnd, useFakeTimersThatMustEnd } from "./fakeTimers.ts";
+
+describe("timers that must end", () => {
+  useFakeTimersThatMustEnd();
+  const noop = () => {};
+
+  it.fails("fails a test that leaves a timer pending", () => {
+    systemClock.setTimeout(noop, 10);
+  });
+
+  it("passes a test whose timers have all run or been cancelled", () => {
+    const ran: string[] = [];
+    systemClock.setTimeout(() => systemClock.setTimeout(() => ran.push("second"), 5), 5);
+    systemClock.clearTimeout(systemClock.setTimeout(noop, 1));
+    runTimersToEnd();
+    expect(ran).toEqual(["second"]);
+  });
+
+  it("fails when timers keep being scheduled", () => {
+    const again = () => void systemClock.setTimeout(again, 1);
+    again();
+    expect(runTimersToEnd).toThrow(/still being scheduled/);
+    // The endless timer is ended here, as leaving its screen would end it.
+    vi.clearAllTimers();
+  });
+});

@@ -1,0 +1,30 @@
+// Fake timers for the tests of a screen, with the screen's lifetime checked: a test fails when it ends with
+// timers still pending (a screen that would act after it is gone), and `runTimersToEnd` fails when timers keep
+// being scheduled for ever. A test whose screen legitimately keeps a timer ends it explicitly.
+import { afterEach, beforeEach, expect, vi } from "vitest";
+
+type FakeTimerOptions = Parameters<typeof vi.useFakeTimers>[0];
+
+/** Rounds of pending timers `runTimersToEnd` runs before it takes the screen for one that never settles. */
+export const MAX_TIMER_ROUNDS = 1000;
+
+export function useFakeTimersThatMustEnd(options?: FakeTimerOptions): void {
+  beforeEach(() => {
+    vi.useFakeTimers(options);
+  });
+  afterEach(() => {
+    const pending = vi.getTimerCount();
+    vi.clearAllTimers();
+    vi.useRealTimers();
+    expect(pending, "timers still pending when the test ended").toBe(0);
+  });
+}
+
+/** Runs the pending timers, and those they schedule, until none is left. */
+export function runTimersToEnd(): void {
+  for (let round = 0; round < MAX_TIMER_ROUNDS; round++) {
+    if (vi.getTimerCount() === 0) return;
+    vi.runOnlyPendingTimers();
+  }
+  throw new Error(`timers were still being scheduled after ${MAX_TIMER_ROUNDS} rounds`);
+}
