@@ -153,5 +153,7 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
   );
   void fetchUpdate({ remoteUrl, publicKey: updatePublicKey, lang, fetch: (url, init) => win.fetch(url, init), clock });
   screen.start?.();
+  // The markup was there before the screen ran; this tells the harness and the browser tests it now answers.
+  doc.documentElement.dataset.started = "";
   return frame;
 }

@@ -20,9 +20,9 @@ export async function signIn(
   password: string = demo.password,
 ) {
   await page.goto(`${serverUrl}index.html`);
-  // The screen is built, and its consent shown, once its credentials are read, which may follow the page's load.
+  // The markup is painted before the screen has read its credentials and decided on its consent.
+  await page.locator("html[data-started]").waitFor({ state: "attached" });
   const signInButton = page.getByRole("button", { name: SIGN_IN[lanIdx], exact: true });
-  await expect(signInButton).toBeVisible();
   const consent = page.getByRole("dialog");
   if (await consent.isVisible()) await consent.getByRole("button", { name: AGREE[lanIdx], exact: true }).click();
   await page.locator('input[autocomplete="username"]').fill(account);
