@@ -71,6 +71,9 @@ test("the back key closes a server page first, then needs a second press within 
   const frame = page.getByRole("dialog", { name: "User Terms" });
   await expect(frame.locator("iframe")).toHaveAttribute("src", /\/tavikurl\/en_yhtk\.html\?time=\d+$/);
   await expect(frame.frameLocator("iframe").locator("body")).toContainText(/terms/i);
+  // The page is shown in a sandbox of its own origin: nothing of the app's storage is open to it.
+  const pageOrigin = await page.frames()[1]?.evaluate(() => origin);
+  expect(pageOrigin).toBe("null");
 
   await goBack(page);
   await expect(frame).toHaveCount(0);

@@ -1,7 +1,8 @@
 // Pages of the server (agreements, privacy policy, about page) shown in a full-screen frame over the screen. The
 // frame is a modal <dialog> in the browser's top layer, so it opens above every dialog of the screen (the consent
 // that links the agreements among them), takes the input while it is open, and closes back to what was beneath.
-import { h } from "./dom.ts";
+import { fromMarkup, h } from "./dom.ts";
+import { headerMarkup } from "./markup.ts";
 
 // Only a page file beside the others in the server's page folder, with an optional query.
 const PAGE_NAME = /^[A-Za-z0-9_-]+\.html(?:\?[^#]*)?$/;
@@ -27,13 +28,14 @@ export function openServerPage(
   }
   const id = `page-${page.split(".")[0]}`;
   doc.getElementById(id)?.remove();
-  const back = h("button", { type: "button", class: "back", "data-back": true, "aria-label": backLabel });
   const box = h(
     "dialog",
     { id, class: "server-page", "aria-label": title },
-    h("header", { class: "bar" }, back, h("h1", {}, title)),
-    h("iframe", { src: address, title }),
+    fromMarkup(doc, headerMarkup({ title, backLabel, backId: `${id}-back` })),
+    // The page may run its own script, but never as this app: it cannot reach the store or the credentials.
+    h("iframe", { src: address, title, sandbox: "allow-scripts allow-popups allow-popups-to-escape-sandbox" }),
   );
+  const back = box.querySelector(".back") as HTMLElement;
   // The back control removes it at once, so the back key never presses the control of a frame already closed;
   // the Escape key closes it, and a closed frame is removed too.
   const remove = () => box.remove();
