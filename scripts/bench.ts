@@ -1,6 +1,6 @@
 // npm run bench: for every built page, its JavaScript and CSS (raw and gzip, split into the core every screen
 // shares and the screen's own code), and its time to first contentful paint in headless Chromium beside an empty
-// page's, measured in the same rounds: every round loads the empty page and then each screen once, so a slow
+// page's, measured in the same rounds: every round loads the empty page and each screen once, so a slow
 // moment of the machine weighs on both alike. Four series: a cold start (a new profile for every load) and a warm
 // one (signed in, the credential vault holding its entries), each without and with 4× CPU throttling. A page that
 // records no first contentful paint is a failure, never a number.
@@ -100,17 +100,25 @@ const SERIES: Series[] = [
   { label: "warm 4×", cpuSlowdown: 4, isWarm: true },
 ];
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+// Paint times come in whole frames (a few ms here), so a median moves in those steps; the mean of the middle half
+// of the rounds resolves finer and still ignores the rounds the machine was busy elsewhere.
+const middleMean = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.slice(Math.floor(sorted.length / 4), Math.ceil((sorted.length * 3) / 4));
+  return middle.reduce((sum, value) => sum + value, 0) / middle.length;
+};
 
-/** Every round loads the empty page, then each screen; the result is each page's median and its missed paints. */
+/** Every round loads the empty page and each screen once; the result is each page's typical time and its missed paints. */
 async function measure(browser: Browser, baseUrl: string, names: string[], series: Series) {
   const times = new Map<string, number[]>([EMPTY, ...names].map((name) => [name, []]));
   const misses = new Map<string, number>();
   const warm = series.isWarm ? await browser.newContext({ viewport: VIEWPORT }) : undefined;
   if (warm) await signIn(warm, baseUrl);
   try {
+    const pages = [EMPTY, ...names];
     for (let round = 0; round < ROUNDS; round++) {
-      for (const name of [EMPTY, ...names]) {
+      // Each round starts one page further on, so no page is always the first after a pause.
+      for (const name of [...pages.slice(round % pages.length), ...pages.slice(0, round % pages.length)]) {
         const context = warm ?? (await browser.newContext({ viewport: VIEWPORT }));
         const page = await context.newPage();
         const ms = await firstContentfulPaint(page, `${baseUrl}${name}.html`, series.cpuSlowdown);
@@ -124,7 +132,10 @@ async function measure(browser: Browser, baseUrl: string, names: string[], serie
     await warm?.close();
   }
   return new Map(
-    [...times].map(([name, list]) => [name, { ms: list.length ? median(list) : undefined, misses: misses.get(name) }]),
+    [...times].map(([name, list]) => [
+      name,
+      { ms: list.length ? middleMean(list) : undefined, misses: misses.get(name) },
+    ]),
   );
 }
 
@@ -172,7 +183,7 @@ async function main() {
     for (const series of SERIES) {
       const results = await measure(browser, server.url, names, series);
       const empty = results.get(EMPTY)?.ms ?? Number.NaN;
-      console.log(`\n${series.label}: first contentful paint, median of ${ROUNDS} rounds`);
+      console.log(`\n${series.label}: first contentful paint, mean of the middle half of ${ROUNDS} rounds`);
       console.log(`${EMPTY.padEnd(14)} ${empty.toFixed(1).padStart(7)} ms`);
       for (const name of names) {
         const { ms, misses } = results.get(name) ?? {};
