@@ -60,6 +60,10 @@ export async function callApi<Result = ApiResult>(
   return { status: response.status, result: JSON.parse(wrapped[1]) as Result };
 }
 
+/** Whether the server still takes the token. */
+export const isTokenLive = async (baseUrl: string, token: string) =>
+  (await callApi(baseUrl, "system/getConfig", [], { token })).result.code === 0;
+
 export async function encryptForServer(baseUrl: string, password: string): Promise<string> {
   const { modulus, exponent } = (await callApi(baseUrl, "getPublicKey")).result.data as Record<string, string>;
   return encryptPassword(modulus ?? "", exponent ?? "", password);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS, DEMO_DEVICES, DEMO_PASSWORD } from "../seed.ts";
 import {
   callApi,
+  isTokenLive,
   login,
   loginToken,
   postDev,
@@ -19,8 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const isLive = async (token: string) =>
-  (await callApi(server.url, "system/getConfig", [], { token })).result.code === 0;
+const isLive = (token: string) => isTokenLive(server.url, token);
 const listAccounts = async () =>
   ((await (await fetch(`${server.url}dev/api/accounts`)).json()) as { accounts: Record<string, unknown>[] }).accounts;
 

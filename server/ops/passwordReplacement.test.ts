@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { verifyPassword } from "../password.ts";
-import { accountWithToken, callApi, startTestServer, TEST_PASSWORD, type TestServer } from "../testKit.ts";
+import { accountWithToken, callApi, isTokenLive, startTestServer, TEST_PASSWORD, type TestServer } from "../testKit.ts";
 import { replacePassword } from "./passwordReplacement.ts";
 
 let server: TestServer;
@@ -9,8 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const isLive = async (token: string) =>
-  (await callApi(server.url, "system/getConfig", [], { token })).result.code === 0;
+const isLive = (token: string) => isTokenLive(server.url, token);
 const hasPassword = (accountId: number, password: string) => {
   const stored = server.services.accounts.passwordOf(accountId);
   return stored !== undefined && verifyPassword(password, stored);
