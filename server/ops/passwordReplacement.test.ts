@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { verifyPassword } from "../password.ts";
-import { accountWithToken, callApi, isTokenLive, startTestServer, TEST_PASSWORD, type TestServer } from "../testKit.ts";
+import { accountWithToken, isTokenLive, startTestServer, TEST_PASSWORD, type TestServer } from "../testKit.ts";
 import { replacePassword } from "./passwordReplacement.ts";
 
 let server: TestServer;
