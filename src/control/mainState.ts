@@ -1,0 +1,48 @@
+// The control screen's fields of one screen life; a restart starts from storage again.
+import type { UserConfig } from "../account/userConfig.ts";
+import type { CarListEntry } from "./logic/carListEntry.ts";
+import type { VehicleStatus } from "./logic/vehicleStatus.ts";
+import type { CommandButton } from "./mainMarkup.ts";
+
+/** The server command in flight, emptied by its outcome. */
+export type Instruction = "" | "lock" | "unlock" | "openBoot" | "stalled" | "start";
+
+/** 0 not decided, 1 GSM, 2 GSM connecting, 3 Bluetooth, 4 Bluetooth connecting. */
+export type ConnectMode = 0 | 1 | 2 | 3 | 4;
+
+export interface MainState {
+  carId: string;
+  currentIEMI: string;
+  zjList: CarListEntry[];
+  sqList: CarListEntry[];
+  carList: CarListEntry[];
+  loadingCount: number;
+  isLoadCar: boolean;
+  userConfig: UserConfig;
+  localData: VehicleStatus;
+  updateData: VehicleStatus;
+  /** The label and logo address on screen, which the status cache keeps beside the status. */
+  shownLabel: string;
+  shownLogo: string;
+  hangFunction: CommandButton | "";
+  instruction: Instruction;
+  connectMode: ConnectMode;
+}
+
+export const createMainState = (): MainState => ({
+  carId: "",
+  currentIEMI: "",
+  zjList: [],
+  sqList: [],
+  carList: [],
+  loadingCount: 0,
+  isLoadCar: false,
+  userConfig: {},
+  localData: {},
+  updateData: {},
+  shownLabel: "",
+  shownLogo: "",
+  hangFunction: "",
+  instruction: "",
+  connectMode: 0,
+});
