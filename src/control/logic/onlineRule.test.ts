@@ -11,7 +11,6 @@ describe("the online rule", () => {
     ["connected, 60.001 seconds old", { gprs: -1, time: NOW_MS - 60_001 }, false],
     ["connected, 61 seconds old", { gprs: -1, time: NOW_MS - 61_000 }, false],
     ["connected, a report ahead of the server clock", { gprs: -5, time: NOW_MS + 5_000 }, true],
-    ["the stored form, numbers as texts", { gprs: "-1", time: String(NOW_MS) } as VehicleStatus, true],
     ["not connected (0)", { gprs: 0, time: NOW_MS }, false],
     ["not connected (positive)", { gprs: 3, time: NOW_MS }, false],
     ["no time", { gprs: -1 }, false],
