@@ -3,9 +3,7 @@
 // command buttons. Everything that depends on storage or the server is drawn into these places after start.
 import { html, type Texts } from "../core/frame/markup.ts";
 import type { LanIdx } from "../core/lanIdx.ts";
-
-/** Door bits of `VehicleStatus.door`, each with its open-door picture. */
-export const DOOR_BITS = [1, 2, 4, 8, 16] as const;
+import { DOOR_BITS } from "./logic/statusDisplay.ts";
 
 /** The command buttons in screen order, by their handler's name. */
 export const COMMAND_BUTTONS = ["closeLock", "openLock", "searchLock", "dieLock", "startLock"] as const;

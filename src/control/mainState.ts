@@ -1,6 +1,6 @@
 // The control screen's fields of one screen life; a restart starts from storage again.
 import type { UserConfig } from "../account/userConfig.ts";
-import type { CarListEntry } from "./logic/carListEntry.ts";
+import type { CarListEntry, LabelColour } from "./logic/carListEntry.ts";
 import type { VehicleStatus } from "./logic/vehicleStatus.ts";
 import type { CommandButton } from "./mainMarkup.ts";
 
@@ -23,6 +23,7 @@ export interface MainState {
   updateData: VehicleStatus;
   /** The label and logo address on screen, which the status cache keeps beside the status. */
   shownLabel: string;
+  shownColour: LabelColour;
   shownLogo: string;
   hangFunction: CommandButton | "";
   instruction: Instruction;
@@ -41,6 +42,7 @@ export const createMainState = (): MainState => ({
   localData: {},
   updateData: {},
   shownLabel: "",
+  shownColour: "normal",
   shownLogo: "",
   hangFunction: "",
   instruction: "",

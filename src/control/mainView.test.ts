@@ -97,12 +97,12 @@ describe("the control screen's view on its built-in markup", () => {
     expect(byId("carList").hidden).toBe(true);
   });
 
-  it("shows each door whose bit is set and hides the others", () => {
+  it("shows the doors it is given open and hides the others", () => {
     const { view } = boundView();
-    view.drawDoors(17);
+    view.drawDoors([1, 16]);
     const shown = [1, 2, 4, 8, 16].filter((bit) => !byId(`door${bit}`).hidden);
     expect(shown).toEqual([1, 16]);
-    view.drawDoors(0);
+    view.drawDoors([]);
     expect([1, 2, 4, 8, 16].some((bit) => !byId(`door${bit}`).hidden)).toBe(false);
   });
 

@@ -7,9 +7,9 @@ import { h } from "../core/frame/dom.ts";
 import type { Texts } from "../core/frame/markup.ts";
 import type { GsmIndicator } from "../core/gsmState.ts";
 import { bindCommandButtons, type CommandButtonsView } from "./commandButtonsView.ts";
-import { type CommandButton, DOOR_BITS } from "./mainMarkup.ts";
-
-export type LabelColour = "red" | "green" | "normal";
+import type { LabelColour } from "./logic/carListEntry.ts";
+import { DOOR_BITS, type DoorBit } from "./logic/statusDisplay.ts";
+import type { CommandButton } from "./mainMarkup.ts";
 
 export interface CarListItem {
   label: string;
@@ -35,7 +35,8 @@ export interface MainView extends CommandButtonsView {
   drawCarList(items: readonly CarListItem[]): void;
   drawEngine(isRunning: boolean): void;
   drawLock(isLocked: boolean): void;
-  drawDoors(openBits: number): void;
+  /** Every door picture hidden, then these shown open. */
+  drawDoors(open: readonly DoorBit[]): void;
   drawTemperature(text: string): void;
   drawVoltage(text: string): void;
   drawSpeed(text: string): void;
@@ -155,8 +156,8 @@ export function bindMainView(
     drawLock(isLocked) {
       padlock.dataset.state = isLocked ? "locked" : "unlocked";
     },
-    drawDoors(openBits) {
-      for (const { bit, element } of doors) element.hidden = (openBits & bit) === 0;
+    drawDoors(open) {
+      for (const { bit, element } of doors) element.hidden = !open.includes(bit);
     },
     drawTemperature: text("temperature"),
     drawVoltage: text("voltage"),

@@ -11,6 +11,7 @@ import {
   authorisedEntries,
   type CarListEntry,
   isAuthorisedEntry,
+  type LabelColour,
   labelColour,
   logoAddress,
   ownEntries,
@@ -19,7 +20,7 @@ import {
 import { checkTimeOver, chooseDefaultCar, walkStoredCarList } from "./logic/defaultCar.ts";
 import { localDataKey, readStoredStatus, storedStatusText } from "./logic/vehicleStatus.ts";
 import type { MainState } from "./mainState.ts";
-import type { CarListItem, LabelColour } from "./mainView.ts";
+import type { CarListItem } from "./mainView.ts";
 
 type Kind = "success" | "error" | "warning";
 
@@ -94,6 +95,7 @@ export function createSelection(deps: SelectionDeps): Selection {
   };
   const drawLabelAndLogo = (entry: CarListEntry, colour: LabelColour) => {
     state.shownLabel = entry.carName;
+    state.shownColour = colour;
     state.shownLogo = logoAddress(entry.carLogo, deps.defaultLogo);
     view.drawLabel(state.shownLabel, colour);
     view.drawLogo(state.shownLogo);
