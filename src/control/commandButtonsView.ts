@@ -5,12 +5,12 @@ import { byId } from "../core/frame/bind.ts";
 import { createDialog, type Dialog } from "../core/frame/dialog.ts";
 import { h } from "../core/frame/dom.ts";
 import type { Texts } from "../core/frame/markup.ts";
-import { COMMAND_BUTTONS, type CommandButton } from "./mainMarkup.ts";
+import { COMMAND_NAMES, type CommandName } from "./logic/commands.ts";
 
 /** The pressed pictures stay this long after the finger leaves a button. */
 export const PRESSED_SHOWN_MS = 500;
 
-export interface CommandButtonsView {
+export interface CommandNamesView {
   /** Takes every pressed picture away (also when the busy overlay closes). */
   releasePressed(): void;
   /** The confirmation of an engine command; built once, shown again on later presses. */
@@ -20,13 +20,13 @@ export interface CommandButtonsView {
   clearPassword(): void;
 }
 
-export function bindCommandButtons(
+export function bindCommandNames(
   doc: Document,
   t: Texts,
   clock: Clock,
-  onPress: (button: CommandButton) => void,
-): CommandButtonsView {
-  const buttons = COMMAND_BUTTONS.map((name) => ({ name, element: byId<HTMLButtonElement>(doc, name) }));
+  onPress: (button: CommandName) => void,
+): CommandNamesView {
+  const buttons = COMMAND_NAMES.map((name) => ({ name, element: byId<HTMLButtonElement>(doc, name) }));
   let pressedTimer: TimerHandle | undefined;
   const releasePressed = () => {
     clock.clearTimeout(pressedTimer);

@@ -7,7 +7,6 @@ import {
   createLiveLink,
   FOREGROUND_RETRY_MS,
   type LiveLinkDeps,
-  type PushRecord,
   RESYNC_RESTART_MS,
   STATUS_QUERY_TIMEOUT_MS,
   WATCHDOG_INTERVAL_MS,
@@ -39,7 +38,7 @@ function setUp(options: { isLoadCar?: boolean; held?: string; hasBluetooth?: boo
       postQuietly: (_path, params, timeoutMs, onReply, onFailure) =>
         void queries.push({ params, timeoutMs, answer: onReply, fail: onFailure }),
     },
-    state: { carId: "7", isLoadCar: options.isLoadCar ?? true, connectMode: 0 },
+    state: { carId: "7", currentIEMI: "IMEI7", isLoadCar: options.isLoadCar ?? true, connectMode: 0 },
     openSocket: (url, handlers) => {
       const socket = { url, handlers, sent: [] as string[] };
       sockets.push(socket);
@@ -56,23 +55,13 @@ function setUp(options: { isLoadCar?: boolean; held?: string; hasBluetooth?: boo
       isBusyShown: vi.fn(() => false),
     },
     restart: () => void calls.push("restart"),
-    pushMessages: {
-      login: (username, ppassword) => `login ${username} ${ppassword}`,
-      connect: (carId) => `connect ${carId}`,
-      read: (text) => {
-        try {
-          return JSON.parse(text) as PushRecord;
-        } catch {
-          return undefined;
-        }
-      },
-    },
     status: {
       isDeviceOnline: (data) => (data as { online?: boolean } | undefined)?.online === true,
       applyReply: (reply) => void calls.push(`apply:${JSON.stringify(reply.data)}`),
       applyMessage: (message) => {
-        if (message.msg === "boom") throw new Error("cannot draw");
-        calls.push(`message:${String(message.msg)}`);
+        const name = message.kind === "message" ? message.key : message.kind;
+        if (message.kind === "message" && message.record.boom === true) throw new Error("cannot draw");
+        calls.push(`message:${name}`);
       },
     },
     commands: {
@@ -93,6 +82,8 @@ function setUp(options: { isLoadCar?: boolean; held?: string; hasBluetooth?: boo
   return { link, deps, queries, sockets, calls, store };
 }
 
+const LOGIN = "{'msg': 'login', 'username': '13800138000','password':'cipher'}";
+const CONNECT = "{'msg': 'connect', 'carId': '7'}";
 const ONLINE = { code: 0, data: { online: true } };
 const OFFLINE = { code: 0, data: { online: false } };
 
@@ -171,15 +162,15 @@ describe("the push channel", () => {
   it("logs in at every opening when the session is stored, else connects at once", () => {
     const { socket } = opened();
     socket.handlers.open();
-    expect(socket.sent).toEqual(["login 13800138000 cipher", "login 13800138000 cipher"]);
-    expect(opened({ credentials: false }).socket.sent).toEqual(["connect 7"]);
+    expect(socket.sent).toEqual([LOGIN, LOGIN]);
+    expect(opened({ credentials: false }).socket.sent).toEqual([CONNECT]);
   });
 
   it("connects after an accepted login and shows the reason of a refused one", () => {
     const { socket, calls } = opened();
     socket.handlers.message(JSON.stringify({ msg: "login", result: "1", errmsg: "refused" }));
     socket.handlers.message(JSON.stringify({ msg: "login", result: "0" }));
-    expect(socket.sent.slice(1)).toEqual(["connect 7"]);
+    expect(socket.sent.slice(1)).toEqual([CONNECT]);
     expect(calls).toContain("error:refused");
   });
 
@@ -191,12 +182,13 @@ describe("the push channel", () => {
     expect(calls.slice(-2)).toEqual(["message:connect", "run:openLock"]);
   });
 
-  it("shows a message it cannot handle as an error and reads the next one; a text that is no record is ignored", () => {
+  it("shows a message it cannot handle as an error and reads the next; hands on one for another device, not a non-record", () => {
     const { socket, calls } = opened();
     socket.handlers.message("{not a record");
-    socket.handlers.message(JSON.stringify({ msg: "boom" }));
-    socket.handlers.message(JSON.stringify({ msg: "broadcast" }));
-    expect(calls.slice(-2)).toEqual(["error:cannot draw", "message:broadcast"]);
+    socket.handlers.message("{'msg': 'broadcast', 'iemi': 'IMEI7', 'boom': true}");
+    socket.handlers.message("{'msg': 'broadcast', 'iemi': 'OTHER'}");
+    socket.handlers.message("{'msg': 'broadcast', 'iemi': 'IMEI7'}");
+    expect(calls.slice(-3)).toEqual(["error:cannot draw", "message:otherDevice", "message:broadcast"]);
   });
 
   it("marks the server link unreachable when the channel goes down", () => {
@@ -208,11 +200,11 @@ describe("the push channel", () => {
   it("sends the login again on the open channel after a silent re-login, and when a quiet channel is refreshed", () => {
     const { link, socket, queries, sockets } = opened();
     link.logInAgain("13800138000", "new");
-    expect(socket.sent.at(-1)).toBe("login 13800138000 new");
+    expect(socket.sent.at(-1)).toBe("{'msg': 'login', 'username': '13800138000','password':'new'}");
     vi.advanceTimersByTime(WATCHDOG_INTERVAL_MS + 1);
     link.tryOpenGsm();
     queries.at(-1)?.answer(ONLINE);
-    expect([sockets.length, socket.sent.at(-1)]).toEqual([1, "login 13800138000 cipher"]);
+    expect([sockets.length, socket.sent.at(-1)]).toEqual([1, LOGIN]);
   });
 });
 

@@ -5,6 +5,14 @@ import { type ApiResult, isSuccess } from "../core/apiResult.ts";
 import type { Clock, TimerHandle } from "../core/clock.ts";
 import type { Remote } from "../core/remote.ts";
 import type { Store } from "../core/store.ts";
+import {
+  connectMessage,
+  isAccepted,
+  loginErrorText,
+  loginMessage,
+  type ReadPushMessage,
+  readPushMessage,
+} from "./logic/pushMessages.ts";
 import type { OpenSocket, Socket } from "./pushSocket.ts";
 
 /** The status query has its own, shorter time-out, and its failure does not mark the server link down. */
@@ -18,13 +26,14 @@ export const RESYNC_RESTART_MS = 1000;
 
 export interface LinkState {
   carId: string;
+  currentIEMI: string;
   /** False until the own-vehicle list has arrived in this screen's life: the screen started from storage. */
   isLoadCar: boolean;
   connectMode: number;
 }
 
-/** A push message read as a record, with its `msg`. */
-export type PushRecord = Record<string, unknown> & { msg?: unknown };
+/** A message read from the channel that is not the channel's own login reply. */
+export type PushMessage = Exclude<ReadPushMessage, { kind: "invalid" }>;
 
 export interface LiveLinkDeps {
   clock: Clock;
@@ -41,19 +50,13 @@ export interface LiveLinkDeps {
   setGsmState(state: number): void;
   view: { showTrying(isShown: boolean): void; isDialogShown(): boolean; isBusyShown(): boolean };
   restart(): void;
-  /** The push channel's texts and how a received one is read. */
-  pushMessages: {
-    login(username: string, ppassword: string): string;
-    connect(carId: string): string;
-    read(text: string): PushRecord | undefined;
-  };
   status: {
     /** The online rule for the `data` of a status reply. */
     isDeviceOnline(data: unknown): boolean;
     /** `initCallback`. */
     applyReply(reply: ApiResult): void;
     /** `gsmProcessingData`. */
-    applyMessage(message: PushRecord): void;
+    applyMessage(message: PushMessage): void;
   };
   commands: {
     /** The held command's handler name, or "". */
@@ -115,16 +118,18 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
 
   const onMessage = (text: string) => {
     lastMessageTime = deps.serverNow();
-    const message = deps.pushMessages.read(text);
-    if (message === undefined) return;
+    const message = readPushMessage(text, state.currentIEMI);
+    if (message.kind === "invalid") return;
     try {
-      if (message.msg === "login") {
-        if (String(message.result) !== "0") deps.showMsg(String(message.errmsg ?? ""), "error");
-        else send(deps.pushMessages.connect(state.carId));
+      if (message.kind === "message" && message.key === "login") {
+        if (isAccepted(message.record)) send(connectMessage(state.carId));
+        else deps.showMsg(loginErrorText(message.record), "error");
         return;
       }
       deps.status.applyMessage(message);
-      if (message.msg === "connect" && Number(message.result) === 0) deps.commands.runHeld();
+      if (message.kind === "message" && message.key === "connect" && isAccepted(message.record)) {
+        deps.commands.runHeld();
+      }
     } catch (error) {
       deps.showMsg(error instanceof Error ? error.message : String(error), "error");
     }
@@ -166,18 +171,14 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
       deps.bluetooth.checkIdentity();
       if (socket !== undefined) {
         const session = credentials();
-        if (session) send(deps.pushMessages.login(session.username, session.ppassword));
+        if (session) send(loginMessage(session.username, session.ppassword));
         return;
       }
       socket = deps.openSocket(deps.websocketUrl, {
         open() {
           lastMessageTime = deps.serverNow();
           const session = credentials();
-          send(
-            session
-              ? deps.pushMessages.login(session.username, session.ppassword)
-              : deps.pushMessages.connect(state.carId),
-          );
+          send(session ? loginMessage(session.username, session.ppassword) : connectMessage(state.carId));
         },
         message: onMessage,
         down: () => deps.setGsmState(-1),
@@ -196,7 +197,7 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
       }, FOREGROUND_RETRY_MS);
     },
     logInAgain(username, ppassword) {
-      send(deps.pushMessages.login(username, ppassword));
+      send(loginMessage(username, ppassword));
     },
     restartSoon,
     start() {

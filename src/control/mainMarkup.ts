@@ -1,22 +1,11 @@
 // The control screen's markup: the bar with the vehicle's logo, label, drop-down list and settings control; the
 // car picture with its doors, glow, fan, padlock and red dot; the indicators, values and last position; the five
 // command buttons. Everything that depends on storage or the server is drawn into these places after start.
+import { buttonLabel } from "../assets/control/buttonLabels.ts";
 import { html, type Texts } from "../core/frame/markup.ts";
 import type { LanIdx } from "../core/lanIdx.ts";
+import { COMMAND_NAMES } from "./logic/commands.ts";
 import { DOOR_BITS } from "./logic/statusDisplay.ts";
-
-/** The command buttons in screen order, by their handler's name. */
-export const COMMAND_BUTTONS = ["closeLock", "openLock", "searchLock", "dieLock", "startLock"] as const;
-export type CommandButton = (typeof COMMAND_BUTTONS)[number];
-
-// The labels are drawn into the button pictures; these names are what a screen reader says. The catalogue has no
-// short word for opening the tailgate, so that one name is kept here beside the markup that uses it.
-const TAILGATE_NAMES: Readonly<Record<LanIdx, string>> = { 0: "开尾门", 1: "Open tailgate", 2: "開尾門" };
-
-const commandName = (t: Texts, lanIdx: LanIdx, button: CommandButton) =>
-  button === "searchLock"
-    ? TAILGATE_NAMES[lanIdx]
-    : t(({ closeLock: "gs", openLock: "ks", dieLock: "xh", startLock: "qd" } as const)[button]);
 
 export const mainMarkup = (t: Texts, lanIdx: LanIdx) => html`
   <header class="bar main-bar">
@@ -56,9 +45,12 @@ export const mainMarkup = (t: Texts, lanIdx: LanIdx) => html`
       <span id="authorisation" class="main-position-authorisation" hidden></span>
     </div>
     <div class="main-commands">
-      ${COMMAND_BUTTONS.map(
+      ${COMMAND_NAMES.map(
         (button) =>
-          html`<button type="button" id="${button}" class="command command-${button}" aria-label="${commandName(t, lanIdx, button)}"></button>`,
+          html`<button type="button" id="${button}" class="command command-${button}" aria-label="${
+            // The label drawn into the button's picture is its name.
+            buttonLabel(lanIdx, button)
+          }"></button>`,
       )}
     </div>
   </main>

@@ -1,11 +1,9 @@
 // The control screen's fields of one screen life; a restart starts from storage again.
 import type { UserConfig } from "../account/userConfig.ts";
 import type { CarListEntry, LabelColour } from "./logic/carListEntry.ts";
+import type { CommandName } from "./logic/commands.ts";
+import type { Instruction } from "./logic/pushOutcome.ts";
 import type { VehicleStatus } from "./logic/vehicleStatus.ts";
-import type { CommandButton } from "./mainMarkup.ts";
-
-/** The server command in flight, emptied by its outcome. */
-export type Instruction = "" | "lock" | "unlock" | "openBoot" | "stalled" | "start";
 
 /** 0 not decided, 1 GSM, 2 GSM connecting, 3 Bluetooth, 4 Bluetooth connecting. */
 export type ConnectMode = 0 | 1 | 2 | 3 | 4;
@@ -25,7 +23,7 @@ export interface MainState {
   shownLabel: string;
   shownColour: LabelColour;
   shownLogo: string;
-  hangFunction: CommandButton | "";
+  hangFunction: CommandName | "";
   instruction: Instruction;
   connectMode: ConnectMode;
 }

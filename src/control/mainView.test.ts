@@ -5,7 +5,8 @@ import { createLang } from "../core/lang.ts";
 import type { LanIdx } from "../core/lanIdx.ts";
 import { runTimersToEnd, useFakeTimersThatMustEnd } from "../core/testing/fakeTimers.ts";
 import { PRESSED_SHOWN_MS } from "./commandButtonsView.ts";
-import { COMMAND_BUTTONS, mainMarkup } from "./mainMarkup.ts";
+import { COMMAND_NAMES } from "./logic/commands.ts";
+import { mainMarkup } from "./mainMarkup.ts";
 import { bindMainView } from "./mainView.ts";
 
 const DEFAULT_LOGO = "default-logo.svg";
@@ -34,7 +35,7 @@ describe("the control screen's view on its built-in markup", () => {
   it("holds every fixed control as a button named in the screen's language", () => {
     for (const lanIdx of [0, 1, 2] as const) {
       boundView(lanIdx);
-      for (const id of [...COMMAND_BUTTONS, "gsmInit", "goToMap", "carLabel", "settings"]) {
+      for (const id of [...COMMAND_NAMES, "gsmInit", "goToMap", "carLabel", "settings"]) {
         const element = byId(id);
         expect(element.tagName, id).toBe("BUTTON");
         expect(element.getAttribute("aria-label") ?? element.textContent, id).not.toBe("");

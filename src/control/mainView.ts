@@ -6,10 +6,10 @@ import { createDialog, type Dialog } from "../core/frame/dialog.ts";
 import { h } from "../core/frame/dom.ts";
 import type { Texts } from "../core/frame/markup.ts";
 import type { GsmIndicator } from "../core/gsmState.ts";
-import { bindCommandButtons, type CommandButtonsView } from "./commandButtonsView.ts";
+import { bindCommandNames, type CommandNamesView } from "./commandButtonsView.ts";
 import type { LabelColour } from "./logic/carListEntry.ts";
+import type { CommandName } from "./logic/commands.ts";
 import { DOOR_BITS, type DoorBit } from "./logic/statusDisplay.ts";
-import type { CommandButton } from "./mainMarkup.ts";
 
 export interface CarListItem {
   label: string;
@@ -17,7 +17,7 @@ export interface CarListItem {
 }
 
 export interface MainActions {
-  command(button: CommandButton): void;
+  command(button: CommandName): void;
   /** The fan: refresh the server link. */
   refresh(): void;
   openSettings(): void;
@@ -25,7 +25,7 @@ export interface MainActions {
   chooseCar(index: number): void;
 }
 
-export interface MainView extends CommandButtonsView {
+export interface MainView extends CommandNamesView {
   readonly gsmIndicator: GsmIndicator;
   /** The area that pull-to-refresh moves. */
   readonly refreshArea: HTMLElement;
@@ -54,6 +54,7 @@ export interface MainView extends CommandButtonsView {
   /** The add-vehicle question of an empty account; built once. */
   askAddCar(onAdd: () => void): void;
   isDialogShown(): boolean;
+  isBusyShown(): boolean;
 }
 
 /** The red dot's flash lasts this long. */
@@ -106,7 +107,7 @@ export function bindMainView(
   });
   byId(doc, "settings").addEventListener("click", () => actions.openSettings());
   byId(doc, "gsmInit").addEventListener("click", () => actions.refresh());
-  const buttons = bindCommandButtons(doc, t, clock, (button) => actions.command(button));
+  const buttons = bindCommandNames(doc, t, clock, (button) => actions.command(button));
 
   const showIndicator = (element: HTMLElement, value: string, isAlert: boolean) => {
     element.textContent = value;
@@ -204,5 +205,9 @@ export function bindMainView(
       addCar.show();
     },
     isDialogShown: () => doc.querySelector('[role="dialog"]:not([hidden])') !== null,
+    isBusyShown: () => {
+      const overlay = doc.getElementById("busy");
+      return overlay !== null && !overlay.hidden && overlay.style.display !== "none";
+    },
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { memoryStore } from "../core/testing/memoryStore.ts";
+import { readPushMessage } from "./logic/pushMessages.ts";
 import type { VehicleStatus } from "./logic/vehicleStatus.ts";
 import { createMainState } from "./mainState.ts";
 import { createStatusControl, type StatusDeps } from "./statusControl.ts";
@@ -29,6 +30,7 @@ function setUp(stored: Record<string, string> = {}) {
     drawAddress: record("address"),
     drawAuthorisation: record("authorisation"),
     drawGps: record("gps"),
+    flashRedDot: vi.fn(),
   };
   const deps = {
     store,
@@ -41,6 +43,10 @@ function setUp(stored: Record<string, string> = {}) {
     setLocalDataCookie: vi.fn(),
     forgetLocalData: vi.fn(),
     showMsg: vi.fn(),
+    closeLoading: vi.fn(),
+    remind: vi.fn(),
+    onDeleteOperating: vi.fn(),
+    onBluetoothKeyChanged: vi.fn(),
   } satisfies StatusDeps;
   return { status: createStatusControl(deps), deps, state, drawn, view, store };
 }
@@ -117,7 +123,7 @@ describe("initCallback", () => {
   it("replaces the status whole, stores it and its network type, and draws it", () => {
     const { status, state, store, deps, drawn } = setUp();
     state.localData = { door: 4 };
-    status.initCallback(reply({ networkType: 1, engine: 0, acc: 1 }));
+    status.applyReply(reply({ networkType: 1, engine: 0, acc: 1 }));
     expect(state.localData).toEqual({ gprs: -1, time: NOW, lock: 1, realEngine: 1 });
     expect([store.getCookie("networkType"), deps.setLocalDataCookie.mock.calls.length]).toEqual(["4G ", 1]);
     expect(drawn).toContainEqual(["lock", false]);
@@ -126,23 +132,23 @@ describe("initCallback", () => {
   it("keeps the authorisation text of an authorised vehicle", () => {
     const { status, state } = setUp({ authorizedId: "A1" });
     state.localData = { address: "period" };
-    status.initCallback(reply({}));
+    status.applyReply(reply({}));
     expect(state.localData.address).toBe("period");
   });
 
   it("discards an old server state while Bluetooth is online, and takes it while Bluetooth is not", () => {
     const online = setUp({ bluetoothCarId: "7", bluetooth: "1" });
-    online.status.initCallback(reply({ time: NOW - 61_000 }));
+    online.status.applyReply(reply({ time: NOW - 61_000 }));
     expect([online.state.localData, online.drawn]).toEqual([{}, []]);
     const notOpen = setUp({ bluetoothCarId: "7", bluetooth: "-1" });
-    notOpen.status.initCallback(reply({ time: NOW - 61_000 }));
+    notOpen.status.applyReply(reply({ time: NOW - 61_000 }));
     expect(notOpen.state.localData.lock).toBe(1);
   });
 
   it("forgets the status cache of a refused query and shows why, keeping what it shows", () => {
     const { status, state, deps, drawn } = setUp();
     state.localData = { lock: 0 };
-    status.initCallback({ code: -997, msg: "server error" });
+    status.applyReply({ code: -997, msg: "server error" });
     expect([deps.forgetLocalData.mock.calls.length, deps.showMsg.mock.calls, state.localData, drawn]).toEqual([
       1,
       [["server error", "error"]],
@@ -160,5 +166,60 @@ describe("initCallback", () => {
       ["engine", false],
     ]);
     expect(drawn).toContainEqual(["temperature", "--"]);
+  });
+});
+
+describe("a push message", () => {
+  const read = (record: object) => {
+    const message = readPushMessage(JSON.stringify(record), "IMEI7");
+    if (message.kind === "invalid") throw new Error("not a message");
+    return message;
+  };
+  const onVehicle = () => {
+    const context = setUp();
+    context.state.currentIEMI = "IMEI7";
+    context.state.localData = { lock: 1, door: 0, realEngine: 0, time: NOW - 5000, gprs: -1 };
+    return context;
+  };
+
+  it("flashes the red dot for every message, and hands on the two that ask for more than a drawing", () => {
+    const { status, deps, view } = onVehicle();
+    status.applyMessage(read({ msg: "deleteOperating" }));
+    status.applyMessage(read({ msg: "'bluetooth'" }));
+    status.applyMessage(read({ msg: "unknown" }));
+    expect([view.flashRedDot.mock.calls.length, deps.onDeleteOperating.mock.calls.length]).toEqual([3, 1]);
+    expect(deps.onBluetoothKeyChanged).toHaveBeenCalledOnce();
+  });
+
+  it("changes nothing for another device or a message without a time", () => {
+    const { status, state, drawn, deps } = onVehicle();
+    status.applyMessage(read({ msg: "broadcast", iemi: "OTHER", time: NOW, lock: 0 }));
+    status.applyMessage(read({ msg: "broadcast", iemi: "IMEI7", lock: 0 }));
+    expect([state.localData.lock, drawn, deps.remind.mock.calls]).toEqual([1, [], []]);
+  });
+
+  it("draws a newer broadcast's changes with their prompts, and a query closes the overlay", () => {
+    const { status, state, drawn, deps } = onVehicle();
+    status.applyMessage(read({ msg: "broadcast", iemi: "IMEI7", time: NOW, lock: 0, door: 1, engine: 0, acc: 0 }));
+    expect(deps.remind.mock.calls.map(([prompt]) => prompt.msg)).toEqual(["clygs", "clykm"]);
+    expect([state.localData.lock, state.localData.time, deps.closeLoading.mock.calls.length]).toEqual([0, NOW, 0]);
+    expect(drawn).toEqual(
+      expect.arrayContaining([
+        ["lock", true],
+        ["doors", [1]],
+      ]),
+    );
+    status.applyMessage(read({ msg: "query", iemi: "IMEI7", time: NOW + 1, lock: 0, door: 1 }));
+    expect(deps.closeLoading).toHaveBeenCalledOnce();
+  });
+
+  it("ends the app's own command with its outcome: overlay closed, prompt, nothing in flight", () => {
+    const { status, state, deps } = onVehicle();
+    state.instruction = "lock";
+    status.applyMessage(read({ msg: "lock", iemi: "IMEI7", time: NOW, state: 0, result: 0 }));
+    expect([deps.closeLoading.mock.calls.length, state.instruction, state.localData.lock]).toEqual([1, "", 0]);
+    expect(deps.remind.mock.calls.map(([prompt]) => [prompt.msg, prompt.msgtype, prompt.soundtype])).toEqual([
+      ["gscg", "success", 1],
+    ]);
   });
 });

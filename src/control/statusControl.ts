@@ -3,7 +3,10 @@
 // update undrawn and the next update draws again.
 import { type ApiResult, isSuccess } from "../core/apiResult.ts";
 import type { Store } from "../core/store.ts";
+import type { PushMessage } from "./liveLink.ts";
+import { gsmProcessingData } from "./logic/gsmProcessingData.ts";
 import { isDeviceOnline } from "./logic/onlineRule.ts";
+import type { Prompt } from "./logic/prompt.ts";
 import { type DrawStep, statusDrawing } from "./logic/statusDisplay.ts";
 import { blankStatus, readStatusReply } from "./logic/vehicleStatus.ts";
 import type { MainState } from "./mainState.ts";
@@ -31,7 +34,14 @@ export interface StatusDeps {
     | "drawAddress"
     | "drawAuthorisation"
     | "drawGps"
+    | "flashRedDot"
   >;
+  closeLoading(): void;
+  remind(prompt: Prompt): void;
+  /** "deleteOperating": an authorisation of this account was withdrawn. */
+  onDeleteOperating(): void;
+  /** "'bluetooth'": the vehicle's Bluetooth key changed. */
+  onBluetoothKeyChanged(): void;
   setGsmState(state: number): void;
   setLocalDataCookie(): void;
   forgetLocalData(): void;
@@ -41,7 +51,9 @@ export interface StatusDeps {
 export interface StatusControl {
   bindUI(): void;
   /** `initCallback`: the reply of `instruction/query`. */
-  initCallback(reply: ApiResult): void;
+  applyReply(reply: ApiResult): void;
+  /** `gsmProcessingData`: one push message as the channel read it. */
+  applyMessage(message: PushMessage): void;
   /** The online rule for the `data` of a status reply. */
   isDeviceOnline(data: unknown): boolean;
   drawBlankStatus(): void;
@@ -99,7 +111,7 @@ export function createStatusControl(deps: StatusDeps): StatusControl {
 
   return {
     bindUI,
-    initCallback(reply) {
+    applyReply(reply) {
       if (!isSuccess(reply)) {
         deps.forgetLocalData();
         deps.showMsg(reply.msg ?? "", "error");
@@ -115,6 +127,24 @@ export function createStatusControl(deps: StatusDeps): StatusControl {
       state.localData = status;
       state.updateData = {};
       deps.setLocalDataCookie();
+      bindUI();
+    },
+    applyMessage(message) {
+      view.flashRedDot();
+      if (message.kind !== "message") return;
+      if (message.key === "deleteOperating") return deps.onDeleteOperating();
+      if (message.key === "bluetoothKey") return deps.onBluetoothKeyChanged();
+      const processed = gsmProcessingData(state.localData, message.record, {
+        currentIEMI: state.currentIEMI,
+        instruction: state.instruction,
+      });
+      if (processed.kind === "ignored") return;
+      if (processed.replacesUpdate) state.updateData = {};
+      Object.assign(state.localData, processed.changes);
+      Object.assign(state.updateData, processed.changes);
+      if (processed.closesOverlay) deps.closeLoading();
+      if (processed.clearsInstruction) state.instruction = "";
+      for (const prompt of processed.prompts) deps.remind(prompt);
       bindUI();
     },
     isDeviceOnline: (data) => isDeviceOnline(readStatusReply(data).status, deps.serverNow()),
