@@ -49,6 +49,8 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     services,
     close() {
       closing ??= new Promise<void>((resolve) => {
+        services.commands.close();
+        services.deviceLink.close();
         server.close(() => {
           services.db.close();
           resolve();
