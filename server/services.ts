@@ -12,6 +12,7 @@ import { createTokenStore, type TokenStore } from "./db/tokens.ts";
 import { createUserConfigStore, type UserConfigStore } from "./db/userConfig.ts";
 import { createVehicleStore, type VehicleStore } from "./db/vehicles.ts";
 import { createLogoUploads, type LogoUploads } from "./logoUploads.ts";
+import { type AccountNotices, createAccountNotices } from "./push/accountNotices.ts";
 import { loadOrCreateRsaKey } from "./rsa.ts";
 import { type CommandDesk, createCommandDesk } from "./simulator/commandDesk.ts";
 import { type CommandTrail, createCommandTrail } from "./simulator/commandTrail.ts";
@@ -39,6 +40,7 @@ export interface Services {
   deviceLink: DeviceLink;
   commandTrail: CommandTrail;
   commands: CommandDesk;
+  notices: AccountNotices;
 }
 
 export function openServices(config: ServerConfig, nowMs: () => number): Services {
@@ -85,5 +87,6 @@ export function openServices(config: ServerConfig, nowMs: () => number): Service
       nowMs,
       delays: { commandDelayMs: config.commandDelayMs, commandTimeoutMs: config.commandTimeoutMs },
     }),
+    notices: createAccountNotices(),
   };
 }
