@@ -45,7 +45,7 @@ async function settled(carId: number) {
 }
 
 describe("dev command tools", () => {
-  it("trail every command with its times and codes: sent, accepted, outcome; sent, refused", async () => {
+  it("trail every command with its times and codes: received, accepted, outcome; received, refused", async () => {
     const { carId } = ownCar();
     const before = Date.now();
     expect((await callAs(server, owner.token, "instruction/unlock", { carId: String(carId) })).code).toBe(0);
@@ -53,12 +53,12 @@ describe("dev command tools", () => {
     const accepted = await settled(carId);
     const [refused] = (await trailOf(carId)).filter((entry) => entry.instruction === "lock");
     expect(refused?.steps.map(({ step, code }) => [step, code])).toEqual([
-      ["sent", undefined],
+      ["received", undefined],
       ["refused", 7],
     ]);
     expect(accepted).toMatchObject({ instruction: "unlock", username: OWNER });
     expect(accepted.steps.map(({ step, code, detail }) => [step, code, detail])).toEqual([
-      ["sent", undefined, undefined],
+      ["received", undefined, undefined],
       ["accepted", 0, undefined],
       ["outcome", undefined, 'lock {"state":1,"result":0}'],
     ]);

@@ -102,7 +102,7 @@ describe("a command's outcome", () => {
     vi.advanceTimersByTime(1);
     expect(cars.get(IEMI)).toMatchObject(to);
     expect(records()[0]).toEqual({ msg, time: Date.now(), iemi: IEMI, ...fields });
-    expect(setup.lastSteps()?.map(([step]) => step)).toEqual(["sent", "outcome"]);
+    expect(setup.lastSteps()?.map(([step]) => step)).toEqual(["received", "outcome"]);
   });
 
   it("of the tailgate is followed by the broadcast of its open door, by which the screen ends the command", () => {

@@ -1,7 +1,7 @@
 /** The server commands, by the names their operations and the screens' `instruction` give them. */
 export type Instruction = "lock" | "unlock" | "openBoot" | "stalled" | "start";
 
-export type TrailStepName = "sent" | "accepted" | "refused" | "outcome" | "dropped";
+export type TrailStepName = "received" | "accepted" | "refused" | "outcome" | "dropped";
 
 /** One step of a command, with when the server saw it. */
 export interface TrailStep {
@@ -37,7 +37,7 @@ export function createCommandTrail(nowMs: () => number): CommandTrail {
   let lastId = 0;
   return {
     begin(command) {
-      const entry: TrailEntry = { ...command, id: ++lastId, steps: [{ step: "sent", atMs: nowMs() }] };
+      const entry: TrailEntry = { ...command, id: ++lastId, steps: [{ step: "received", atMs: nowMs() }] };
       entries.unshift(entry);
       entries.length = Math.min(entries.length, TRAIL_LIMIT);
       return entry.id;
