@@ -84,6 +84,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     bindUI: status.bindUI,
     drawBlankStatus: status.drawBlankStatus,
     tryOpenGsm: () => link.tryOpenGsm(),
+    checkBluetoothIdentity: () => bluetooth.checkIdentity(),
     goTo: frame.goTo,
     restart,
   });

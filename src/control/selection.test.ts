@@ -63,6 +63,7 @@ function setUp(stored: Record<string, string> = {}) {
     bindUI: vi.fn(),
     drawBlankStatus: vi.fn(),
     tryOpenGsm: vi.fn(),
+    checkBluetoothIdentity: vi.fn(),
     goTo: vi.fn(),
     restart: vi.fn(),
   } satisfies SelectionDeps;
@@ -98,6 +99,7 @@ describe("the start from storage", () => {
     selection.chooseCar(0);
     expect([store.getCookie("carId"), view.drawLabel.mock.calls.at(-1)]).toEqual(["2", ["P2", "normal"]]);
     expect([deps.drawBlankStatus.mock.calls.length, deps.restart.mock.calls.length]).toEqual([1, 0]);
+    expect(deps.checkBluetoothIdentity).toHaveBeenCalledOnce();
   });
 
   it("gives way to the first valid entry when the stored vehicle's authorisation has ended", () => {

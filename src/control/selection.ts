@@ -55,6 +55,8 @@ export interface SelectionDeps {
   bindUI(): void;
   drawBlankStatus(): void;
   tryOpenGsm(): void;
+  /** The shell's Bluetooth identity is dropped when it is another vehicle's. */
+  checkBluetoothIdentity(): void;
   goTo(screen: string, args?: string): void;
   /** Starts the control screen again, with call parameters when given. */
   restart(args?: string): void;
@@ -152,6 +154,7 @@ export function createSelection(deps: SelectionDeps): Selection {
     deps.drawBlankStatus();
     state.carId = carId;
     store.setCookie("carId", carId);
+    deps.checkBluetoothIdentity();
     getCarListFromCookie();
   }
 
