@@ -3,23 +3,34 @@
 import { expect, type Page, test } from "@playwright/test";
 import { devPost } from "./support/api.ts";
 import { toast } from "./support/messages.ts";
+import { requestsTo } from "./support/requests.ts";
 import { serverPerFile } from "./support/server.ts";
 import { addBoundVehicle, signedIn } from "./support/vehicleLists.ts";
 
 const server = serverPerFile({ env: { SIM_COMMAND_DELAY_MS: "300" } });
 
 test("after login the control screen shows the car and locks it over the server", async ({ page }) => {
-  await carScene(page, "13620000001", "A11111", "DEV0001", 1);
+  const carId = String(await carScene(page, "13620000001", "A11111", "DEV0001", 1));
   await expect(page.locator("#carLabel")).toHaveText("A11111");
   await expect(page.locator("#gsmIndicator")).toHaveText(/Online$/);
   await expect(page.locator("#gsmIndicator")).not.toHaveAttribute("data-alert");
   await devPost(server.url, "devices/state", { iemi: "DEV0001", isLocked: false });
   await expect(page.locator("#padlock")).toHaveAttribute("data-state", "unlocked");
 
+  const commands = requestsTo(page, "instruction/lock", "instruction/unlock");
   await page.getByRole("button", { name: "Lock", exact: true }).click();
   await expect(toast(page).filter({ hasText: "Lock successfully" })).toBeVisible();
   await expect(page.locator("#padlock")).toHaveAttribute("data-state", "locked");
   await expect(page.locator("#busy")).toBeHidden();
+
+  // The keyboard presses a button too.
+  await page.getByRole("button", { name: "Unlock", exact: true }).focus();
+  await page.keyboard.press("Enter");
+  await expect(toast(page).filter({ hasText: "Unlock successfully" })).toBeVisible();
+  expect(commands.map((url) => [url.pathname.split("/").pop(), url.searchParams.get("carId")])).toEqual([
+    ["lock", carId],
+    ["unlock", carId],
+  ]);
 });
 
 test("a change made at the car arrives as a broadcast with its prompt", async ({ page }) => {
@@ -47,10 +58,11 @@ test("the stored car is drawn before any reply", async ({ page }) => {
  */
 async function carScene(page: Page, username: string, plate: string, iemi: string, lanIdx: 0 | 1 | 2) {
   await signedIn(page, server.url, username, lanIdx);
-  await addBoundVehicle(server.url, username, plate, iemi);
+  const carId = await addBoundVehicle(server.url, username, plate, iemi);
   const connected = page
     .waitForEvent("websocket")
     .then((socket) => socket.waitForEvent("framereceived", (frame) => String(frame.payload).includes('"connect"')));
   await page.goto(`${server.url}main.html`);
   await connected;
+  return carId;
 }
