@@ -40,6 +40,6 @@ describe("the Bluetooth route", () => {
     ]);
     const same = setUp({ carId: "1", bluetoothCarId: "1", bluetooth: "1" });
     same.route.checkIdentity();
-    expect([same.route.hasBluetooth(), same.deps.shell.call.mock.calls]).toEqual([true, []]);
+    expect([same.store.getCookie("bluetoothCarId"), same.deps.shell.call.mock.calls]).toEqual(["1", []]);
   });
 });

@@ -1,6 +1,5 @@
 // The Bluetooth side of the control screen as the server-route controllers see it: the shell's command
-// operations, whether the vehicle has a Bluetooth identity, the Bluetooth attempt for a held command and the
-// identity check before the push channel is used. The Bluetooth link itself (opening, states, frames) plugs in
+// operations, the Bluetooth attempt for a held command and the identity check before the push channel is used. The Bluetooth link itself (opening, states, frames) plugs in
 // behind this port.
 import type { Shell } from "../core/shell.ts";
 import type { Store } from "../core/store.ts";
@@ -9,8 +8,6 @@ import { COMMANDS, type CommandName, hasBluetoothIdentity } from "./logic/comman
 export interface BluetoothRoute {
   /** Calls the command's shell operation; false when the shell does not offer it (or the command has none). */
   send(command: CommandName): boolean;
-  /** The current vehicle's Bluetooth identity is with the shell (stored `bluetoothCarId`). */
-  hasBluetooth(): boolean;
   /** A held command that Bluetooth can carry: run it over Bluetooth when Bluetooth is online. */
   tryBluetoothAction(): void;
   /** The shell's Bluetooth identity is dropped when it is another vehicle's. */
@@ -33,7 +30,6 @@ export function createBluetoothRoute(deps: BluetoothRouteDeps): BluetoothRoute {
       const operation = COMMANDS[command].bluetoothOperation;
       return operation !== undefined && shell.call(operation);
     },
-    hasBluetooth: () => hasBluetoothIdentity(store.getCookie("bluetoothCarId")),
     tryBluetoothAction() {
       deps.closeLoading();
       if (store.getCookie("bluetooth") !== "1") return;

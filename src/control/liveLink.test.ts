@@ -11,6 +11,7 @@ import {
   STATUS_QUERY_TIMEOUT_MS,
   WATCHDOG_INTERVAL_MS,
 } from "./liveLink.ts";
+import type { CommandName } from "./logic/commands.ts";
 import type { SocketHandlers } from "./pushSocket.ts";
 
 interface Query {
@@ -20,15 +21,18 @@ interface Query {
   fail(): void;
 }
 
-function setUp(options: { isLoadCar?: boolean; held?: string; hasBluetooth?: boolean; credentials?: boolean } = {}) {
+function setUp(
+  options: { isLoadCar?: boolean; held?: CommandName | ""; hasBluetooth?: boolean; credentials?: boolean } = {},
+) {
   const store = memoryStore();
+  if (options.hasBluetooth) store.setCookie("bluetoothCarId", "7");
   if (options.credentials !== false) {
     store.setCookie("username", "13800138000");
     store.setCookie("ppassword", "cipher");
   }
   const queries: Query[] = [];
   const sockets: { url: string; handlers: SocketHandlers; sent: string[] }[] = [];
-  let held = options.held ?? "";
+  let held: CommandName | "" = options.held ?? "";
   const calls: string[] = [];
   const deps: LiveLinkDeps = {
     clock: systemClock,
@@ -73,7 +77,6 @@ function setUp(options: { isLoadCar?: boolean; held?: string; hasBluetooth?: boo
       },
     },
     bluetooth: {
-      hasBluetooth: () => options.hasBluetooth === true,
       tryBluetoothAction: () => void calls.push("bluetooth"),
       checkIdentity: () => void calls.push("identity"),
     },

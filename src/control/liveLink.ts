@@ -5,6 +5,8 @@ import { type ApiResult, isSuccess } from "../core/apiResult.ts";
 import type { Clock, TimerHandle } from "../core/clock.ts";
 import type { Remote } from "../core/remote.ts";
 import type { Store } from "../core/store.ts";
+import { type CommandName, waitsForBluetooth } from "./logic/commands.ts";
+import { isPushQuiet, needsPushLogin } from "./logic/onlineRule.ts";
 import {
   connectMessage,
   isAccepted,
@@ -18,8 +20,6 @@ import type { OpenSocket, Socket } from "./pushSocket.ts";
 /** The status query has its own, shorter time-out, and its failure does not mark the server link down. */
 export const STATUS_QUERY_TIMEOUT_MS = 3000;
 export const WATCHDOG_INTERVAL_MS = 60000;
-/** A channel without a message for longer than this is refreshed by a new status query. */
-export const QUIET_CHANNEL_MS = 60000;
 /** Back in the foreground with the server unreachable, the query is asked once more after this. */
 export const FOREGROUND_RETRY_MS = 3000;
 export const RESYNC_RESTART_MS = 1000;
@@ -60,14 +60,12 @@ export interface LiveLinkDeps {
   };
   commands: {
     /** The held command's handler name, or "". */
-    hangFunction(): string;
+    hangFunction(): CommandName | "";
     runHeld(): void;
     /** The status query found no server link: a held command that only the server can carry is dropped. */
     dropHeldForServerOnly(): void;
   };
   bluetooth: {
-    /** The vehicle has a Bluetooth identity with the shell (stored `bluetoothCarId`). */
-    hasBluetooth(): boolean;
     tryBluetoothAction(): void;
     /** Before the channel is used: the shell's Bluetooth identity is dropped when it is another vehicle's. */
     checkIdentity(): void;
@@ -95,15 +93,15 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
   let foregroundRetry: TimerHandle | undefined;
   let restartTimer: TimerHandle | undefined;
 
-  const isQuiet = () => lastMessageTime !== undefined && deps.serverNow() - lastMessageTime > QUIET_CHANNEL_MS;
+  const waitsForBluetoothLink = (held: CommandName | "") =>
+    held !== "" && waitsForBluetooth(held, store.getCookie("bluetoothCarId"));
   const restartSoon = () => {
     clock.clearTimeout(restartTimer);
     restartTimer = clock.setTimeout(() => deps.restart(), RESYNC_RESTART_MS);
   };
   const dropHeld = () => {
     const held = deps.commands.hangFunction();
-    if (held === "") return;
-    if (deps.bluetooth.hasBluetooth() && held !== "searchLock") return;
+    if (held === "" || waitsForBluetoothLink(held)) return;
     deps.busy.closeLoading();
     deps.showMsg(deps.texts.gsmlx, "error");
     deps.commands.dropHeldForServerOnly();
@@ -138,8 +136,7 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
   const link: LiveLink = {
     tryOpenGsm() {
       deps.view.showTrying(true);
-      const held = deps.commands.hangFunction();
-      if (held !== "" && deps.bluetooth.hasBluetooth() && held !== "searchLock") deps.bluetooth.tryBluetoothAction();
+      if (waitsForBluetoothLink(deps.commands.hangFunction())) deps.bluetooth.tryBluetoothAction();
       deps.remote.postQuietly(
         "instruction/query",
         { carId: state.carId },
@@ -153,7 +150,7 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
             return;
           }
           if (isSuccess(reply) && deps.status.isDeviceOnline(reply.data)) {
-            if (socket === undefined || isQuiet()) link.init();
+            if (needsPushLogin(socket !== undefined, lastMessageTime, deps.serverNow())) link.init();
             deps.status.applyReply(reply);
             return;
           }
@@ -204,7 +201,7 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
       lastMessageTime = deps.serverNow();
       const watch = () => {
         statusWatchdog = clock.setTimeout(() => {
-          if (isQuiet()) link.gsmInit();
+          if (isPushQuiet(lastMessageTime, deps.serverNow())) link.gsmInit();
           watch();
         }, WATCHDOG_INTERVAL_MS);
       };

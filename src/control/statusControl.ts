@@ -4,6 +4,7 @@
 import { type ApiResult, isSuccess } from "../core/apiResult.ts";
 import type { Store } from "../core/store.ts";
 import type { PushMessage } from "./liveLink.ts";
+import { hasBluetoothIdentity } from "./logic/commands.ts";
 import { gsmProcessingData } from "./logic/gsmProcessingData.ts";
 import { isDeviceOnline } from "./logic/onlineRule.ts";
 import type { Prompt } from "./logic/prompt.ts";
@@ -121,7 +122,7 @@ export function createStatusControl(deps: StatusDeps): StatusControl {
       store.setCookie("networkType", networkType);
       if (!isOwnVehicle() && state.localData.address !== undefined) status.address = state.localData.address;
       const isBluetoothOnline =
-        (store.getCookie("bluetoothCarId") ?? "") !== "" && store.getCookie("bluetooth") === "1";
+        hasBluetoothIdentity(store.getCookie("bluetoothCarId")) && store.getCookie("bluetooth") === "1";
       // The server's old state would overwrite what Bluetooth reports now.
       if (!isDeviceOnline(status, deps.serverNow()) && isBluetoothOnline) return;
       state.localData = status;
