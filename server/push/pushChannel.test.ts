@@ -187,6 +187,29 @@ describe("a watched vehicle's messages", () => {
   });
 });
 
+describe("a change of the watched vehicle's device", () => {
+  it("tells its watchers \"'bluetooth'\" on unbinding and on binding, and no one else", async () => {
+    const { carId } = ownCar();
+    const other = ownCar();
+    const watcher = await watching(OWNER, carId);
+    const elsewhere = await watching(OWNER, other.carId);
+    expect(await callAs(server, owner.token, "userequipment/unbindEquipment", { carId: String(carId) })).toMatchObject({
+      code: 0,
+    });
+    expect(await watcher.next(() => true)).toEqual({ msg: "'bluetooth'" });
+    const iemi = "861200000099999";
+    server.services.devices.add({ iemi, activationCode: "654321", mac: undefined, bluetoothKey: undefined });
+    const bound = await callAs(server, owner.token, "userequipment/bindEquipment", {
+      carId: String(carId),
+      IEMI: iemi,
+      password: "654321",
+    });
+    expect(bound.code).toBe(0);
+    expect(await watcher.next(() => true)).toEqual({ msg: "'bluetooth'" });
+    expect(elsewhere.received.map((record) => record.msg)).toEqual(["login", "connect"]);
+  });
+});
+
 describe("the upgrade", () => {
   it("is refused on any other path", async () => {
     const status = await new Promise<string>((resolve, reject) => {
