@@ -10,6 +10,7 @@ import {
   type TestServer,
 } from "../testKit.ts";
 import { lanIdxOf, MAX_PUSH_MESSAGE_BYTES } from "./pushChannel.ts";
+import { MAX_PENDING_MESSAGES } from "./pushSession.ts";
 import { connectText, loginText, openPushClient, type PushClient, type PushRecord } from "./pushTestKit.ts";
 
 const HOUR_MS = 3_600_000;
@@ -105,6 +106,22 @@ describe("the push login", () => {
     expect(await closed).toBe(1009);
     server.services.simulator.change(iemi, { door: 1 });
     expect(await other.next(isMsg("broadcast"))).toMatchObject({ door: 1 });
+  });
+});
+
+describe("a flood of logins", () => {
+  it("closes the connection once more than the limit wait for their turn", async () => {
+    const flooder = await client();
+    const closed = new Promise<number>((resolve) => flooder.socket.once("close", resolve));
+    for (let index = 0; index <= MAX_PENDING_MESSAGES; index++) flooder.send(loginText(OWNER, cipher));
+    expect(await closed).toBe(1008);
+  });
+
+  it("leaves a connection alone that stays at the limit", async () => {
+    const steady = await client();
+    for (let index = 0; index < MAX_PENDING_MESSAGES; index++) steady.send(loginText(OWNER, cipher));
+    for (let index = 0; index < MAX_PENDING_MESSAGES; index++) await steady.next(isMsg("login"));
+    expect(steady.socket.readyState).toBe(WebSocket.OPEN);
   });
 });
 

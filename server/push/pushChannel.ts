@@ -65,7 +65,7 @@ export function attachPushChannel(server: Server, services: Services): PushChann
     };
     connections.add(connection);
     socket.on("message", (data, isBinary) => {
-      if (!isBinary) connection.session.receive(data.toString("utf8"));
+      if (!isBinary && !connection.session.receive(data.toString("utf8"))) socket.close(1008, "too many messages");
     });
     socket.on("pong", () => {
       connection.isAlive = true;
