@@ -1,6 +1,6 @@
 import { hashTailgateVerifier } from "../credentials.ts";
 import type { Account } from "../db/accounts.ts";
-import { message } from "../messages.ts";
+import { type MessageKey, message } from "../messages.ts";
 import { verifyPassword } from "../password.ts";
 import type { ApiResult } from "../registry.ts";
 import { decryptPassword } from "../rsa.ts";
@@ -19,7 +19,7 @@ export async function checkLogin(
   username: string,
   cipherText: string,
 ): Promise<{ account: Account; refusal?: undefined } | { refusal: ApiResult }> {
-  const t = (key: Parameters<typeof message>[0]) => message(key, ctx.lanIdx);
+  const t = (key: MessageKey) => message(key, ctx.lanIdx);
   const { accounts, rsaKey } = ctx.services;
   const found = accounts.findWithPassword(username.trim());
   // An unknown account is counted against the address alone: it has no password to guess.

@@ -10,6 +10,7 @@ import {
   type TestServer,
 } from "../testKit.ts";
 import { lanIdxOf, MAX_PUSH_MESSAGE_BYTES } from "./pushChannel.ts";
+import { MAX_PENDING_MESSAGES } from "./pushSession.ts";
 import { connectText, loginText, openPushClient, type PushClient, type PushRecord } from "./pushTestKit.ts";
 
 const HOUR_MS = 3_600_000;
@@ -108,6 +109,22 @@ describe("the push login", () => {
   });
 });
 
+describe("a flood of logins", () => {
+  it("closes the connection once more than the limit wait for their turn", async () => {
+    const flooder = await client();
+    const closed = new Promise<number>((resolve) => flooder.socket.once("close", resolve));
+    for (let index = 0; index <= MAX_PENDING_MESSAGES; index++) flooder.send(loginText(OWNER, cipher));
+    expect(await closed).toBe(1008);
+  });
+
+  it("leaves a connection alone that stays at the limit", async () => {
+    const steady = await client();
+    for (let index = 0; index < MAX_PENDING_MESSAGES; index++) steady.send(loginText(OWNER, cipher));
+    for (let index = 0; index < MAX_PENDING_MESSAGES; index++) await steady.next(isMsg("login"));
+    expect(steady.socket.readyState).toBe(WebSocket.OPEN);
+  });
+});
+
 describe("a watched vehicle's messages", () => {
   it("reach its owner as the device reports them, and nobody else's connection", async () => {
     const { carId, iemi } = ownCar();
@@ -184,6 +201,29 @@ describe("a watched vehicle's messages", () => {
     server.services.simulator.change(iemi, { door: 0 });
     await ownerWatch.next(isMsg("broadcast"));
     expect(watcher.received.filter(isMsg("broadcast"))).toEqual([]);
+  });
+});
+
+describe("a change of the watched vehicle's device", () => {
+  it("tells its watchers \"'bluetooth'\" on unbinding and on binding, and no one else", async () => {
+    const { carId } = ownCar();
+    const other = ownCar();
+    const watcher = await watching(OWNER, carId);
+    const elsewhere = await watching(OWNER, other.carId);
+    expect(await callAs(server, owner.token, "userequipment/unbindEquipment", { carId: String(carId) })).toMatchObject({
+      code: 0,
+    });
+    expect(await watcher.next(() => true)).toEqual({ msg: "'bluetooth'" });
+    const iemi = "861200000099999";
+    server.services.devices.add({ iemi, activationCode: "654321", mac: undefined, bluetoothKey: undefined });
+    const bound = await callAs(server, owner.token, "userequipment/bindEquipment", {
+      carId: String(carId),
+      IEMI: iemi,
+      password: "654321",
+    });
+    expect(bound.code).toBe(0);
+    expect(await watcher.next(() => true)).toEqual({ msg: "'bluetooth'" });
+    expect(elsewhere.received.map((record) => record.msg)).toEqual(["login", "connect"]);
   });
 });
 

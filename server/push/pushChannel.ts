@@ -65,7 +65,7 @@ export function attachPushChannel(server: Server, services: Services): PushChann
     };
     connections.add(connection);
     socket.on("message", (data, isBinary) => {
-      if (!isBinary) connection.session.receive(data.toString("utf8"));
+      if (!isBinary && !connection.session.receive(data.toString("utf8"))) socket.close(1008, "too many messages");
     });
     socket.on("pong", () => {
       connection.isAlive = true;
@@ -104,10 +104,12 @@ export function attachPushChannel(server: Server, services: Services): PushChann
       connection.socket.ping();
     }
   };
-  const stopNotices = services.notices.onNotice(({ accountId, record }) => {
+  const stopNotices = services.notices.onNotice(({ accountId, carId, record }) => {
     const text = JSON.stringify(record);
     for (const { socket, session } of connections) {
-      if (session.account()?.id === accountId && socket.readyState === socket.OPEN) socket.send(text);
+      const isMeant =
+        accountId === undefined ? session.watchedCar()?.carId === carId : session.account()?.id === accountId;
+      if (isMeant && socket.readyState === socket.OPEN) socket.send(text);
     }
   });
 

@@ -1,7 +1,6 @@
 import JSON5 from "json5";
 import type { Account } from "../db/accounts.ts";
-import type { LanIdx } from "../messages.ts";
-import { message } from "../messages.ts";
+import { type LanIdx, type MessageKey, message } from "../messages.ts";
 import { checkLogin } from "../ops/loginCheck.ts";
 import { accessibleVehicle, readCarId } from "../ops/vehicleAccess.ts";
 import type { Services } from "../services.ts";
@@ -9,13 +8,16 @@ import type { Services } from "../services.ts";
 /** The connect reply's `result` codes besides 0, as the command replies give them. */
 export const CONNECT_RESULT = { ok: 0, notLoggedIn: 401, noPrivilege: -996, badParameter: -998 } as const;
 
-export type Record_ = Record<string, unknown>;
+export type PushFields = Record<string, unknown>;
+
+/** Messages of one connection waiting for their turn; a screen sends two, so more is a flood, and is closed. */
+export const MAX_PENDING_MESSAGES = 8;
 
 /** Reads a received text as the screens write it (single quotes) or as JSON; undefined for anything else. */
-export function readPushRecord(text: string): Record_ | undefined {
+export function readPushRecord(text: string): PushFields | undefined {
   try {
     const value: unknown = JSON5.parse(text);
-    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record_) : undefined;
+    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as PushFields) : undefined;
   } catch {
     return undefined;
   }
@@ -28,7 +30,8 @@ export function readPushRecord(text: string): Record_ | undefined {
  * login waits for the login's answer.
  */
 export interface PushSession {
-  receive(text: string): Promise<void>;
+  /** False when the connection has sent more than it may have waiting, and is to be closed. */
+  receive(text: string): boolean;
   /** The vehicle whose messages this connection wants, while its account may use it. */
   watchedCar(): { carId: number; accountId: number } | undefined;
   /** Forgets the vehicle, as when its account may no longer use it. */
@@ -40,15 +43,16 @@ export function createPushSession(options: {
   services: Services;
   clientAddress: string;
   lanIdx: LanIdx;
-  reply(record: Record_): void;
+  reply(record: PushFields): void;
 }): PushSession {
   const { services, lanIdx, reply } = options;
   const ctx = { services, clientAddress: options.clientAddress, lanIdx };
   let account: Account | undefined;
   let carId: number | undefined;
   let queue = Promise.resolve();
+  let pending = 0;
 
-  const login = async (record: Record_) => {
+  const login = async (record: PushFields) => {
     const { username, password } = record;
     if (typeof username !== "string" || typeof password !== "string") {
       account = undefined;
@@ -71,9 +75,8 @@ export function createPushSession(options: {
     reply({ msg: "login", result: "0", errmsg: "" });
   };
 
-  const connect = (record: Record_) => {
-    const refuse = (result: number, key: Parameters<typeof message>[0]) =>
-      reply({ msg: "connect", result, errmsg: message(key, lanIdx) });
+  const connect = (record: PushFields) => {
+    const refuse = (result: number, key: MessageKey) => reply({ msg: "connect", result, errmsg: message(key, lanIdx) });
     if (!account) return refuse(CONNECT_RESULT.notLoggedIn, "notLoggedIn");
     const wanted = readCarId(typeof record.carId === "number" ? String(record.carId) : record.carId);
     if (wanted === undefined) return refuse(CONNECT_RESULT.badParameter, "badParameter");
@@ -94,8 +97,15 @@ export function createPushSession(options: {
 
   return {
     receive(text) {
-      queue = queue.then(() => handle(text)).catch((error: unknown) => console.error("push message failed:", error));
-      return queue;
+      if (pending >= MAX_PENDING_MESSAGES) return false;
+      pending++;
+      queue = queue
+        .then(() => handle(text))
+        .catch((error: unknown) => console.error("push message failed:", error))
+        .finally(() => {
+          pending--;
+        });
+      return true;
     },
     watchedCar: () => (account && carId !== undefined ? { carId, accountId: account.id } : undefined),
     unwatch() {

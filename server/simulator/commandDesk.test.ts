@@ -171,6 +171,20 @@ describe("a command's outcome", () => {
   });
 });
 
+describe("a car's fault", () => {
+  it("applies to the commands that reach the car after it is set, not to one already there", () => {
+    setup.submit("unlock");
+    setup.desk.setFault(IEMI, "fail");
+    vi.advanceTimersByTime(DELAY_MS);
+    setup.submit("lock");
+    vi.advanceTimersByTime(DELAY_MS);
+    expect(records().map(({ state, result }) => [state, result])).toEqual([
+      [1, 0],
+      [1, 1],
+    ]);
+  });
+});
+
 describe("the heartbeat", () => {
   it("comes from every online car once an interval, and from none that is offline", () => {
     cars.set("860000000000002", { ...PARKED, isOnline: false });

@@ -53,6 +53,8 @@ export interface Command {
 }
 
 interface InFlight extends Command {
+  /** As the car was told to take commands when this one reached it. */
+  fault: CarFault;
   outcomeTimer: ReturnType<typeof setTimeout>;
 }
 
@@ -102,7 +104,7 @@ export function createCommandDesk(options: {
     const car = simulator.car(command.iemi);
     if (!car) return drop(command, "the device was unbound");
     if (!car.isOnline) return drop(command, "the device went offline before carrying it out");
-    const fault = faults.get(command.iemi) ?? "none";
+    const { fault } = command;
     if (command.instruction === "openBoot") {
       if (fault === "fail") return push(command, "lock", { state: lockState(car), result: TAILGATE_RESULT.refused });
       const opened = simulator.change(command.iemi, { door: car.door | DOOR_BITS.tailgate }, "command") ?? car;
@@ -139,9 +141,11 @@ export function createCommandDesk(options: {
       const now = nowMs();
       if (isTooFrequent(command.carId, now)) return COMMAND_CODE.tooFrequent;
       acceptedAt.get(command.carId)?.push(now);
-      const isAnswering = faults.get(command.iemi) !== "timeout";
+      const fault = faults.get(command.iemi) ?? "none";
+      const isAnswering = fault !== "timeout";
       const running: InFlight = {
         ...command,
+        fault,
         outcomeTimer: setTimeout(
           () => (isAnswering ? carryOut(running) : giveUp(running)),
           isAnswering ? delays.commandDelayMs : delays.commandTimeoutMs,

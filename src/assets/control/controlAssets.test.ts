@@ -26,14 +26,9 @@ const listedPictures = Object.values(pictures)
   .flatMap(namesIn)
   .filter((name) => name.endsWith(".svg"));
 
-// The build publishes small pictures inline and larger files by their path from the project's root.
-function pictureAt(url: string | undefined): string {
-  if (url?.startsWith(SVG_BASE64)) return Buffer.from(url.slice(SVG_BASE64.length), "base64").toString("utf8");
-  if (url?.startsWith(SVG_TEXT)) return decodeURIComponent(url.slice(SVG_TEXT.length));
-  return readFileSync(join(FOLDER, "..", "..", "..", new URL(url ?? "").pathname), "utf8");
-}
-const SVG_BASE64 = "data:image/svg+xml;base64,";
-const SVG_TEXT = "data:image/svg+xml,";
+// Addresses are published by their path from the project's root, never inlined into the script that names them.
+const fileAt = (url: string | undefined) =>
+  readFileSync(join(FOLDER, "..", "..", "..", new URL(url ?? "", "file:///").pathname), "utf8");
 const titleOf = (svg: string) => /<title>([^<]*)<\/title>/.exec(svg)?.[1];
 
 function parseSvg(file: string): Document {
@@ -93,9 +88,7 @@ describe("control pictures", () => {
 
   it("gives the address of a listed picture and none for any other name", () => {
     for (const file of [pictures.carPicture, pictures.buttonPictures[2].startLockRunningPressed]) {
-      expect(titleOf(pictureAt(pictures.controlPictureUrl(file)))).toBe(
-        titleOf(readFileSync(join(FOLDER, file), "utf8")),
-      );
+      expect(titleOf(fileAt(pictures.controlPictureUrl(file)))).toBe(titleOf(readFileSync(join(FOLDER, file), "utf8")));
     }
     for (const name of ["../logo.svg", "buttons/3/closeLock.svg", "buttons/0/../car.svg", "prompts.ts", ""]) {
       expect(pictures.controlPictureUrl(name), name).toBeUndefined();

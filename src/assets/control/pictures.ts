@@ -67,8 +67,8 @@ const BUTTON_PICTURE = /^buttons\/([012])\/(\w+)\.svg$/;
 export function controlPictureUrl(file: string): string | undefined {
   // Two fixed patterns, so that the build can find every file these addresses may name.
   const button = BUTTON_PICTURE.exec(file);
-  if (button) return new URL(`./buttons/${button[1]}/${button[2]}.svg`, import.meta.url).href;
+  if (button) return new URL(`./buttons/${button[1]}/${button[2]}.svg?no-inline`, import.meta.url).href;
   const picture = TOP_LEVEL_PICTURE.exec(file);
-  if (picture) return new URL(`./${picture[1]}.svg`, import.meta.url).href;
+  if (picture) return new URL(`./${picture[1]}.svg?no-inline`, import.meta.url).href;
   return undefined;
 }

@@ -36,5 +36,5 @@ export const promptRecordingFile = (lanIdx: LanIdx, id: RecordedPrompt) => `prom
 /** The address of the recording of prompt `id`, or undefined for a prompt without one (or an id from outside). */
 export function promptRecordingUrl(lanIdx: LanIdx, id: string): string | undefined {
   if (!isRecordedPrompt(id)) return undefined;
-  return new URL(`./prompts/${lanIdx}/${id}.opus`, import.meta.url).href;
+  return new URL(`./prompts/${lanIdx}/${id}.opus?no-inline`, import.meta.url).href;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gsmStateOf, isDeviceOnline, isPushQuiet, needsPushLogin } from "./onlineRule.ts";
+import { acceptsStatusReply, gsmStateOf, isDeviceOnline, isPushQuiet, needsPushLogin } from "./onlineRule.ts";
 import type { VehicleStatus } from "./vehicleStatus.ts";
 
 const NOW_MS = 1_766_566_800_000;
@@ -18,6 +18,22 @@ describe("the online rule", () => {
   ])("%s → %s", (_, status, isOnline) => {
     expect(isDeviceOnline(status, NOW_MS)).toBe(isOnline);
     expect(gsmStateOf(status, NOW_MS)).toBe(isOnline ? 1 : 0);
+  });
+});
+
+describe("acceptsStatusReply", () => {
+  const online = { gprs: -1, time: NOW_MS - 60_000 };
+  const offline = { gprs: -1, time: NOW_MS - 60_001 };
+  it.each<[string, VehicleStatus, string | undefined, string | undefined, boolean]>([
+    ["online, Bluetooth connected", online, "7", "1", true],
+    ["offline, Bluetooth connected: the Bluetooth state stays", offline, "7", "1", false],
+    ["offline, Bluetooth not connected", offline, "7", "0", true],
+    ["offline, Bluetooth connecting", offline, "7", "2", true],
+    ["offline, no Bluetooth vehicle", offline, "", "1", true],
+    ["offline, no Bluetooth vehicle stored as null", offline, "null", "1", true],
+    ["offline, nothing stored", offline, undefined, undefined, true],
+  ])("%s → %s", (_, status, bluetoothCarId, bluetooth, expected) => {
+    expect(acceptsStatusReply(status, NOW_MS, { bluetoothCarId, bluetooth })).toBe(expected);
   });
 });
 
