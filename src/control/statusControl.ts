@@ -4,9 +4,8 @@
 import { type ApiResult, isSuccess } from "../core/apiResult.ts";
 import type { Store } from "../core/store.ts";
 import type { PushMessage } from "./liveLink.ts";
-import { hasBluetoothIdentity } from "./logic/commands.ts";
 import { gsmProcessingData } from "./logic/gsmProcessingData.ts";
-import { isDeviceOnline } from "./logic/onlineRule.ts";
+import { acceptsStatusReply, isDeviceOnline } from "./logic/onlineRule.ts";
 import type { Prompt } from "./logic/prompt.ts";
 import { type DrawStep, statusDrawing } from "./logic/statusDisplay.ts";
 import { blankStatus, readStatusReply } from "./logic/vehicleStatus.ts";
@@ -121,10 +120,8 @@ export function createStatusControl(deps: StatusDeps): StatusControl {
       const { status, networkType } = readStatusReply(reply.data);
       store.setCookie("networkType", networkType);
       if (!isOwnVehicle() && state.localData.address !== undefined) status.address = state.localData.address;
-      const isBluetoothOnline =
-        hasBluetoothIdentity(store.getCookie("bluetoothCarId")) && store.getCookie("bluetooth") === "1";
-      // The server's old state would overwrite what Bluetooth reports now.
-      if (!isDeviceOnline(status, deps.serverNow()) && isBluetoothOnline) return;
+      const links = { bluetoothCarId: store.getCookie("bluetoothCarId"), bluetooth: store.getCookie("bluetooth") };
+      if (!acceptsStatusReply(status, deps.serverNow(), links)) return;
       state.localData = status;
       state.updateData = {};
       deps.setLocalDataCookie();
