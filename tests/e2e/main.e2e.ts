@@ -42,13 +42,19 @@ test("a change made at the car arrives as a broadcast with its prompt", async ({
   await expect(page.locator("#door2")).toBeHidden();
 });
 
-test("the stored car is drawn before any reply", async ({ page }) => {
+test("the stored car is in the first frame, before any reply", async ({ page }) => {
   await carScene(page, "13620000003", "C33333", "DEV0003", 0);
   await expect(page.locator("#carLabel")).toHaveText("C33333");
   await page.route("**/api/**", () => undefined);
+  // The label as the first frame is about to be painted.
+  await page.addInitScript(() => {
+    requestAnimationFrame(() => {
+      document.documentElement.dataset.firstFrameLabel = document.getElementById("carLabel")?.textContent ?? "";
+    });
+  });
   await page.reload();
+  await expect(page.locator("html")).toHaveAttribute("data-first-frame-label", "C33333");
   // No request is answered: what shows came from storage.
-  await expect(page.locator("#carLabel")).toHaveText("C33333");
   await expect(page.getByRole("button", { name: "关锁", exact: true })).toBeVisible();
 });
 
