@@ -1,0 +1,216 @@
+// npm run bench:control: the control screen in headless Chromium against the reference server, signed in with a
+// vehicle whose simulated car is online.
+// - First contentful paint from the stored state beside an empty page's, in the same rounds (target 1.2 times), and
+//   whether the stored car's label was in that first paint.
+// - From the release of the lock button to the request leaving the page (fetch called), and from the push outcome
+//   arriving (the socket's message event) to its prompt shown (the toast's text in place); target one frame each.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import { build } from "vite";
+import { loadConfig } from "../server/config.ts";
+import { startServer } from "../server/startServer.ts";
+import { chromiumArgs, findChromium } from "./chromium.mjs";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const OUT = join(ROOT, ".bench", "control");
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
+const COMMANDS = 10;
+const PAINT_TARGET_RATIO = 1.2;
+const FRAME_MS = 16;
+const USERNAME = "13690000001";
+const PASSWORD = "bench1234";
+const PLATE = "BENCH01";
+const IEMI = "869000000000001";
+const VIEWPORT = { width: 375, height: 812 };
+
+async function devPost(baseUrl: string, path: string, body: unknown) {
+  const response = await fetch(`${baseUrl}dev/api/${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return response.json();
+}
+
+/** Signs in through the login screen and opens the control screen once, so its list and status are stored. */
+async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}index.html`);
+  await page.locator("html[data-started]").waitFor({ state: "attached" });
+  const consent = page.getByRole("dialog");
+  if (await consent.isVisible()) await consent.getByRole("button").first().click();
+  await page.locator("#account").fill(USERNAME);
+  await page.locator("#password").fill(PASSWORD);
+  await page.locator("#agreement").check();
+  await page.locator("#submit").click();
+  await page.waitForURL(/main\.html/);
+  await page.locator("#carLabel", { hasText: PLATE }).waitFor();
+  await page.locator("#busy").waitFor({ state: "hidden" });
+  await page.close();
+}
+
+// Written as text: the page runs it as it stands, without the helpers the build adds to named functions.
+const FCP = `new Promise((done) => {
+  const fcp = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+  if (fcp() !== undefined) return done(fcp());
+  new PerformanceObserver(() => fcp() !== undefined && done(fcp())).observe({ type: "paint", buffered: true });
+  setTimeout(() => done(fcp()), 3000);
+})`;
+
+// The label as the first frame is about to be painted.
+const FIRST_FRAME_LABEL = `requestAnimationFrame(() => {
+  document.documentElement.dataset.firstFrameLabel = document.getElementById("carLabel")?.textContent ?? "";
+});`;
+
+async function paint(context: BrowserContext, url: string, withLabel: boolean) {
+  const page = await context.newPage();
+  if (withLabel) await page.addInitScript(FIRST_FRAME_LABEL);
+  await page.goto(url, { waitUntil: "load" });
+  const ms = (await page.evaluate(FCP)) as number | undefined;
+  const label = withLabel ? await page.evaluate(() => document.documentElement.dataset.firstFrameLabel) : undefined;
+  await page.close();
+  return { ms, label };
+}
+
+// Stamps on the page's own clock: the button's release, each fetch call, each socket message, each toast text.
+const STAMPS = `(() => {
+  const stamps = { release: [], fetch: [], message: [], prompt: [] };
+  window.__stamps = stamps;
+  addEventListener("pointerup", (event) => {
+    if (event.target.closest && event.target.closest("#closeLock")) stamps.release.push(performance.now());
+  }, true);
+  const realFetch = window.fetch;
+  window.fetch = function (input, init) {
+    if (String(input).includes("instruction/lock")) stamps.fetch.push(performance.now());
+    return realFetch.call(this, input, init);
+  };
+  const RealSocket = window.WebSocket;
+  window.WebSocket = class extends RealSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener("message", (event) => {
+        if (/["']msg["']s*:s*["']lock["']/.test(String(event.data))) stamps.message.push(performance.now());
+      });
+    }
+  };
+  // The prompt of a lock's outcome: "关锁成功" shown in a message box (the bench signs in in simplified Chinese).
+  new MutationObserver(() => {
+    const shown = [...document.querySelectorAll("[role=status]")].some((box) => !box.hidden && box.textContent.includes("关锁成功"));
+    if (shown && stamps.prompt.length < stamps.message.length) stamps.prompt.push(performance.now());
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+})();`;
+
+interface Stamps {
+  release: number[];
+  fetch: number[];
+  message: number[];
+  prompt: number[];
+}
+
+async function commandTimes(page: Page, baseUrl: string) {
+  await page.addInitScript(STAMPS);
+  // Changes at the car reach the screen once the push channel has confirmed the vehicle's connection.
+  const connected = page
+    .waitForEvent("websocket")
+    .then((socket) => socket.waitForEvent("framereceived", (frame) => String(frame.payload).includes('"connect"')));
+  await page.goto(`${baseUrl}main.html`);
+  await connected;
+  await page.locator("#busy").waitFor({ state: "hidden" });
+  for (let i = 0; i < COMMANDS; i++) {
+    // Unlocked at the car first, so that every lock has an outcome to push.
+    await devPost(baseUrl, "devices/state", { iemi: IEMI, isLocked: false });
+    await page.locator("#padlock[data-state=unlocked]").waitFor({ state: "attached" });
+    const before = ((await page.evaluate("window.__stamps")) as Stamps).prompt.length;
+    // The previous prompt is gone, so the next one is seen as it appears.
+    await page.evaluate(() => {
+      for (const box of document.querySelectorAll<HTMLElement>("[role=status]")) box.hidden = true;
+    });
+    await page.locator("#closeLock").click();
+    await page.waitForFunction(
+      (count) => (window as unknown as { __stamps: Stamps }).__stamps.prompt.length > count,
+      before,
+    );
+    await page.locator("#busy").waitFor({ state: "hidden" });
+  }
+  const stamps = (await page.evaluate("window.__stamps")) as Stamps;
+  const pairs = (from: number[], to: number[]) => from.map((at, i) => (to[i] ?? Number.NaN) - at);
+  return { toRequest: pairs(stamps.release, stamps.fetch), toPrompt: pairs(stamps.message, stamps.prompt) };
+}
+
+const middleMean = (values: number[]) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  const middle = sorted.slice(Math.floor(sorted.length / 4), Math.ceil((sorted.length * 3) / 4));
+  return middle.reduce((sum, value) => sum + value, 0) / middle.length;
+};
+const worst = (values: number[]) => Math.max(...values.map((value) => (Number.isFinite(value) ? value : Infinity)));
+
+async function main() {
+  Object.assign(process.env, {
+    OUT_DIR: OUT,
+    REMOTE_URL: "/api/",
+    WEBSOCKET_URL: "/api/websocket",
+    GOOGLE_MAPS_URL: "/google/",
+  });
+  await build({ configFile: join(ROOT, "vite.config.ts"), logLevel: "warn" });
+  writeFileSync(join(OUT, "empty.html"), "<!doctype html><html><body><p>.</p></body></html>");
+  const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-control-"));
+  const server = await startServer(
+    loadConfig({ PORT: "0", DATA_DIR: dataDir, DIST_DIR: OUT, SIM_COMMAND_DELAY_MS: "200" }),
+  );
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  let failures = 0;
+  try {
+    await devPost(server.url, "accounts", { username: USERNAME, password: PASSWORD });
+    await devPost(server.url, "devices", { iemi: IEMI, activationCode: "123456" });
+    await devPost(server.url, "vehicles", { username: USERNAME, carName: PLATE, iemi: IEMI });
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    await signIn(context, server.url);
+
+    const empty: number[] = [];
+    const main: number[] = [];
+    let missedLabel = 0;
+    let missedPaint = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const isMain of round % 2 ? [true, false] : [false, true]) {
+        const { ms, label } = await paint(context, `${server.url}${isMain ? "main" : "empty"}.html`, isMain);
+        if (ms === undefined) missedPaint++;
+        else (isMain ? main : empty).push(ms);
+        if (isMain && label !== PLATE) missedLabel++;
+      }
+    }
+    const ratio = middleMean(main) / middleMean(empty);
+    console.log(`control screen from storage, first contentful paint (mean of the middle half of ${ROUNDS} rounds):`);
+    console.log(
+      `  empty page ${middleMean(empty).toFixed(1)} ms, control screen ${middleMean(main).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target ${PAINT_TARGET_RATIO})`,
+    );
+    console.log(`  stored car's label in the first frame: ${ROUNDS - missedLabel} of ${ROUNDS}`);
+    if (missedPaint || missedLabel || !(ratio <= PAINT_TARGET_RATIO)) failures++;
+
+    const page = await context.newPage();
+    const { toRequest, toPrompt } = await commandTimes(page, server.url);
+    await page.close();
+    for (const [label, values] of [
+      ["lock button released → request sent", toRequest],
+      ["lock outcome received → prompt shown", toPrompt],
+    ] as const) {
+      console.log(
+        `${label}: typical ${middleMean(values).toFixed(2)} ms, worst ${worst(values).toFixed(2)} ms over ${values.length} (target ${FRAME_MS} ms)`,
+      );
+      if (!(worst(values) <= FRAME_MS) || values.length < COMMANDS) failures++;
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  if (failures) {
+    console.log(`${failures} control screen figure(s) missed their target`);
+    process.exitCode = 1;
+  }
+}
+
+await main();
