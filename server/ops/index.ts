@@ -4,6 +4,7 @@ import { accountSettingsOperations } from "./accountSettings.ts";
 import { carLogoOperations } from "./carLogo.ts";
 import { coordinateOperations } from "./coordinates.ts";
 import { equipmentOperations } from "./equipment.ts";
+import { preferenceOperations } from "./preferences.ts";
 import { registrationOperations } from "./registration.ts";
 import { securityCodeOperations } from "./securityCode.ts";
 import { sharingOperations } from "./sharing.ts";
@@ -17,6 +18,7 @@ export const allOperations: readonly Operation[] = [
   ...registrationOperations,
   ...accountSettingsOperations,
   ...systemOperations,
+  ...preferenceOperations,
   ...vehicleOperations,
   ...vehicleEditingOperations,
   ...equipmentOperations,
