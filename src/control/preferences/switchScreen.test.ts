@@ -38,6 +38,19 @@ describe("a screen of switches", () => {
     expect([switches, shown]).toEqual([{}, [["error", "busy server"]]]);
   });
 
+  it("draws a tap back and sends nothing while the record has not come", () => {
+    const { server, switches, screen } = setUp();
+    screen.toggle("appSound");
+    expect([switches, server.paths()]).toEqual([{ appSound: false, localSound: false, alarmSound: false }, []]);
+    screen.pageInit({ code: 0, data: ALL_ON });
+    screen.toggle("appSound");
+    expect(server.last("system/updateSoundSwitch").params).toEqual([
+      ["appSound", false],
+      ["localSound", true],
+      ["alarmSound", true],
+    ]);
+  });
+
   it("turns the alarm sound off at once, sends all three sounds, and draws the record fetched after the yes", () => {
     const { server, shown, switches, screen } = setUp();
     screen.pageInit({ code: 0, data: { ...ALL_ON, localSound: false } });

@@ -1,6 +1,7 @@
 // A screen of switches for truth fields of the configuration record. A tap turns its switch over at once and
 // sends the update of the switch's group (the three prompt switches travel together); a refusal puts the group
-// back to what the server last took, once no other update of the group is still out.
+// back to what the server last took, once no other update of the group is still out. Until the record has come
+// a tap is drawn back and sends nothing: the group's update would overwrite the fields the screen does not know.
 import type { UserConfig } from "../../account/userConfig.ts";
 import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
@@ -18,7 +19,7 @@ type Positions = Partial<Record<SwitchField, boolean>>;
 function createSwitchGroup(ports: SwitchScreenPorts, view: SwitchesView, update: SwitchUpdate) {
   const { remote, messages, lang } = ports;
   let shown: Positions = {};
-  let confirmed: Positions = {};
+  let confirmed: Positions | undefined;
   let sentCount = 0;
   let confirmedCount = 0;
   let pendingCount = 0;
@@ -35,6 +36,7 @@ function createSwitchGroup(ports: SwitchScreenPorts, view: SwitchesView, update:
   return {
     show,
     toggle(field: SwitchField) {
+      if (!confirmed) return draw(shown);
       draw({ ...shown, [field]: shown[field] !== true });
       const sent = shown;
       const number = ++sentCount;
@@ -50,7 +52,7 @@ function createSwitchGroup(ports: SwitchScreenPorts, view: SwitchesView, update:
             if (number > confirmedCount) [confirmed, confirmedCount] = [sent, number];
             messages.showMsg(lang.getLanTxt(update.successKey), "success");
           } else showServerError(ports, reply);
-          if (pendingCount > 0) return;
+          if (pendingCount > 0 || !confirmed) return;
           draw(confirmed);
           if (!isTaken || !update.isRefreshedAfterChange) return;
           // The record answers for the switches only if nothing has been sent since it was asked for.
