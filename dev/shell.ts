@@ -46,6 +46,14 @@ const ports: StandInPorts = {
   },
   bluetoothState: () => settings().bluetoothState,
   connectionState: () => settings().connectionState,
+  setConnectionState: (connectionState) => {
+    if (!harness) return;
+    try {
+      localStorage.setItem(SETTINGS_KEY, JSON.stringify({ ...settings(), connectionState }));
+    } catch (error) {
+      console.warn("[shell] Bluetooth state not kept", error);
+    }
+  },
   report: (report: ShellReport) => {
     if (harness) {
       const message: ReportMessage = { channel: REPORT_CHANNEL, report };

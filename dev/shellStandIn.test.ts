@@ -16,6 +16,7 @@ function fakeShell(durableCopy: string | null = null) {
   const reports: ShellReport[] = [];
   const opened: string[] = [];
   let copy = durableCopy;
+  const connectionStates: string[] = [];
   const ports: StandInPorts = {
     readDurableCopy: () => copy,
     writeDurableCopy: (text) => {
@@ -23,10 +24,11 @@ function fakeShell(durableCopy: string | null = null) {
     },
     bluetoothState: () => "2",
     connectionState: () => "1",
+    setConnectionState: (state) => void connectionStates.push(state),
     report: (report) => reports.push(report),
     openWindow: (address) => opened.push(address),
   };
-  return { ports, reports, opened };
+  return { ports, reports, opened, connectionStates };
 }
 
 const nextTurn = (screen: Window) => new Promise((resolve) => screen.setTimeout(resolve, 0));
@@ -94,6 +96,25 @@ describe("answers", () => {
     expect(shell.reports.filter((report) => report.kind === "callback")).toEqual([
       expect.objectContaining({ name: "setBluetoothState", args: ["2"], missing: false }),
       expect.objectContaining({ name: "setBluetoothConnectionState", args: ["1"], missing: true }),
+    ]);
+  });
+
+  it("reports the Bluetooth function's new state on a later turn after turning it on or off, and keeps it", async () => {
+    const screen = newScreen();
+    const states: string[] = [];
+    Reflect.set(screen, "setBluetoothConnectionState", (state: string) => states.push(state));
+    const shell = fakeShell();
+    installStandIn(screen, "android", shell.ports);
+    const bridge = global(screen, "NativeShell") as Record<string, () => void>;
+
+    bridge.openBluetooth?.();
+    expect(states).toEqual([]);
+    await nextTurn(screen);
+    bridge.closeBluetooth?.();
+    await nextTurn(screen);
+    expect([states, shell.connectionStates]).toEqual([
+      ["1", "0"],
+      ["1", "0"],
     ]);
   });
 

@@ -8,6 +8,8 @@ export interface StandInPorts {
   writeDurableCopy(text: string): void;
   bluetoothState(): string;
   connectionState(): string;
+  /** The Bluetooth function turned on ("1") or off ("0") by the screen, for the shell's later answers. */
+  setConnectionState(state: "1" | "0"): void;
   report(report: ShellReport): void;
   openWindow(address: string): void;
 }
@@ -29,11 +31,18 @@ function behaviours(screen: Window, ports: StandInPorts): Partial<Record<Operati
   // A real shell answers from native code, so never inside the screen's own call.
   const answer = (name: "sendLocalStorageToWeb" | "setBluetoothState" | "setBluetoothConnectionState", arg: string) =>
     screen.setTimeout(() => deliverCallback(screen, name, [arg], ports.report), 0);
+  const switchBluetooth = (state: "1" | "0") => {
+    ports.setConnectionState(state);
+    answer("setBluetoothConnectionState", state);
+  };
   return {
     setLocalStorageToApp: (text) => ports.writeDurableCopy(String(text)),
     setLocalStorageToWeb: () => answer("sendLocalStorageToWeb", ports.readDurableCopy() ?? ""),
     getBluetoothState: () => answer("setBluetoothState", ports.bluetoothState()),
     getBluetoothConnectionState: () => answer("setBluetoothConnectionState", ports.connectionState()),
+    // A shell reports the function's state again once it has turned it on or off.
+    openBluetooth: () => switchBluetooth("1"),
+    closeBluetooth: () => switchBluetooth("0"),
     showMap: (address) => {
       if (isWebAddress(String(address))) ports.openWindow(String(address));
     },

@@ -164,6 +164,8 @@ const MESSAGES = {
     "No more than @value1@ avatar uploads can be under way at once, please try again later",
     "同時上傳的頭像不能超過@value1@個，請稍後再試",
   ],
+  badSwitch: ["@value1@应为true或false", "@value1@ must be true or false", "@value1@應為true或false"],
+  badChoice: ["@value1@应为以下之一：@value2@", "@value1@ must be one of @value2@", "@value1@應為以下之一：@value2@"],
 } as const satisfies Record<string, readonly [string, string, string]>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -6,6 +6,9 @@ import { passwordMarkup } from "./account/password/passwordMarkup.ts";
 import { registerMarkup } from "./account/register/registerMarkup.ts";
 import { settingsMarkup } from "./account/settings/settingsMarkup.ts";
 import { mainMarkup } from "./control/mainMarkup.ts";
+import { FIRE_TIME_LIST, REMOTE_START_LIST } from "./control/preferences/choiceLists.ts";
+import { bluetoothMarkup, choiceListMarkup, switchScreenMarkup } from "./control/preferences/preferenceMarkup.ts";
+import { BLUETOOTH_AUTO_LOCK, SOUND_CONTROL } from "./control/preferences/switchScreens.ts";
 import type { MessageKey } from "./core/catalogue.ts";
 import type { Markup, Texts } from "./core/frame/markup.ts";
 import { languangeMarkup } from "./core/language/languangeMarkup.ts";
@@ -46,4 +49,9 @@ export const screenMarkups: Readonly<Record<string, ScreenMarkup>> = {
   editcarnum: { title: "xgcp", body: editCarNumMarkup },
   editcar: { title: "bj", body: editCarMarkup },
   uploadcarlogo: { title: "ghtx", body: uploadCarLogoMarkup },
+  soundcontrol: { title: "tskg", body: (t) => switchScreenMarkup(t, SOUND_CONTROL) },
+  remotestart: { title: "ycqd", body: (t) => choiceListMarkup(t, REMOTE_START_LIST) },
+  firetime: { title: "dhsj", body: (t) => choiceListMarkup(t, FIRE_TIME_LIST) },
+  bluetooth: { title: "lygl", body: bluetoothMarkup },
+  bluetoothautolock: { title: "lygl", body: (t) => switchScreenMarkup(t, BLUETOOTH_AUTO_LOCK) },
 };

@@ -20,6 +20,11 @@ export const screens = {
   mycarlist: "vehicles/myCarList/myCarListPage.ts",
   setcaroperation: "vehicles/setCarOperation/setCarOperationPage.ts",
   successpasscar: "vehicles/successPassCar/successPassCarPage.ts",
+  soundcontrol: "control/preferences/soundControlPage.ts",
+  remotestart: "control/preferences/remoteStartPage.ts",
+  firetime: "control/preferences/fireTimePage.ts",
+  bluetooth: "control/preferences/bluetoothPage.ts",
+  bluetoothautolock: "control/preferences/bluetoothAutoLockPage.ts",
 } as const satisfies Record<string, string>;
 
 export type ScreenName = keyof typeof screens;

@@ -31,15 +31,42 @@ interface UserConfigRow {
   alarm_sound: number;
 }
 
+/** The fields the preference screens change; a field left out keeps its value. */
+export type PreferenceChange = Partial<
+  Pick<UserConfig, "appSound" | "localSound" | "alarmSound" | "openBluetooth" | "remoteStartTime" | "fireUpTime">
+>;
+
 export type UserConfigStore = ReturnType<typeof createUserConfigStore>;
 
 export function createUserConfigStore(db: Database) {
   const select = db.prepare<[number], UserConfigRow>("SELECT * FROM user_config WHERE account_id = ?");
+  // A null parameter keeps the column as it is.
+  const updateChosen = db.prepare<[...(number | null)[], number]>(`
+    UPDATE user_config SET
+      app_sound = COALESCE(?, app_sound),
+      local_sound = COALESCE(?, local_sound),
+      alarm_sound = COALESCE(?, alarm_sound),
+      open_bluetooth = COALESCE(?, open_bluetooth),
+      remote_start_time_min = COALESCE(?, remote_start_time_min),
+      fire_up_time_s = COALESCE(?, fire_up_time_s)
+    WHERE account_id = ?`);
 
   return {
     get(accountId: number): UserConfig | undefined {
       const row = select.get(accountId);
       return row && toUserConfig(row);
+    },
+    updatePreferences(accountId: number, change: PreferenceChange): void {
+      const flag = (value: boolean | undefined) => (value === undefined ? null : Number(value));
+      updateChosen.run(
+        flag(change.appSound),
+        flag(change.localSound),
+        flag(change.alarmSound),
+        flag(change.openBluetooth),
+        change.remoteStartTime ?? null,
+        change.fireUpTime ?? null,
+        accountId,
+      );
     },
   };
 }

@@ -5,6 +5,7 @@ import { carLogoOperations } from "./carLogo.ts";
 import { controlOperations } from "./control.ts";
 import { coordinateOperations } from "./coordinates.ts";
 import { equipmentOperations } from "./equipment.ts";
+import { preferenceOperations } from "./preferences.ts";
 import { registrationOperations } from "./registration.ts";
 import { securityCodeOperations } from "./securityCode.ts";
 import { sharingOperations } from "./sharing.ts";
@@ -18,6 +19,7 @@ export const allOperations: readonly Operation[] = [
   ...registrationOperations,
   ...accountSettingsOperations,
   ...systemOperations,
+  ...preferenceOperations,
   ...vehicleOperations,
   ...vehicleEditingOperations,
   ...equipmentOperations,
