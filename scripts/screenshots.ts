@@ -1,7 +1,7 @@
 // npm run screenshots -- [screen …]: builds the pages, runs the reference server on a fresh database and writes a
 // phone-sized screenshot of each named screen (all of them when none is named) in each of the three languages to
-// .screenshots/<screen>-<lanIdx>.png, signed in with the demo account, so a screen can be looked at as a user
-// sees it.
+// .screenshots/<screen>-<lanIdx>.png, signed in with the demo account and a vehicle whose simulated car is online,
+// so a screen can be looked at as a user sees it.
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -31,7 +31,17 @@ const wanted = named.length ? named : Object.keys(screens).filter((name) => !ENT
 const dataDir = mkdtempSync(join(tmpdir(), "tavik-shots-"));
 const server = await startServer(loadConfig({ PORT: "0", DATA_DIR: dataDir, DIST_DIR: DIST }));
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const devPost = async (path: string, body: unknown) => {
+  const response = await fetch(`${server.url}dev/api/${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+};
 try {
+  await devPost("devices", { iemi: "869000000000009", activationCode: "123456" });
+  await devPost("vehicles", { username: "13800138000", carName: "粤B12345", iemi: "869000000000009" });
   for (const lanIdx of [0, 1, 2]) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     const page = await context.newPage();
@@ -39,6 +49,7 @@ try {
     await page.goto(`${server.url}index.html`);
     await page.evaluate((idx) => localStorage.setItem("lanIdx", String(idx)), lanIdx);
     await page.goto(`${server.url}index.html`);
+    await page.locator("html[data-started]").waitFor({ state: "attached" });
     await page.locator("#account").fill("13800138000");
     await page.locator("#password").fill("tavik123");
     const agreement = page.locator("#agreement");
@@ -48,7 +59,7 @@ try {
     await page.waitForURL(/main\.html/, { timeout: 5000 }).catch(() => undefined);
     for (const name of wanted) {
       await page.goto(`${server.url}${name}.html`);
-      await page.waitForTimeout(700);
+      await page.waitForTimeout(1500);
       await page.screenshot({ path: join(OUT, `${name}-${lanIdx}.png`) });
     }
     await context.close();
