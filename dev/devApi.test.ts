@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseDevices, parseSms } from "./devApi.ts";
+import { parseCommands, parseDevices, parseSms } from "./devApi.ts";
 
 const SMS = {
   mobile: "13900000001",
@@ -61,5 +61,32 @@ describe("parseDevices", () => {
 
   it.each([null, [FREE], { error: "no dev endpoint devices" }])("refuses %j", (reply) => {
     expect(() => parseDevices(reply)).toThrow("no device list");
+  });
+});
+
+describe("parseCommands", () => {
+  const ENTRY = {
+    id: 1,
+    carId: 4,
+    instruction: "lock",
+    username: "13800138000",
+    steps: [
+      { step: "received", atMs: 1 },
+      { step: "refused", atMs: 2, code: 7 },
+    ],
+  };
+  it.each([
+    ["the trail as the server gives it", { commands: [ENTRY] }, [ENTRY]],
+    [
+      "entries without readable steps left out",
+      { commands: [null, { ...ENTRY, steps: [{ step: 1 }] }, ENTRY] },
+      [ENTRY],
+    ],
+  ])("reads %s", (_name, reply, entries) => {
+    expect(parseCommands(reply)).toEqual(entries);
+  });
+
+  it.each([null, [ENTRY], { error: "no dev endpoint commands" }])("refuses %j", (reply) => {
+    expect(() => parseCommands(reply)).toThrow("no command list");
   });
 });

@@ -1,4 +1,6 @@
 import type { CarState } from "../server/simulator/carState.ts";
+import type { CarFault } from "../server/simulator/commandDesk.ts";
+import type { TrailEntry } from "../server/simulator/commandTrail.ts";
 /** The reference server's developer endpoints under /dev/api/. */
 
 export interface DevAccount {
@@ -34,6 +36,8 @@ export interface DevDevice {
   carName?: string;
   owner?: string;
   state?: DevCarState;
+  /** How the bound device takes commands. */
+  fault?: CarFault;
 }
 
 export type NewDevDevice = Pick<DevDevice, "iemi" | "activationCode" | "mac" | "bluetoothKey">;
@@ -95,12 +99,31 @@ function toCarState(value: unknown): DevCarState | undefined {
   return isComplete ? (value as DevCarState) : undefined;
 }
 
+const CAR_FAULT_NAMES: readonly CarFault[] = ["none", "fail", "timeout"];
+
+/** `{ commands: [...] }`, newest first; entries without their steps are left out. */
+export function parseCommands(reply: unknown): TrailEntry[] {
+  const list = (reply as { commands?: unknown } | null)?.commands;
+  if (!Array.isArray(list)) throw new Error("the reply holds no command list");
+  return list.filter(
+    (entry): entry is TrailEntry =>
+      typeof entry === "object" &&
+      entry !== null &&
+      typeof (entry as TrailEntry).instruction === "string" &&
+      Array.isArray((entry as TrailEntry).steps) &&
+      (entry as TrailEntry).steps.every((step) => typeof step?.step === "string" && typeof step.atMs === "number"),
+  );
+}
+
 const optional = <T>(name: string, value: T | undefined) => (value === undefined ? {} : { [name]: value });
 const textOrUndefined = (value: unknown) => (isText(value) ? value : undefined);
 
 function toDevice(value: unknown): DevDevice | undefined {
   if (typeof value !== "object" || value === null) return undefined;
-  const { iemi, activationCode, mac, bluetoothKey, carId, carName, owner, state } = value as Record<string, unknown>;
+  const { iemi, activationCode, mac, bluetoothKey, carId, carName, owner, state, fault } = value as Record<
+    string,
+    unknown
+  >;
   if (!isText(iemi) || !isText(activationCode)) return undefined;
   return {
     iemi,
@@ -111,6 +134,10 @@ function toDevice(value: unknown): DevDevice | undefined {
     ...optional("carName", textOrUndefined(carName)),
     ...optional("owner", textOrUndefined(owner)),
     ...optional("state", toCarState(state)),
+    ...optional(
+      "fault",
+      CAR_FAULT_NAMES.find((name) => name === fault),
+    ),
   };
 }
 
@@ -162,4 +189,7 @@ export const devApi = {
   devices: async () => parseDevices(await request("devices")),
   addDevice: (device: NewDevDevice) => request("devices", device),
   changeCar: (iemi: string, change: DevCarChange) => request("devices/state", { iemi, ...change }),
+  setFault: (iemi: string, fault: CarFault) => request("devices/fault", { iemi, fault }),
+  raiseAlarm: (iemi: string, alarm: number) => request("devices/alarm", { iemi, alarm }),
+  commands: async () => parseCommands(await request("commands")),
 };

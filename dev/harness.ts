@@ -12,6 +12,7 @@ import { createScanner } from "./scanner.ts";
 import { deliverCallback } from "./screenCall.ts";
 import { appSection } from "./sections/appSection.ts";
 import { callbackSection } from "./sections/callbackSection.ts";
+import { commandsSection } from "./sections/commandsSection.ts";
 import { devicesSection } from "./sections/devicesSection.ts";
 import { logSection } from "./sections/logSection.ts";
 import { scannerSection } from "./sections/scannerSection.ts";
@@ -24,7 +25,7 @@ import { el } from "./ui.ts";
 
 /** The panel's two columns, the shell's side and the server's; the log runs beneath both. */
 const SHELL_SECTIONS: readonly PanelSection[] = [appSection, callbackSection, scannerSection, storageSection];
-const SERVER_SECTIONS: readonly PanelSection[] = [devicesSection, serverSection, smsSection];
+const SERVER_SECTIONS: readonly PanelSection[] = [devicesSection, commandsSection, serverSection, smsSection];
 
 function required(selector: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(selector);

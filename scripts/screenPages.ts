@@ -82,6 +82,15 @@ function inlineStyles(html: string, ctx: IndexHtmlTransformContext, styles: stri
   });
 }
 
+/**
+ * The control screen draws the stored vehicle and status when its script runs; holding the first paint for that
+ * script makes the first paint show them rather than the markup's "--".
+ */
+function renderAfterScript(html: string, ctx: IndexHtmlTransformContext): string {
+  if (!ctx.filename.endsWith("/main.html")) return html;
+  return html.replace('<script type="module" ', '<script type="module" blocking="render" ');
+}
+
 export function screenPages(screens: Record<string, string>, settings: BuildSettings): Plugin {
   const pages = new Map(
     Object.entries(screens).map(([name, entry]) => [resolve(SRC, `${name}.html`), { name, entry }]),
@@ -113,7 +122,7 @@ ${markup}
       order: "post",
       handler(html, ctx) {
         const styles: string[] = [];
-        const page = inlineStyles(html, ctx, styles);
+        const page = renderAfterScript(inlineStyles(html, ctx, styles), ctx);
         const policy = contentSecurityPolicy(settings, [startScript], styles);
         return page.replace(
           "<head>",

@@ -25,6 +25,12 @@ export interface ServerConfig {
   cnMap: string;
   devTools: boolean;
   updatePackagePath: string;
+  /** A simulated car's time from accepting a command to its outcome. */
+  commandDelayMs: number;
+  /** How long the server waits for a car that does not answer before it gives the command up. */
+  commandTimeoutMs: number;
+  /** The interval of an online simulated device's heartbeat. */
+  heartbeatIntervalMs: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -36,6 +42,11 @@ const DEFAULT_SMS_DAILY_LIMIT = 5;
 const DEFAULT_LOCKOUT_FAILURES = 5;
 const DEFAULT_LOCKOUT_ADDRESS_FAILURES = 20;
 const DEFAULT_LOCKOUT_MINUTES = 15;
+const DEFAULT_COMMAND_DELAY_MS = 1500;
+// Below the screen's 18-second busy overlay, so that a tailgate time-out is told before the overlay gives up.
+const DEFAULT_COMMAND_TIMEOUT_MS = 15_000;
+// Well inside the screen's 60-second online rule, so that an idle online car never looks offline.
+const DEFAULT_HEARTBEAT_SECONDS = 30;
 const OFF_VALUES = new Set(["0", "false", "off", "no"]);
 
 /** Paths given in the environment are relative to the working folder; the defaults to the project. */
@@ -80,6 +91,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     cnMap: env.CN_MAP || "baidu",
     devTools,
     updatePackagePath: env.UPDATE_PACKAGE ? resolve(env.UPDATE_PACKAGE) : join(dataDir, "web-package.json"),
+    commandDelayMs: parsePositive("SIM_COMMAND_DELAY_MS", env.SIM_COMMAND_DELAY_MS, DEFAULT_COMMAND_DELAY_MS),
+    commandTimeoutMs: parsePositive("SIM_COMMAND_TIMEOUT_MS", env.SIM_COMMAND_TIMEOUT_MS, DEFAULT_COMMAND_TIMEOUT_MS),
+    heartbeatIntervalMs:
+      1000 * parsePositive("HEARTBEAT_INTERVAL_SECONDS", env.HEARTBEAT_INTERVAL_SECONDS, DEFAULT_HEARTBEAT_SECONDS),
   };
 }
 

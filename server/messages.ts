@@ -4,6 +4,13 @@
  */
 const MESSAGES = {
   ok: ["操作成功", "Success", "操作成功"],
+  badParameter: ["请求参数错误", "Request parameter error", "請求參數錯誤"],
+  noPrivilege: ["无操作权限", "No operation privileges", "無操作權限"],
+  commandSent: ["指令已发送", "Command sent", "指令已發送"],
+  deviceOffline: ["终端不在线", "The device is offline", "終端不在線"],
+  commandConflict: ["该车辆有指令正在执行", "Another command for this vehicle is in progress", "該車輛有指令正在執行"],
+  tooFrequent: ["操作太频繁，请稍后再试", "Operate too frequently, please try later", "操作太頻繁，請稍後再試"],
+  notLoggedIn: ["请先登录", "Please log in first", "請先登入"],
   // The client recognises a dead session by the start of these texts; keep them exactly.
   tokenInvalid: ["用户未登录，登录token失效", "Login token failure", "用戶未登錄，登入token失效"],
   unknownOperation: ["接口不存在", "Unknown operation", "介面不存在"],

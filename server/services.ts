@@ -12,7 +12,11 @@ import { createTokenStore, type TokenStore } from "./db/tokens.ts";
 import { createUserConfigStore, type UserConfigStore } from "./db/userConfig.ts";
 import { createVehicleStore, type VehicleStore } from "./db/vehicles.ts";
 import { createLogoUploads, type LogoUploads } from "./logoUploads.ts";
+import { type AccountNotices, createAccountNotices } from "./push/accountNotices.ts";
 import { loadOrCreateRsaKey } from "./rsa.ts";
+import { type CommandDesk, createCommandDesk } from "./simulator/commandDesk.ts";
+import { type CommandTrail, createCommandTrail } from "./simulator/commandTrail.ts";
+import { createDeviceLink, type DeviceLink } from "./simulator/deviceLink.ts";
 import { createSimulator, type Simulator } from "./simulator/simulator.ts";
 
 /** What operations and tools work with; one set per running server. */
@@ -33,6 +37,10 @@ export interface Services {
   carStates: CarStateStore;
   logoUploads: LogoUploads;
   simulator: Simulator;
+  deviceLink: DeviceLink;
+  commandTrail: CommandTrail;
+  commands: CommandDesk;
+  notices: AccountNotices;
 }
 
 export function openServices(config: ServerConfig, nowMs: () => number): Services {
@@ -40,6 +48,14 @@ export function openServices(config: ServerConfig, nowMs: () => number): Service
   const devices = createDeviceStore(db, nowMs);
   const carStates = createCarStateStore(db, nowMs);
   const firstLockMs = config.lockoutMinutes * 60_000;
+  const simulator = createSimulator(devices, carStates, nowMs);
+  const deviceLink = createDeviceLink({
+    simulator,
+    devices,
+    nowMs,
+    heartbeatIntervalMs: config.heartbeatIntervalMs,
+  });
+  const commandTrail = createCommandTrail(nowMs);
   const personal = { maxFailures: config.lockoutFailures, firstLockMs };
   return {
     config,
@@ -61,6 +77,16 @@ export function openServices(config: ServerConfig, nowMs: () => number): Service
     }),
     carStates,
     logoUploads: createLogoUploads(nowMs),
-    simulator: createSimulator(devices, carStates, nowMs),
+    simulator,
+    deviceLink,
+    commandTrail,
+    commands: createCommandDesk({
+      simulator,
+      link: deviceLink,
+      trail: commandTrail,
+      nowMs,
+      delays: { commandDelayMs: config.commandDelayMs, commandTimeoutMs: config.commandTimeoutMs },
+    }),
+    notices: createAccountNotices(),
   };
 }

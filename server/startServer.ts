@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import type { ServerConfig } from "./config.ts";
 import { send, splitTarget } from "./http.ts";
 import { allOperations } from "./ops/index.ts";
+import { attachPushChannel, type PushChannel } from "./push/pushChannel.ts";
 import { createRegistry, type Operation } from "./registry.ts";
 import { createRouter } from "./routes.ts";
 import { seedIfEmpty } from "./seed.ts";
@@ -18,6 +19,7 @@ export interface StartOptions {
 export interface RunningServer {
   url: string;
   services: Services;
+  push: PushChannel;
   close(): Promise<void>;
 }
 
@@ -32,6 +34,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       else send(res, 500, "Internal server error", { "Content-Type": "text/plain; charset=utf-8" });
     });
   });
+  const push = attachPushChannel(server, services);
   try {
     await seedIfEmpty(services.accounts, services.devices);
     await new Promise<void>((resolve, reject) => {
@@ -39,6 +42,9 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       server.listen(config.port, config.host, resolve);
     });
   } catch (error) {
+    push.close();
+    services.commands.close();
+    services.deviceLink.close();
     services.db.close();
     throw error;
   }
@@ -47,8 +53,12 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   return {
     url: `http://${config.host.includes(":") ? `[${config.host}]` : config.host}:${port}/`,
     services,
+    push,
     close() {
       closing ??= new Promise<void>((resolve) => {
+        push.close();
+        services.commands.close();
+        services.deviceLink.close();
         server.close(() => {
           services.db.close();
           resolve();

@@ -5,6 +5,7 @@ import { loginMarkup } from "./account/login/loginMarkup.ts";
 import { passwordMarkup } from "./account/password/passwordMarkup.ts";
 import { registerMarkup } from "./account/register/registerMarkup.ts";
 import { settingsMarkup } from "./account/settings/settingsMarkup.ts";
+import { mainMarkup } from "./control/mainMarkup.ts";
 import type { MessageKey } from "./core/catalogue.ts";
 import type { Markup, Texts } from "./core/frame/markup.ts";
 import { languangeMarkup } from "./core/language/languangeMarkup.ts";
@@ -29,6 +30,7 @@ export interface ScreenMarkup {
 
 export const screenMarkups: Readonly<Record<string, ScreenMarkup>> = {
   languange: { title: "yy", body: languangeMarkup },
+  main: { title: "dqcl", body: mainMarkup },
   index: { title: "hy", body: loginMarkup },
   set: { title: "sz", body: settingsMarkup },
   password: { title: "xgmm", body: passwordMarkup },

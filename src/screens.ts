@@ -4,6 +4,7 @@ export const screens = {
   en: "core/entry/entry.ts",
   tc: "core/entry/entry.ts",
   languange: "core/language/languange.ts",
+  main: "control/mainPage.ts",
   index: "account/login/loginPage.ts",
   set: "account/settings/setPage.ts",
   password: "account/password/passwordPage.ts",

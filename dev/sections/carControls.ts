@@ -1,5 +1,6 @@
+import type { CarFault } from "../../server/simulator/commandDesk.ts";
 import type { DevCarChange, DevCarState } from "../devApi.ts";
-import { el, row } from "../ui.ts";
+import { button, el, row, selectField } from "../ui.ts";
 
 /** The status's door bits, in the order the car is drawn. */
 const DOORS: readonly { bit: number; label: string }[] = [
@@ -37,8 +38,33 @@ function numberField(label: string, unit: string, value: number, step: string, o
   return el("label", "field", el("span", undefined, `${label} (${unit})`), input);
 }
 
-/** The simulated car's controls; each change is sent on its own, and the car is drawn again from the reply. */
-export function carControls(state: DevCarState, change: (change: DevCarChange) => void): HTMLElement {
+const FAULTS: readonly { value: CarFault; label: string }[] = [
+  { value: "none", label: "carries commands out" },
+  { value: "fail", label: "fails them" },
+  { value: "timeout", label: "never answers" },
+];
+
+/** The device's alarms, as the screen announces them. */
+const ALARMS: readonly { alarm: number; label: string }[] = [
+  { alarm: 1, label: "Power cut" },
+  { alarm: 2, label: "Low voltage" },
+  { alarm: 3, label: "Door forced" },
+  { alarm: 4, label: "Illegal start" },
+];
+
+export interface CarActions {
+  change(change: DevCarChange): void;
+  setFault(fault: CarFault): void;
+  raiseAlarm(alarm: number): void;
+}
+
+/**
+ * The simulated car's controls; each change is sent on its own, and the car is drawn again from the reply. The
+ * device reports a change at once: doors, lock, engine and battery as a broadcast, the position as a gps message,
+ * the temperature and a return online as a heartbeat.
+ */
+export function carControls(state: DevCarState, fault: CarFault, actions: CarActions): HTMLElement {
+  const { change } = actions;
   const doors = DOORS.map(({ bit, label }) =>
     checkbox(label, (state.door & bit) !== 0, (isOpen) =>
       change({ door: isOpen ? state.door | bit : state.door & ~bit }),
@@ -54,7 +80,16 @@ export function carControls(state: DevCarState, change: (change: DevCarChange) =
     row(
       numberField("Voltage", "V", state.voltage, "0.1", (voltage) => change({ voltage })),
       numberField("Temperature", "°C", state.temperature, "1", (temperature) => change({ temperature })),
-      el("span", "hint", `at ${state.longitude}, ${state.latitude} · changed ${updated}`),
+    ),
+    row(
+      numberField("Longitude", "°", state.longitude, "0.0001", (longitude) => change({ longitude })),
+      numberField("Latitude", "°", state.latitude, "0.0001", (latitude) => change({ latitude })),
+      el("span", "hint", `changed ${updated}`),
+    ),
+    row(
+      selectField("Commands: the car", FAULTS, fault, actions.setFault).field,
+      el("span", "row-label", "Alarm"),
+      ...ALARMS.map(({ alarm, label }) => button(label, () => actions.raiseAlarm(alarm))),
     ),
   );
 }

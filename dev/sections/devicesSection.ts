@@ -9,7 +9,8 @@ const POLL_INTERVAL_MS = 3000;
 
 /**
  * The service's devices: a free one is scanned into the binding screen, a bound one is the simulated car of its
- * vehicle, whose doors, lock, engine, battery, temperature and network the tester sets here.
+ * vehicle, whose doors, lock, engine, battery, temperature, position and network the tester sets here, as well as
+ * how it takes commands and the alarms it raises.
  */
 export const devicesSection: PanelSection = ({ scanner }) => {
   const section = panelSection("devices", "Devices");
@@ -41,9 +42,12 @@ export const devicesSection: PanelSection = ({ scanner }) => {
     }
     const vehicle = el("p", "hint", `${device.carName ?? ""} (vehicle ${device.carId}) of ${device.owner ?? "?"}`);
     const car = device.state
-      ? carControls(device.state, (change) =>
-          run(`${device.iemi} changed`, () => devApi.changeCar(device.iemi, change)),
-        )
+      ? carControls(device.state, device.fault ?? "none", {
+          change: (change) => run(`${device.iemi} changed`, () => devApi.changeCar(device.iemi, change)),
+          setFault: (fault) => run(`${device.iemi} set to ${fault}`, () => devApi.setFault(device.iemi, fault)),
+          raiseAlarm: (alarm) =>
+            run(`${device.iemi} raised alarm ${alarm}`, () => devApi.raiseAlarm(device.iemi, alarm)),
+        })
       : el("p", "hint", "no car state");
     return el("div", "device bound", heading, vehicle, car);
   };

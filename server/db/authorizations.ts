@@ -115,7 +115,26 @@ export function createAuthorizationStore(db: Database, nowMs: () => number) {
     )
     .pluck();
 
+  const selectRunningFunctions = db
+    .prepare<[number, number, number, number, number], string>(
+      `SELECT functions FROM authorizations
+       WHERE car_id = ? AND grantee_id = ? AND stat <> ? AND time_start_ms <= ? AND time_over_ms >= ?`,
+    )
+    .pluck();
+
   return {
+    /**
+     * The functions the grantee may use on the vehicle now, across its authorisations that are running (neither
+     * revoked, nor ended, nor still to start); undefined when none is running.
+     */
+    runningFunctions(carId: number, granteeId: number): SharedFunction[] | undefined {
+      const now = nowMs();
+      const rows = selectRunningFunctions.all(carId, granteeId, REVOKED_STAT, now, now);
+      if (rows.length === 0) return undefined;
+      const names = new Set(rows.flatMap((functions) => functions.split(",")));
+      return SHARED_FUNCTIONS.filter((name) => names.has(name)) as SharedFunction[];
+    },
+
     /** Returns the new authorisation's id. */
     add(grant: NewAuthorization): number {
       const result = insert.run(

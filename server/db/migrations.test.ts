@@ -70,3 +70,17 @@ describe("the token digest migration", () => {
     ]).toEqual([0, undefined]);
   });
 });
+
+describe("the tailgate verifier migration", () => {
+  it("leaves the verifiers empty and drops every session, so that each is renewed by a login that makes one", () => {
+    const db = databaseBefore(versionOf("verifiers"));
+    db.prepare("INSERT INTO tokens (token_hash, account_id, expires_at_ms) VALUES (x'01', 1, ?)").run(
+      Date.now() + 60_000,
+    );
+    migrate(db);
+    expect([
+      db.prepare("SELECT COUNT(*) FROM tokens").pluck().get(),
+      db.prepare("SELECT tailgate_hash IS NULL AND tailgate_salt IS NULL FROM accounts").pluck().get(),
+    ]).toEqual([0, 1]);
+  });
+});

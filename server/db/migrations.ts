@@ -165,6 +165,18 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    name: "verifiers of the tailgate digest",
+    sql: `
+      -- The tailgate command carries the MD5 of the login password, which the scrypt hash cannot check: a salted
+      -- verifier of that digest sits beside it, made whenever the password is set. An existing account gets it at
+      -- its next login, the one moment the server sees the password; its sessions are dropped so that the client's
+      -- silent re-login brings that moment at once, and no live session is left without a verifier.
+      ALTER TABLE accounts ADD COLUMN tailgate_hash BLOB;
+      ALTER TABLE accounts ADD COLUMN tailgate_salt BLOB;
+      DELETE FROM tokens;
+    `,
+  },
 ];
 
 /** Brings the schema up to date; each pending migration commits together with its record. */

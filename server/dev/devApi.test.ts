@@ -160,6 +160,7 @@ describe("dev devices", () => {
       carName: "粤B·D0002",
       owner: "13700000021",
       state: expect.objectContaining({ isLocked: true, isOnline: true }),
+      fault: "none",
     });
   });
 

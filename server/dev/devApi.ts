@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { sendJson, splitTarget } from "../http.ts";
 import type { Services } from "../services.ts";
+import { commandEndpoints } from "./commandTools.ts";
 import { BadRequest, type Body, type Endpoint, flag, text } from "./devEndpoint.ts";
 import { deviceEndpoints } from "./deviceTools.ts";
 import { smsEndpoints } from "./smsTools.ts";
@@ -67,7 +68,13 @@ const accountEndpoints: readonly Endpoint[] = [
   },
 ];
 
-const ENDPOINTS: readonly Endpoint[] = [...accountEndpoints, ...smsEndpoints, ...vehicleEndpoints, ...deviceEndpoints];
+const ENDPOINTS: readonly Endpoint[] = [
+  ...accountEndpoints,
+  ...smsEndpoints,
+  ...vehicleEndpoints,
+  ...deviceEndpoints,
+  ...commandEndpoints,
+];
 
 export async function handleDevApi(
   req: IncomingMessage,

@@ -16,10 +16,13 @@ export const deviceEndpoints: readonly Endpoint[] = [
   {
     method: "GET",
     path: "devices",
-    handle: (_query, { devices, simulator }) => ({
+    handle: (_query, { devices, simulator, commands }) => ({
       status: 200,
       body: {
-        devices: devices.list().map((device) => ({ ...device, state: simulator.car(device.iemi) })),
+        devices: devices.list().map((device) => {
+          const state = simulator.car(device.iemi);
+          return { ...device, state, ...(state && { fault: commands.faultOf(device.iemi) }) };
+        }),
       },
     }),
   },

@@ -1,5 +1,5 @@
 import { bindDevice } from "../deviceBinding.ts";
-import { type Operation, withToken } from "../registry.ts";
+import { type AuthedContext, type Operation, withToken } from "../registry.ts";
 import { addressKey, deviceKey, lockedRefusal, rightGuess, wrongGuess } from "./guessLimits.ts";
 import { NOT_OWNER, ownVehicle } from "./vehicleParams.ts";
 
@@ -13,6 +13,14 @@ export const BIND_REPLY = {
 } as const;
 
 export const UNBIND_REPLY = { unbound: 0, notOwner: NOT_OWNER, noDevice: 2 } as const;
+
+/**
+ * A control screen watching the vehicle holds the old device's number and Bluetooth identity: "'bluetooth'" makes it
+ * start again and take the new ones.
+ */
+function deviceChanged(ctx: AuthedContext, carId: number): void {
+  ctx.services.notices.sendToWatchers(carId, { msg: "'bluetooth'" });
+}
 
 export const equipmentOperations: Operation[] = [
   withToken("userequipment/bindEquipment", (ctx) => {
@@ -33,6 +41,7 @@ export const equipmentOperations: Operation[] = [
     if (device.carId !== undefined || !bindDevice(ctx.services, device.iemi, vehicle.value.id)) {
       return { code: BIND_REPLY.deviceTaken, msg: ctx.t("deviceTaken") };
     }
+    deviceChanged(ctx, vehicle.value.id);
     return { code: BIND_REPLY.bound, msg: ctx.t("bound") };
   }),
 
@@ -40,6 +49,7 @@ export const equipmentOperations: Operation[] = [
     const vehicle = ownVehicle(ctx);
     if (vehicle.refusal) return vehicle.refusal;
     if (!ctx.services.devices.unbind(vehicle.value.id)) return { code: UNBIND_REPLY.noDevice, msg: ctx.t("noDevice") };
+    deviceChanged(ctx, vehicle.value.id);
     return { code: UNBIND_REPLY.unbound, msg: ctx.t("unbound") };
   }),
 ];

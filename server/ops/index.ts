@@ -2,6 +2,7 @@ import type { Operation } from "../registry.ts";
 import { accountOperations } from "./account.ts";
 import { accountSettingsOperations } from "./accountSettings.ts";
 import { carLogoOperations } from "./carLogo.ts";
+import { controlOperations } from "./control.ts";
 import { coordinateOperations } from "./coordinates.ts";
 import { equipmentOperations } from "./equipment.ts";
 import { registrationOperations } from "./registration.ts";
@@ -23,4 +24,5 @@ export const allOperations: readonly Operation[] = [
   ...sharingOperations,
   ...carLogoOperations,
   ...coordinateOperations,
+  ...controlOperations,
 ];

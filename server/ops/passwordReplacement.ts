@@ -1,4 +1,4 @@
-import { hashPassword } from "../password.ts";
+import { hashCredentials } from "../credentials.ts";
 import type { Services } from "../services.ts";
 import { accountKey } from "./guessLimits.ts";
 
@@ -8,9 +8,9 @@ import { accountKey } from "./guessLimits.ts";
  * of the old password are forgotten, so that a reset also ends a lock-out that someone else's guesses caused.
  */
 export async function replacePassword(services: Services, accountId: number, password: string): Promise<void> {
-  const hash = await hashPassword(password);
+  const credentials = await hashCredentials(password);
   services.db.transaction(() => {
-    services.accounts.storePassword(accountId, hash);
+    services.accounts.storePassword(accountId, credentials);
     services.tokens.revokeAll(accountId);
     services.attempts.clear(accountKey(accountId));
   })();

@@ -95,6 +95,8 @@ export const sharingOperations: Operation[] = [
     if (!ctx.services.authorizations.revoke(found.value.id)) {
       return { code: AUTHORIZATION_MISSING, msg: ctx.t("authorizationMissing") };
     }
+    // The grantee's control screen, when open, drops the vehicle at once rather than at its next refusal.
+    ctx.services.notices.send(found.value.granteeId, { msg: "deleteOperating" });
     return { code: 0, msg: ctx.t("revoked") };
   }),
 ];

@@ -66,7 +66,9 @@ describe("the simulated car of a device", () => {
     const after = { ...DEFAULT_STATE, door: 17, isLocked: false, voltage: 11.9, updated: nowMs };
     expect(changed).toEqual({ status: 200, body: { iemi: SECOND.iemi, state: after } });
     expect((await deviceOf(server, SECOND.iemi))?.state).toEqual(after);
-    expect(heard).toEqual([{ iemi: SECOND.iemi, carId, before: expect.objectContaining(DEFAULT_STATE), after }]);
+    expect(heard).toEqual([
+      { cause: "harness", iemi: SECOND.iemi, carId, before: expect.objectContaining(DEFAULT_STATE), after },
+    ]);
     stop();
     await postDev(server.url, "devices/state", { iemi: SECOND.iemi, isOnline: false });
     expect(heard).toHaveLength(1);

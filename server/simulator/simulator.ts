@@ -4,11 +4,15 @@ import { applyCarStateChange, type CarState, type CarStateChange } from "./carSt
 
 /** One change of a simulated car, as a listener (the push channel, a command awaiting its outcome) sees it. */
 export interface CarChange {
+  /** "harness": set by hand in the dev tools; "command": the device carrying out a command, which reports itself. */
+  cause: CarChangeCause;
   iemi: string;
   carId: number;
   before: CarState;
   after: CarState;
 }
+
+export type CarChangeCause = "harness" | "command";
 
 export type CarChangeListener = (change: CarChange) => void;
 
@@ -22,7 +26,7 @@ export interface Simulator {
   /** Gives a device that has just been bound its car, at the defaults the first time. */
   deviceBound(iemi: string): void;
   /** Applies the change and tells the listeners; undefined when the device has no car. */
-  change(iemi: string, change: CarStateChange): CarState | undefined;
+  change(iemi: string, change: CarStateChange, cause?: CarChangeCause): CarState | undefined;
   /** Returns the function that ends the subscription. */
   onChange(listener: CarChangeListener): () => void;
 }
@@ -43,7 +47,7 @@ export function createSimulator(devices: DeviceStore, carStates: CarStateStore, 
       carStates.createIfMissing(iemi);
     },
 
-    change(iemi, change) {
+    change(iemi, change, cause = "harness") {
       const car = boundCar(iemi);
       if (!car) return undefined;
       const after = applyCarStateChange(car.state, change, nowMs());
@@ -51,7 +55,7 @@ export function createSimulator(devices: DeviceStore, carStates: CarStateStore, 
       for (const listener of listeners) {
         // One failing listener must not keep the change from the others, nor undo it.
         try {
-          listener({ iemi, carId: car.carId, before: car.state, after });
+          listener({ cause, iemi, carId: car.carId, before: car.state, after });
         } catch (error) {
           console.error(`car change listener failed for ${iemi}:`, error);
         }

@@ -214,3 +214,17 @@ describe("login check", () => {
     expect([onReply.mock.calls.length, onFailure.mock.calls.length, gsmStates.length]).toEqual([0, 1, 0]);
   });
 });
+
+describe("quiet request", () => {
+  it("gives up after its own time-out without touching the link or the other requests", async () => {
+    const { remote, sent, gsmStates } = setUp();
+    const onFailure = vi.fn();
+    remote.postRemote("userequipment/findCars", "", vi.fn());
+    remote.postQuietly("instruction/query", { carId: "7" }, 3000, vi.fn(), onFailure);
+    expect(sent[1]?.url.searchParams.get("carId")).toBe("7");
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(onFailure).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([onFailure.mock.calls.length, gsmStates.length, sent[0]?.signal.aborted]).toEqual([1, 0, false]);
+  });
+});

@@ -36,6 +36,17 @@ export interface Remote {
   ): void;
   /** `system/getConfig` with only `token` and `lanIdx`; its failure touches nothing else. */
   loginCheck(onReply: (reply: ApiResult) => void, onFailure: () => void): void;
+  /**
+   * A request with a time-out of its own whose failure touches nothing else: not the server-link state, not the
+   * screen's other requests (the control screen's status query).
+   */
+  postQuietly(
+    path: string,
+    params: Params,
+    timeoutMs: number,
+    onReply: (reply: ApiResult) => void,
+    onFailure: () => void,
+  ): void;
   /** The shell reported a lost network. */
   offline(): void;
   /** The screen is being left: nothing pending may act any more. */
@@ -134,6 +145,9 @@ export function createRemote(deps: RemoteDeps): Remote {
     },
     loginCheck(onReply, onFailure) {
       send("system/getConfig", "", LOGIN_CHECK_TIMEOUT_MS, isApiResult, onReply, onFailure);
+    },
+    postQuietly(path, params, timeoutMs, onReply, onFailure) {
+      send(path, params, timeoutMs, isApiResult, onReply, onFailure);
     },
     offline() {
       if (deps.isWindowLoaded()) abandon(latest);

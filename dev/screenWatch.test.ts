@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import type { ScreenEvent } from "./commandTrail.ts";
+import type { Phone } from "./phone.ts";
+import { watchScreenCommands } from "./screenWatch.ts";
+
+type Entries = { name: string; startTime: number }[];
+
+/** The screen's resource timing, fed by the test. */
+class FakeObserver {
+  static last: FakeObserver | undefined;
+  constructor(readonly report: (list: { getEntries(): Entries }) => void) {
+    FakeObserver.last = this;
+  }
+  observe() {}
+  feed(entries: Entries) {
+    this.report({ getEntries: () => entries });
+  }
+}
+
+function loadedScreen() {
+  document.body.innerHTML =
+    '<button id="closeLock"><img alt="Lock"></button><button id="goToMap">Map</button><button id="startLock">Start</button>';
+  Object.assign(window, { PerformanceObserver: FakeObserver });
+  const events: ScreenEvent[] = [];
+  let onLoad: (screen: Window) => void = () => {};
+  const phone = { onLoad: (listener: (screen: Window) => void) => (onLoad = listener) } as unknown as Phone;
+  watchScreenCommands(phone, (event) => events.push(event));
+  onLoad(window);
+  return events;
+}
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+
+describe("watchScreenCommands", () => {
+  it("hears a pointer release on a command button or inside it, Enter and Space, and nothing else", () => {
+    const events = loadedScreen();
+    byId("closeLock")
+      .querySelector("img")
+      ?.dispatchEvent(new Event("pointerup", { bubbles: true }));
+    byId("startLock").dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    byId("startLock").dispatchEvent(new KeyboardEvent("keydown", { key: " ", bubbles: true }));
+    byId("startLock").dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }));
+    byId("goToMap").dispatchEvent(new Event("pointerup", { bubbles: true }));
+    byId("closeLock").dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    expect(events.map((event) => (event.kind === "pressed" ? event.button : event.kind))).toEqual([
+      "closeLock",
+      "startLock",
+      "startLock",
+    ]);
+  });
+
+  it("takes the command and status requests from the screen's resource timing, at the page's clock", () => {
+    const events = loadedScreen();
+    FakeObserver.last?.feed([
+      { name: "http://127.0.0.1:8080/api/instruction/lock?carId=1&token=t", startTime: 12.4 },
+      { name: "http://127.0.0.1:8080/api/system/getConfig?token=t", startTime: 13 },
+      { name: "/dev/app/assets/instruction/lock.svg", startTime: 14 },
+      { name: "http://127.0.0.1:8080/api/instruction/query?carId=1", startTime: 15.6 },
+    ]);
+    expect(events).toEqual([
+      { kind: "request", operation: "instruction/lock", atMs: Math.round(performance.timeOrigin + 12.4) },
+      { kind: "request", operation: "instruction/query", atMs: Math.round(performance.timeOrigin + 15.6) },
+    ]);
+  });
+});

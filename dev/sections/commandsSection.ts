@@ -1,0 +1,75 @@
+import { formatTime } from "../callLog.ts";
+import { describeLine, mergeTrails, type ScreenEvent } from "../commandTrail.ts";
+import { devApi } from "../devApi.ts";
+import type { PanelSection } from "../harnessContext.ts";
+import { pollWhileTicked } from "../polling.ts";
+import { SCREEN_EVENT_LIMIT, watchScreenCommands } from "../screenWatch.ts";
+import { button, el, panelSection, row, statusLine } from "../ui.ts";
+
+/** Quick enough to follow a command to its outcome as it happens. */
+const POLL_INTERVAL_MS = 1000;
+
+/**
+ * Every command's trail with its times: pressed and held (seen in the phone's screen), sent (the request leaving
+ * the page), then what the server did: received, accepted or refused with the code, the outcome pushed, or dropped
+ * and why.
+ */
+export const commandsSection: PanelSection = ({ phone }) => {
+  const section = panelSection("commands", "Commands");
+  const status = statusLine();
+  const list = el("ol", "trail-list");
+  let screenEvents: ScreenEvent[] = [];
+  let clearedAtMs = 0;
+  let shown = "";
+
+  const refresh = async () => {
+    try {
+      const lines = mergeTrails(screenEvents, await devApi.commands()).filter(
+        (line) => (line.steps[0]?.atMs ?? 0) >= clearedAtMs,
+      );
+      const drawn = JSON.stringify(lines);
+      if (drawn === shown) return;
+      shown = drawn;
+      list.replaceChildren(
+        ...lines.map((line) =>
+          el(
+            "li",
+            "trail-entry",
+            el("time", undefined, formatTime(new Date(line.steps[0]?.atMs ?? 0))),
+            el("strong", undefined, ` ${line.instruction} `),
+            el("span", "hint", line.username ? `by ${line.username} ` : ""),
+            el("span", "trail-steps", describeLine(line)),
+          ),
+        ),
+      );
+      status.textContent = "";
+    } catch (error) {
+      status.textContent = `Commands failed: ${error instanceof Error ? error.message : String(error)}`;
+    }
+  };
+
+  watchScreenCommands(phone, (event) => {
+    screenEvents = [...screenEvents, event].slice(-SCREEN_EVENT_LIMIT);
+    refresh();
+  });
+
+  const autoRefresh = el("input");
+  autoRefresh.type = "checkbox";
+  autoRefresh.checked = true;
+  pollWhileTicked(autoRefresh, refresh, POLL_INTERVAL_MS);
+  section.append(
+    row(
+      button("Refresh", () => refresh()),
+      el("label", "check", autoRefresh, "Every second"),
+      button("Clear", () => {
+        clearedAtMs = Date.now();
+        screenEvents = [];
+        refresh();
+      }),
+    ),
+    list,
+    status,
+  );
+  refresh();
+  return section;
+};

@@ -1,0 +1,240 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { bindDevice } from "../deviceBinding.ts";
+import {
+  accountWithToken,
+  callAs,
+  encryptForServer,
+  startTestServer,
+  TEST_PASSWORD,
+  type TestServer,
+} from "../testKit.ts";
+import { lanIdxOf, MAX_PUSH_MESSAGE_BYTES } from "./pushChannel.ts";
+import { MAX_PENDING_MESSAGES } from "./pushSession.ts";
+import { connectText, loginText, openPushClient, type PushClient, type PushRecord } from "./pushTestKit.ts";
+
+const HOUR_MS = 3_600_000;
+const OWNER = "13500000001";
+const GRANTEE = "13500000002";
+const STRANGER = "13500000003";
+
+let server: TestServer;
+let owner: { id: number; token: string };
+let grantee: { id: number; token: string };
+let cipher: string;
+const open: PushClient[] = [];
+beforeAll(async () => {
+  server = await startTestServer({ SIM_COMMAND_DELAY_MS: "20", HEARTBEAT_INTERVAL_SECONDS: "3600" });
+  owner = await accountWithToken(server, OWNER);
+  grantee = await accountWithToken(server, GRANTEE);
+  await accountWithToken(server, STRANGER);
+  cipher = await encryptForServer(server.url, TEST_PASSWORD);
+});
+afterAll(async () => {
+  for (const client of open) client.close();
+  await server.close();
+});
+
+let devices = 0;
+function ownCar(): { carId: number; iemi: string } {
+  const carId = server.services.vehicles.add({
+    ownerId: owner.id,
+    carName: `粤D${String(++devices).padStart(5, "0")}`,
+  });
+  const iemi = `8612000000${String(devices).padStart(5, "0")}`;
+  server.services.devices.add({ iemi, activationCode: "123456", mac: undefined, bluetoothKey: undefined });
+  if (!bindDevice(server.services, iemi, carId)) throw new Error(`${iemi} did not bind`);
+  return { carId, iemi };
+}
+
+async function client(headers: Record<string, string> = {}) {
+  const opened = await openPushClient(server, headers);
+  open.push(opened);
+  return opened;
+}
+
+const isMsg = (msg: string) => (record: PushRecord) => record.msg === msg;
+
+async function watching(username: string, carId: number, result: number = 0) {
+  const watcher = await client();
+  watcher.send(loginText(username, cipher));
+  expect(await watcher.next(isMsg("login"))).toEqual({ msg: "login", result: "0", errmsg: "" });
+  watcher.send(connectText(carId));
+  expect(await watcher.next(isMsg("connect"))).toMatchObject({ msg: "connect", result });
+  return watcher;
+}
+
+describe("the push login", () => {
+  it.each([
+    ["a wrong password", OWNER, "wrong", "2", "Incorrect password"],
+    ["an unknown account", "13599999999", TEST_PASSWORD, "1", "Account does not exist"],
+  ])("refuses %s with its code and text in the upgrade's language", async (_name, username, password, result, text) => {
+    const refused = await client({ "Accept-Language": "en-GB,en;q=0.9" });
+    refused.send(loginText(username, await encryptForServer(server.url, password)));
+    expect(await refused.next(isMsg("login"))).toEqual({ msg: "login", result, errmsg: text });
+  });
+
+  it.each([
+    ["en-US", 1],
+    ["zh-TW,zh;q=0.9", 2],
+    ["zh-Hant-HK", 2],
+    ["zh-CN", 0],
+    ["", 0],
+  ])("reads the language %j as %i", (header, lanIdx) => {
+    expect(lanIdxOf(header)).toBe(lanIdx);
+  });
+
+  it("answers a connect before any login with 401, a login without fields with -998, and ignores the rest", async () => {
+    const early = await client();
+    for (const text of ["not a record", "[1, 2]", "{'msg': 42}", "{'msg': 'heartbeat'}", "{'msg': 'login'}"]) {
+      early.send(text);
+    }
+    early.send(connectText(1));
+    expect(await early.next(isMsg("connect"))).toMatchObject({ result: 401 });
+    expect(early.received).toEqual([
+      { msg: "login", result: "-998", errmsg: "请求参数错误" },
+      { msg: "connect", result: 401, errmsg: "请先登录" },
+    ]);
+  });
+
+  it("closes a connection that sends more than a message can be, and keeps serving the others", async () => {
+    const { carId, iemi } = ownCar();
+    const other = await watching(OWNER, carId);
+    const flooder = await client();
+    const closed = new Promise<number>((resolve) => flooder.socket.once("close", resolve));
+    flooder.send(`{'msg': 'login', 'username': '${"1".repeat(MAX_PUSH_MESSAGE_BYTES)}'}`);
+    expect(await closed).toBe(1009);
+    server.services.simulator.change(iemi, { door: 1 });
+    expect(await other.next(isMsg("broadcast"))).toMatchObject({ door: 1 });
+  });
+});
+
+describe("a flood of logins", () => {
+  it("closes the connection once more than the limit wait for their turn", async () => {
+    const flooder = await client();
+    const closed = new Promise<number>((resolve) => flooder.socket.once("close", resolve));
+    for (let index = 0; index <= MAX_PENDING_MESSAGES; index++) flooder.send(loginText(OWNER, cipher));
+    expect(await closed).toBe(1008);
+  });
+
+  it("leaves a connection alone that stays at the limit", async () => {
+    const steady = await client();
+    for (let index = 0; index < MAX_PENDING_MESSAGES; index++) steady.send(loginText(OWNER, cipher));
+    for (let index = 0; index < MAX_PENDING_MESSAGES; index++) await steady.next(isMsg("login"));
+    expect(steady.socket.readyState).toBe(WebSocket.OPEN);
+  });
+});
+
+describe("a watched vehicle's messages", () => {
+  it("reach its owner as the device reports them, and nobody else's connection", async () => {
+    const { carId, iemi } = ownCar();
+    const watcher = await watching(OWNER, carId);
+    const stranger = await watching(STRANGER, carId, -996);
+    const sim = server.services.simulator;
+    sim.change(iemi, { door: 3, isLocked: false });
+    expect(await watcher.next(isMsg("broadcast"))).toMatchObject({
+      iemi,
+      engine: 0,
+      acc: 0,
+      lock: 1,
+      door: 3,
+      voltage: 12600,
+      time: expect.any(Number),
+    });
+    sim.change(iemi, { longitude: 114.06, latitude: 22.55 });
+    expect(await watcher.next(isMsg("gps"))).toMatchObject({
+      iemi,
+      longitude: "11403.6000",
+      latitude: "2233.0000",
+      heading: 43,
+    });
+    sim.change(iemi, { temperature: -1 });
+    expect(await watcher.next(isMsg("heartbeat"))).toMatchObject({ iemi, gprs: -1, gps: 1, temperature: 255 });
+    expect(await callAs(server, owner.token, "instruction/lock", { carId: String(carId) })).toMatchObject({ code: 0 });
+    expect(await watcher.next(isMsg("lock"))).toMatchObject({ iemi, state: 0, result: 0 });
+    expect(stranger.received.map((record) => record.msg)).toEqual(["login", "connect"]);
+  });
+
+  it("answers an offline car's silence with nothing, and its return with a heartbeat and a broadcast", async () => {
+    const { carId, iemi } = ownCar();
+    const watcher = await watching(OWNER, carId);
+    server.services.simulator.change(iemi, { isOnline: false });
+    server.services.simulator.change(iemi, { door: 16 });
+    server.services.simulator.change(iemi, { isOnline: true });
+    expect(await watcher.next(() => true)).toMatchObject({ msg: "heartbeat", gprs: -1 });
+    expect(await watcher.next(() => true)).toMatchObject({ msg: "broadcast", door: 16 });
+  });
+
+  it("stop for a grantee whose grant is revoked, which hears deleteOperating at once", async () => {
+    const { carId, iemi } = ownCar();
+    const now = Date.now();
+    const id = server.services.authorizations.add({
+      carId,
+      ownerId: owner.id,
+      granteeId: grantee.id,
+      functions: ["lock"],
+      timeStartMs: now - HOUR_MS,
+      timeOverMs: now + HOUR_MS,
+      stat: 1,
+    });
+    const watcher = await watching(GRANTEE, carId);
+    server.services.simulator.change(iemi, { door: 2 });
+    expect(await watcher.next(isMsg("broadcast"))).toMatchObject({ door: 2 });
+    expect(await callAs(server, owner.token, "userOperating/deleteUserOperating", { id: String(id) })).toMatchObject({
+      code: 0,
+    });
+    expect(await watcher.next(() => true)).toEqual({ msg: "deleteOperating" });
+    server.services.simulator.change(iemi, { door: 0 });
+    const ownerWatch = await watching(OWNER, carId);
+    server.services.simulator.change(iemi, { door: 4 });
+    await ownerWatch.next(isMsg("broadcast"));
+    expect(watcher.received.filter(isMsg("broadcast"))).toHaveLength(1);
+  });
+
+  it("stop when the same connection logs in as another account", async () => {
+    const { carId, iemi } = ownCar();
+    const watcher = await watching(OWNER, carId);
+    watcher.send(loginText(STRANGER, cipher));
+    await watcher.next(isMsg("login"));
+    server.services.simulator.change(iemi, { door: 8 });
+    const ownerWatch = await watching(OWNER, carId);
+    server.services.simulator.change(iemi, { door: 0 });
+    await ownerWatch.next(isMsg("broadcast"));
+    expect(watcher.received.filter(isMsg("broadcast"))).toEqual([]);
+  });
+});
+
+describe("a change of the watched vehicle's device", () => {
+  it("tells its watchers \"'bluetooth'\" on unbinding and on binding, and no one else", async () => {
+    const { carId } = ownCar();
+    const other = ownCar();
+    const watcher = await watching(OWNER, carId);
+    const elsewhere = await watching(OWNER, other.carId);
+    expect(await callAs(server, owner.token, "userequipment/unbindEquipment", { carId: String(carId) })).toMatchObject({
+      code: 0,
+    });
+    expect(await watcher.next(() => true)).toEqual({ msg: "'bluetooth'" });
+    const iemi = "861200000099999";
+    server.services.devices.add({ iemi, activationCode: "654321", mac: undefined, bluetoothKey: undefined });
+    const bound = await callAs(server, owner.token, "userequipment/bindEquipment", {
+      carId: String(carId),
+      IEMI: iemi,
+      password: "654321",
+    });
+    expect(bound.code).toBe(0);
+    expect(await watcher.next(() => true)).toEqual({ msg: "'bluetooth'" });
+    expect(elsewhere.received.map((record) => record.msg)).toEqual(["login", "connect"]);
+  });
+});
+
+describe("the upgrade", () => {
+  it("is refused on any other path", async () => {
+    const status = await new Promise<string>((resolve, reject) => {
+      const socket = new WebSocket(`${server.url.replace(/^http/, "ws")}api/other`);
+      socket.on("unexpected-response", (_req, res) => resolve(String(res.statusCode)));
+      socket.on("error", () => {});
+      socket.on("open", () => reject(new Error("opened")));
+    });
+    expect(status).toBe("404");
+  });
+});

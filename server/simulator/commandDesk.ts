@@ -1,0 +1,166 @@
+import type { CarState, CarStateChange } from "./carState.ts";
+import { DOOR_BITS } from "./carState.ts";
+import type { CommandTrail, Instruction } from "./commandTrail.ts";
+import type { DeviceLink } from "./deviceLink.ts";
+import { statusFields } from "./deviceWire.ts";
+import type { Simulator } from "./simulator.ts";
+
+/** How a simulated car takes the next commands: as it should, carrying nothing out, or never answering. */
+export type CarFault = "none" | "fail" | "timeout";
+export const CAR_FAULTS: readonly CarFault[] = ["none", "fail", "timeout"];
+
+/** The immediate replies the desk itself gives; the operations check access, device and password first. */
+export const COMMAND_CODE = { accepted: 0, offline: 4, inFlight: 7, tooFrequent: 9 } as const;
+
+/** At most this many commands are accepted for one vehicle in any `COMMAND_RATE_WINDOW_MS`. */
+export const COMMAND_RATE_LIMIT = 10;
+export const COMMAND_RATE_WINDOW_MS = 60_000;
+
+/** The outcome's `result`: carried out, or (lock and engine) already in that state. */
+const RESULT = { done: 0, failed: 1, already: 2 } as const;
+/** The tailgate's own `result`: opened, timed out, refused by the car. */
+const TAILGATE_RESULT = { opened: 0, timedOut: 1, refused: 2 } as const;
+
+interface Effect {
+  msg: "lock" | "start";
+  change: CarStateChange;
+  /** The message's `state`: the lock (0 locked, 1 unlocked) or the engine (0 off, 1 on). */
+  state(car: CarState): number;
+}
+
+const lockState = (car: CarState) => (car.isLocked ? 0 : 1);
+const engineState = (car: CarState) => (car.isEngineRunning ? 1 : 0);
+
+const EFFECTS: Record<Exclude<Instruction, "openBoot">, Effect> = {
+  lock: { msg: "lock", change: { isLocked: true }, state: lockState },
+  unlock: { msg: "lock", change: { isLocked: false }, state: lockState },
+  stalled: { msg: "start", change: { isEngineRunning: false }, state: engineState },
+  start: { msg: "start", change: { isEngineRunning: true }, state: engineState },
+};
+
+export interface CommandDelays {
+  /** From acceptance to the car's outcome. */
+  commandDelayMs: number;
+  /** From acceptance to giving up on a car that does not answer. */
+  commandTimeoutMs: number;
+}
+
+export interface Command {
+  carId: number;
+  iemi: string;
+  instruction: Instruction;
+  trailId: number;
+}
+
+interface InFlight extends Command {
+  /** As the car was told to take commands when this one reached it. */
+  fault: CarFault;
+  outcomeTimer: ReturnType<typeof setTimeout>;
+}
+
+export interface CommandDesk {
+  /** Sends the command to the vehicle's device, or says at once why it cannot take it. */
+  submit(command: Command): number;
+  setFault(iemi: string, fault: CarFault): void;
+  faultOf(iemi: string): CarFault;
+  /** Drops every command in flight: a stopped server carries nothing out later. */
+  close(): void;
+}
+
+/**
+ * Commands between their acceptance and their outcome. One command a vehicle at a time; a device that is offline
+ * is refused at once, and a command is carried out only while its device is still online, so that nothing reaches
+ * a car after its moment has passed.
+ */
+export function createCommandDesk(options: {
+  simulator: Simulator;
+  link: DeviceLink;
+  trail: CommandTrail;
+  nowMs: () => number;
+  delays: CommandDelays;
+}): CommandDesk {
+  const { simulator, link, trail, nowMs, delays } = options;
+  const inFlight = new Map<number, InFlight>();
+  const acceptedAt = new Map<number, number[]>();
+  const faults = new Map<string, CarFault>();
+
+  const finish = (command: InFlight) => {
+    clearTimeout(command.outcomeTimer);
+    if (inFlight.get(command.carId) === command) inFlight.delete(command.carId);
+  };
+
+  const drop = (command: InFlight, why: string) => {
+    finish(command);
+    trail.add(command.trailId, { step: "dropped", detail: why });
+  };
+
+  const push = (command: InFlight, msg: string, fields: Record<string, unknown>) => {
+    finish(command);
+    link.send(command.carId, command.iemi, msg, fields);
+    trail.add(command.trailId, { step: "outcome", detail: `${msg} ${JSON.stringify(fields)}` });
+  };
+
+  const carryOut = (command: InFlight) => {
+    const car = simulator.car(command.iemi);
+    if (!car) return drop(command, "the device was unbound");
+    if (!car.isOnline) return drop(command, "the device went offline before carrying it out");
+    const { fault } = command;
+    if (command.instruction === "openBoot") {
+      if (fault === "fail") return push(command, "lock", { state: lockState(car), result: TAILGATE_RESULT.refused });
+      const opened = simulator.change(command.iemi, { door: car.door | DOOR_BITS.tailgate }, "command") ?? car;
+      push(command, "lock", { state: lockState(opened), result: TAILGATE_RESULT.opened });
+      link.send(command.carId, command.iemi, "broadcast", statusFields(opened));
+      return;
+    }
+    const effect = EFFECTS[command.instruction];
+    if (fault === "fail") return push(command, effect.msg, { state: effect.state(car), result: RESULT.failed });
+    const target = { ...car, ...effect.change };
+    if (effect.state(target) === effect.state(car)) {
+      return push(command, effect.msg, { state: effect.state(car), result: RESULT.already });
+    }
+    const after = simulator.change(command.iemi, effect.change, "command") ?? car;
+    push(command, effect.msg, { state: effect.state(after), result: RESULT.done });
+  };
+
+  const giveUp = (command: InFlight) => {
+    if (command.instruction !== "openBoot") return drop(command, "no answer from the device");
+    const car = simulator.car(command.iemi);
+    push(command, "lock", { state: car ? lockState(car) : 0, result: TAILGATE_RESULT.timedOut });
+  };
+
+  const isTooFrequent = (carId: number, now: number) => {
+    const recent = (acceptedAt.get(carId) ?? []).filter((at) => now - at < COMMAND_RATE_WINDOW_MS);
+    acceptedAt.set(carId, recent);
+    return recent.length >= COMMAND_RATE_LIMIT;
+  };
+
+  return {
+    submit(command) {
+      if (!simulator.car(command.iemi)?.isOnline) return COMMAND_CODE.offline;
+      if (inFlight.has(command.carId)) return COMMAND_CODE.inFlight;
+      const now = nowMs();
+      if (isTooFrequent(command.carId, now)) return COMMAND_CODE.tooFrequent;
+      acceptedAt.get(command.carId)?.push(now);
+      const fault = faults.get(command.iemi) ?? "none";
+      const isAnswering = fault !== "timeout";
+      const running: InFlight = {
+        ...command,
+        fault,
+        outcomeTimer: setTimeout(
+          () => (isAnswering ? carryOut(running) : giveUp(running)),
+          isAnswering ? delays.commandDelayMs : delays.commandTimeoutMs,
+        ),
+      };
+      inFlight.set(command.carId, running);
+      return COMMAND_CODE.accepted;
+    },
+    setFault(iemi, fault) {
+      if (fault === "none") faults.delete(iemi);
+      else faults.set(iemi, fault);
+    },
+    faultOf: (iemi) => faults.get(iemi) ?? "none",
+    close() {
+      for (const command of [...inFlight.values()]) drop(command, "the server stopped");
+    },
+  };
+}

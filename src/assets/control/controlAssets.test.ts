@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
+import { describe, expect, it } from "vitest";
+import { languange } from "../../core/catalogue.ts";
+import type { LanIdx } from "../../core/lanIdx.ts";
+import { buttonLabel, type CommandButton } from "./buttonLabels.ts";
+import * as pictures from "./pictures.ts";
+import { isRecordedPrompt, promptRecordingFile, promptRecordingUrl, recordedPrompts } from "./prompts.ts";
+
+const FOLDER = import.meta.dirname;
+const LANGUAGES: readonly LanIdx[] = [0, 1, 2];
+const MAX_SVG_BYTES = 8 * 1024;
+const MAX_RECORDING_BYTES = 12 * 1024;
+const GENERIC_FONTS = new Set(["serif", "sans-serif", "monospace", "system-ui"]);
+
+const filesUnder = (dir: string, ending: string): string[] =>
+  readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(ending))
+    .map((entry) => relative(FOLDER, join(entry.parentPath, entry.name)));
+
+const namesIn = (value: unknown): string[] =>
+  typeof value === "string" ? [value] : value && typeof value === "object" ? Object.values(value).flatMap(namesIn) : [];
+
+const listedPictures = Object.values(pictures)
+  .flatMap(namesIn)
+  .filter((name) => name.endsWith(".svg"));
+
+// Addresses are published by their path from the project's root, never inlined into the script that names them.
+const fileAt = (url: string | undefined) =>
+  readFileSync(join(FOLDER, "..", "..", "..", new URL(url ?? "", "file:///").pathname), "utf8");
+const titleOf = (svg: string) => /<title>([^<]*)<\/title>/.exec(svg)?.[1];
+
+function parseSvg(file: string): Document {
+  const doc = new DOMParser().parseFromString(readFileSync(join(FOLDER, file), "utf8"), "image/svg+xml");
+  expect(doc.getElementsByTagName("parsererror"), file).toHaveLength(0);
+  return doc;
+}
+
+describe("control pictures", () => {
+  it("lists every picture in the folder, and the folder holds every listed picture", () => {
+    expect(new Set(listedPictures).size).toBe(listedPictures.length);
+    expect([...listedPictures].sort()).toEqual(filesUnder(FOLDER, ".svg").sort());
+    // Car, five doors, glow, fan, two padlocks, six indicators, trying, arrow, dot, twelve buttons per language.
+    expect(listedPictures).toHaveLength(19 + 3 * 12);
+  });
+
+  it.each(listedPictures)("%s is a small, self-contained SVG with a view box", (file) => {
+    expect(statSync(join(FOLDER, file)).size).toBeLessThanOrEqual(MAX_SVG_BYTES);
+    const svg = parseSvg(file).documentElement;
+    expect(svg.tagName).toBe("svg");
+    expect(svg.getAttribute("viewBox")).toMatch(/^0 0 \d+ \d+$/);
+    // Bitmaps would blur at high density; SMIL and script would not run under the pages' policy.
+    for (const forbidden of ["image", "script", "foreignObject", "animate", "animateTransform", "set", "style"]) {
+      expect(svg.getElementsByTagName(forbidden), `${file} <${forbidden}>`).toHaveLength(0);
+    }
+    for (const element of svg.querySelectorAll("[href]")) expect(element.getAttribute("href")).toMatch(/^#/);
+    for (const element of svg.querySelectorAll("[font-family]")) {
+      expect(GENERIC_FONTS.has(element.getAttribute("font-family") ?? ""), file).toBe(true);
+    }
+  });
+
+  it("draws the car and all its overlays in one view box, so they overlay exactly", () => {
+    const overlays = [pictures.carPicture, pictures.headlightGlowPicture, ...Object.values(pictures.doorPictures)];
+    const boxes = new Set(overlays.map((file) => parseSvg(file).documentElement.getAttribute("viewBox")));
+    expect([...boxes]).toEqual(["0 0 200 320"]);
+  });
+
+  const commandOf = (picture: pictures.ButtonPicture) =>
+    picture.replace(/(Running|Stopped)?(Pressed)?$/, "") as CommandButton;
+  const buttonCases = LANGUAGES.flatMap((lanIdx) =>
+    pictures.BUTTON_PICTURES.map((picture) => [lanIdx, picture] as const),
+  );
+
+  it.each(buttonCases)("language %i: %s has its label drawn in", (lanIdx, picture) => {
+    const file = pictures.buttonPictures[lanIdx][picture];
+    const texts = [...parseSvg(file).getElementsByTagName("text")].map((text) => text.textContent);
+    expect(texts).toEqual([buttonLabel(lanIdx, commandOf(picture))]);
+  });
+
+  it("takes the button labels from the catalogue where it has them", () => {
+    expect(buttonLabel(2, "closeLock")).toBe(languange.gs[2]);
+    expect(buttonLabel(1, "openLock")).toBe(languange.ks[1]);
+    expect(buttonLabel(0, "dieLock")).toBe(languange.xh[0]);
+    expect(buttonLabel(1, "startLock")).toBe(languange.qd[1]);
+    expect(new Set(LANGUAGES.map((lanIdx) => buttonLabel(lanIdx, "searchLock"))).size).toBe(3);
+  });
+
+  it("gives the address of a listed picture and none for any other name", () => {
+    for (const file of [pictures.carPicture, pictures.buttonPictures[2].startLockRunningPressed]) {
+      expect(titleOf(fileAt(pictures.controlPictureUrl(file)))).toBe(titleOf(readFileSync(join(FOLDER, file), "utf8")));
+    }
+    for (const name of ["../logo.svg", "buttons/3/closeLock.svg", "buttons/0/../car.svg", "prompts.ts", ""]) {
+      expect(pictures.controlPictureUrl(name), name).toBeUndefined();
+    }
+  });
+
+  it("turns the trying picture with a CSS animation", () => {
+    expect(readFileSync(join(FOLDER, "trying.css"), "utf8")).toMatch(
+      /\.trying-turning\s*\{[^}]*animation:\s*trying-turn /,
+    );
+  });
+});
+
+describe("prompt recordings", () => {
+  it("covers the seventeen recorded prompts, each a catalogue key, and nothing else", () => {
+    expect(new Set(recordedPrompts).size).toBe(17);
+    for (const id of recordedPrompts) expect(Object.hasOwn(languange, id), id).toBe(true);
+    const expected = LANGUAGES.flatMap((lanIdx) => recordedPrompts.map((id) => promptRecordingFile(lanIdx, id)));
+    expect(filesUnder(join(FOLDER, "prompts"), ".opus").sort()).toEqual(expected.sort());
+  });
+
+  it.each(LANGUAGES.flatMap((lanIdx) => recordedPrompts.map((id) => [lanIdx, id] as const)))(
+    "language %i: %s is a small Opus recording in Ogg",
+    (lanIdx, id) => {
+      const recording = readFileSync(join(FOLDER, promptRecordingFile(lanIdx, id)));
+      expect(recording.length).toBeGreaterThan(1024);
+      expect(recording.length).toBeLessThanOrEqual(MAX_RECORDING_BYTES);
+      expect(recording.subarray(0, 4).toString("latin1")).toBe("OggS");
+      expect(recording.subarray(28, 36).toString("latin1")).toBe("OpusHead");
+    },
+  );
+
+  it("has an address for a recorded prompt only", () => {
+    expect(new URL(promptRecordingUrl(1, "qsh") ?? "").pathname).toBe("/src/assets/control/prompts/1/qsh.opus");
+    for (const id of ["ffcz", "sbddbj", "ddybj", "../qsh", "qsh.opus", "toString", ""]) {
+      expect(isRecordedPrompt(id), id).toBe(false);
+      expect(promptRecordingUrl(0, id), id).toBeUndefined();
+    }
+  });
+});

@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from "vitest";
+import { memoryStore } from "../core/testing/memoryStore.ts";
+import { createBluetoothRoute } from "./bluetoothRoute.ts";
+
+function setUp(stored: Record<string, string>, offered = true) {
+  const store = memoryStore();
+  for (const [name, value] of Object.entries(stored)) store.setCookie(name, value);
+  const deps = {
+    shell: { call: vi.fn(() => offered) },
+    store,
+    runHeld: vi.fn(),
+    setConnectMode: vi.fn(),
+    closeLoading: vi.fn(),
+  };
+  return { route: createBluetoothRoute(deps), deps, store };
+}
+
+describe("the Bluetooth route", () => {
+  it("calls each command's shell operation, and has none for the tailgate", () => {
+    const { route, deps } = setUp({});
+    expect([route.send("closeLock"), route.send("startLock"), route.send("searchLock")]).toEqual([true, true, false]);
+    expect(deps.shell.call.mock.calls).toEqual([["carLock"], ["carStart"]]);
+  });
+
+  it("runs the held command over Bluetooth only while Bluetooth is online", () => {
+    const offline = setUp({ bluetooth: "0" });
+    offline.route.tryBluetoothAction();
+    expect([offline.deps.closeLoading.mock.calls.length, offline.deps.runHeld.mock.calls.length]).toEqual([1, 0]);
+    const online = setUp({ bluetooth: "1" });
+    online.route.tryBluetoothAction();
+    expect([online.deps.setConnectMode.mock.calls, online.deps.runHeld.mock.calls.length]).toEqual([[[3]], 1]);
+  });
+
+  it("drops another vehicle's identity and disconnects it when it is connected", () => {
+    const other = setUp({ carId: "2", bluetoothCarId: "1", bluetooth: "1" });
+    other.route.checkIdentity();
+    expect([other.store.getCookie("bluetoothCarId"), other.deps.shell.call.mock.calls]).toEqual([
+      undefined,
+      [["disconnectBluetooth"]],
+    ]);
+    const same = setUp({ carId: "1", bluetoothCarId: "1", bluetooth: "1" });
+    same.route.checkIdentity();
+    expect([same.store.getCookie("bluetoothCarId"), same.deps.shell.call.mock.calls]).toEqual(["1", []]);
+  });
+});

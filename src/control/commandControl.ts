@@ -1,0 +1,147 @@
+// The five commands of the control screen: the press with its dialogs, the route each takes from the link states,
+// the command held until a link is up, and the server's immediate reply. The outcome arrives later by push and is
+// applied with the vehicle's status.
+import type { ApiResult } from "../core/apiResult.ts";
+import type { Remote } from "../core/remote.ts";
+import type { Store } from "../core/store.ts";
+import type { BluetoothRoute } from "./bluetoothRoute.ts";
+import type { CommandNamesView } from "./commandButtonsView.ts";
+import { actionReply } from "./logic/actionCallback.ts";
+import { COMMANDS, type CommandName, chooseRoute, HOLD_BUSY_MS, tailgatePasswordDigest } from "./logic/commands.ts";
+import { type Prompt, promptOf } from "./logic/prompt.ts";
+import type { MainState } from "./mainState.ts";
+
+type Kind = "success" | "error" | "warning";
+
+export interface CommandDeps {
+  store: Store;
+  state: MainState;
+  remote: Pick<Remote, "postRemote">;
+  isBluetoothFirst: boolean;
+  busy: { openLoading(timeMs?: number): void; closeLoading(): void };
+  messages: { showMsg(text: string, kind: Kind): void; hideAllMsg(): void };
+  /** A catalogue text by its key. */
+  text(key: string): string;
+  view: Pick<CommandNamesView, "confirmEngine" | "askTailgatePassword" | "clearPassword">;
+  checkTimeOverTip(): boolean;
+  remind(prompt: Prompt): void;
+  tryOpenGsm(): void;
+  setGsmState(state: number): void;
+  bluetooth: Pick<BluetoothRoute, "send">;
+}
+
+export interface CommandControl {
+  /** A button was pressed (released). */
+  press(command: CommandName): void;
+  /** Runs the held command as the held command, then empties it. */
+  runHeld(): void;
+  dropHeld(): void;
+}
+
+const WAIT_PROMPT = promptOf("qsh", "warning", 1);
+
+export function createCommandControl(deps: CommandDeps): CommandControl {
+  const { state, store } = deps;
+  // The tailgate password typed last; it stays until the command has used it, so a held tailgate runs without it.
+  let tailgatePassword = "";
+
+  const hold = (command: CommandName, isHang: boolean) => {
+    deps.busy.openLoading(HOLD_BUSY_MS);
+    deps.remind(WAIT_PROMPT);
+    if (!isHang) state.hangFunction = command;
+    deps.tryOpenGsm();
+  };
+
+  const actionCallback = (reply: ApiResult) => {
+    const { row, msg } = actionReply(reply);
+    if (row.held === "dropped") state.hangFunction = "";
+    if (row.overlay === "closed") deps.busy.closeLoading();
+    if (row.marksDeviceOffline) deps.setGsmState(0);
+    if (row.shown.kind === "text") deps.messages.showMsg(deps.text(row.shown.key), row.shown.msgtype);
+    if (row.shown.kind === "serverMsg") deps.messages.showMsg(msg, "error");
+    if (!row.reLogin) return;
+    deps.busy.openLoading();
+    // The re-login takes charge of a token-invalid text and shows nothing; any other text is shown as an error.
+    deps.messages.showMsg(msg, "error");
+  };
+
+  const sendToServer = (command: CommandName, isHang: boolean, params: Record<string, string>) => {
+    const { serverBusyMs, instruction, operation } = COMMANDS[command];
+    deps.busy.openLoading(serverBusyMs);
+    state.instruction = instruction;
+    deps.remote.postRemote(operation, { carId: state.carId, ...params }, actionCallback);
+    if (!isHang) deps.remind(WAIT_PROMPT);
+  };
+
+  const execute = (command: CommandName, isHang: boolean) => {
+    if (deps.checkTimeOverTip()) {
+      deps.busy.closeLoading();
+      return;
+    }
+    const route = chooseRoute(
+      command,
+      {
+        gsm: store.getCookie("gsm"),
+        bluetooth: store.getCookie("bluetooth"),
+        bluetoothCarId: store.getCookie("bluetoothCarId"),
+        connectMode: state.connectMode,
+        isBluetoothFirst: deps.isBluetoothFirst,
+      },
+      isHang,
+    );
+    const { bluetoothBusyMs, bluetoothFailure } = COMMANDS[command];
+    switch (route) {
+      case "bluetooth":
+        deps.busy.openLoading(bluetoothBusyMs);
+        if (!deps.bluetooth.send(command)) {
+          deps.busy.closeLoading();
+          if (bluetoothFailure) deps.messages.showMsg(deps.text(bluetoothFailure), "error");
+        }
+        return;
+      case "server":
+        if (command !== "searchLock") return sendToServer(command, isHang, {});
+        deps.view.clearPassword();
+        sendToServer(command, isHang, { password: tailgatePasswordDigest(tailgatePassword) });
+        tailgatePassword = "";
+        return;
+      case "hold":
+        return hold(command, isHang);
+      case "drop":
+        if (command !== "searchLock") return hold(command, isHang);
+        deps.busy.closeLoading();
+        deps.messages.showMsg(deps.text("gsmlx"), "error");
+        return;
+    }
+  };
+
+  const handle = (command: CommandName, isHang: boolean) => {
+    const { before, confirmation } = COMMANDS[command];
+    if (before === "nothing") return execute(command, isHang);
+    deps.messages.hideAllMsg();
+    if (isHang) return execute(command, isHang);
+    if (confirmation) {
+      deps.view.confirmEngine(command as "dieLock" | "startLock", () => execute(command, false));
+      return;
+    }
+    deps.view.askTailgatePassword(
+      (password) => {
+        tailgatePassword = password;
+        execute(command, false);
+      },
+      () => deps.messages.showMsg(deps.text("qsrdlmm"), "warning"),
+    );
+  };
+
+  return {
+    press: (command) => handle(command, false),
+    runHeld() {
+      const held = state.hangFunction;
+      if (held === "") return;
+      handle(held, true);
+      state.hangFunction = "";
+    },
+    dropHeld() {
+      state.hangFunction = "";
+    },
+  };
+}

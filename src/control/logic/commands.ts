@@ -1,0 +1,149 @@
+// Exports: CommandName, COMMAND_NAMES, BluetoothOperation, Command, COMMANDS, HOLD_BUSY_MS, isCommandName,
+// hasBluetoothForm, hasBluetoothIdentity, waitsForBluetooth, LinkStates, Route, chooseRoute, tailgatePasswordDigest.
+// The five commands of the control screen, the route each takes from the link states, and the tailgate
+// password's digest. The Bluetooth route is decided here too, so the server and Bluetooth paths share one rule.
+import { md5 } from "@noble/hashes/legacy.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import type { Instruction } from "./pushOutcome.ts";
+
+export const COMMAND_NAMES = ["closeLock", "openLock", "searchLock", "dieLock", "startLock"] as const;
+/** The button handler's name, which is also what `hangFunction` holds. */
+export type CommandName = (typeof COMMAND_NAMES)[number];
+
+export type BluetoothOperation = "carLock" | "carUnlock" | "carStop" | "carStart";
+
+export interface Command {
+  handler: CommandName;
+  /** Asked before the command runs (not when it runs as the held command). */
+  before: "nothing" | "password" | "confirmation";
+  /** The confirmation's catalogue text. */
+  confirmation?: "sfqdxh" | "sfqdqd";
+  executor: "closeLock" | "openLock" | "doSearchLock" | "doDieLock" | "doStartLock";
+  operation:
+    | "instruction/lock"
+    | "instruction/unlock"
+    | "instruction/openBoot"
+    | "instruction/stalled"
+    | "instruction/startup";
+  instruction: Exclude<Instruction, "">;
+  /** The shell's operation; absent for a command only the server carries. */
+  bluetoothOperation?: BluetoothOperation;
+  /** Error toast when the shell does not offer the Bluetooth operation. */
+  bluetoothFailure?: "gssb" | "kssb" | "xhsb" | "qdsb";
+  serverBusyMs: number;
+  bluetoothBusyMs?: number;
+}
+
+const BLUETOOTH_BUSY_MS = 18_000;
+/** The busy overlay while a command waits for a link. */
+export const HOLD_BUSY_MS = 18_000;
+
+export const COMMANDS: Readonly<Record<CommandName, Command>> = {
+  closeLock: {
+    handler: "closeLock",
+    before: "nothing",
+    executor: "closeLock",
+    operation: "instruction/lock",
+    instruction: "lock",
+    bluetoothOperation: "carLock",
+    bluetoothFailure: "gssb",
+    serverBusyMs: 18_000,
+    bluetoothBusyMs: BLUETOOTH_BUSY_MS,
+  },
+  openLock: {
+    handler: "openLock",
+    before: "nothing",
+    executor: "openLock",
+    operation: "instruction/unlock",
+    instruction: "unlock",
+    bluetoothOperation: "carUnlock",
+    bluetoothFailure: "kssb",
+    serverBusyMs: 18_000,
+    bluetoothBusyMs: BLUETOOTH_BUSY_MS,
+  },
+  searchLock: {
+    handler: "searchLock",
+    before: "password",
+    executor: "doSearchLock",
+    operation: "instruction/openBoot",
+    instruction: "openBoot",
+    serverBusyMs: 18_000,
+  },
+  dieLock: {
+    handler: "dieLock",
+    before: "confirmation",
+    confirmation: "sfqdxh",
+    executor: "doDieLock",
+    operation: "instruction/stalled",
+    instruction: "stalled",
+    bluetoothOperation: "carStop",
+    bluetoothFailure: "xhsb",
+    serverBusyMs: 20_000,
+    bluetoothBusyMs: BLUETOOTH_BUSY_MS,
+  },
+  startLock: {
+    handler: "startLock",
+    before: "confirmation",
+    confirmation: "sfqdqd",
+    executor: "doStartLock",
+    operation: "instruction/startup",
+    instruction: "start",
+    bluetoothOperation: "carStart",
+    bluetoothFailure: "qdsb",
+    serverBusyMs: 20_000,
+    bluetoothBusyMs: BLUETOOTH_BUSY_MS,
+  },
+};
+
+export const isCommandName = (value: unknown): value is CommandName =>
+  typeof value === "string" && (COMMAND_NAMES as readonly string[]).includes(value);
+
+/** Whether Bluetooth can carry the command (the tailgate goes through the server only). */
+export const hasBluetoothForm = (command: CommandName) => COMMANDS[command].bluetoothOperation !== undefined;
+
+/** The stored `bluetoothCarId` names a vehicle (the store keeps an absent value as the text "null"). */
+export const hasBluetoothIdentity = (bluetoothCarId: string | undefined) =>
+  bluetoothCarId !== undefined && bluetoothCarId !== "" && bluetoothCarId !== "null";
+
+/**
+ * A held command that may still go over Bluetooth: a status query then also tries Bluetooth, and a server link
+ * found down does not drop it.
+ */
+export const waitsForBluetooth = (command: CommandName, bluetoothCarId: string | undefined) =>
+  hasBluetoothForm(command) && hasBluetoothIdentity(bluetoothCarId);
+
+export interface LinkStates {
+  /** Stored `gsm`: "1" device online through the server. */
+  gsm: string | undefined;
+  /** Stored `bluetooth`: "1" connected to the vehicle. */
+  bluetooth: string | undefined;
+  /** Stored `bluetoothCarId`: non-empty when the current vehicle has Bluetooth. */
+  bluetoothCarId: string | undefined;
+  /** 3 while commands go over Bluetooth with the server link down. */
+  connectMode: number;
+  isBluetoothFirst: boolean;
+}
+
+/**
+ * - "bluetooth": the shell's operation, under its busy time-out;
+ * - "server": the server operation, `instruction` set;
+ * - "hold": the busy overlay, `qsh`, `hangFunction` takes the command, and a status query starts;
+ * - "drop": the held command found no link when it ran; it is not held again. The tailgate is dropped with
+ *   `gsmlx` and starts no query; another command's status query still runs.
+ * The authorisation check comes before the route and is not part of it.
+ */
+export type Route = "bluetooth" | "server" | "hold" | "drop";
+
+export function chooseRoute(command: CommandName, links: LinkStates, isHang: boolean): Route {
+  const isServerOnline = links.gsm === "1";
+  const isBluetoothOnline = links.bluetooth === "1";
+  const hold: Route = isHang ? "drop" : "hold";
+  if (!hasBluetoothForm(command)) return isServerOnline ? "server" : hold;
+  if (links.isBluetoothFirst && isBluetoothOnline) return "bluetooth";
+  if (isServerOnline) return "server";
+  if (hasBluetoothIdentity(links.bluetoothCarId) && links.connectMode === 3 && isBluetoothOnline) return "bluetooth";
+  return hold;
+}
+
+/** The tailgate password as the server checks it: the lower-case hexadecimal MD5 of its UTF-8 text. */
+export const tailgatePasswordDigest = (password: string) => bytesToHex(md5(utf8ToBytes(password)));

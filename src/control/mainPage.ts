@@ -1,0 +1,27 @@
+// The control screen `main`: the page entry, which builds the real adapters and hands them to the screen.
+//
+// How the screen is split (each controller owns its timers; none touches the DOM):
+//   mainMarkup.ts          pure: the page's first markup (bar, car picture, indicators, values, five buttons)
+//   mainView.ts            DOM: binds to that markup, draws what it is told, reports what the user did
+//   commandButtonsView.ts  DOM: the press (pointer down, then up starts the command once; Enter and Space too),
+//                          the pressed look, the engine confirmations and the tailgate password dialog
+//   mainScreen.ts          assembles view and controllers, fills the frame's hooks, runs the start from storage
+//   mainState.ts           the screen's fields of one life: vehicle, lists, status records, held command, mode
+//   selection.ts           the vehicle: start from storage, configuration, both lists, the choice, switching,
+//                          the authorisation period and its expiry, the status cache
+//   commandControl.ts      the five commands over the server: route, hold, immediate reply, outcome by push
+//   prompter.ts            `remind`: a prompt's toast and sound: the shell's `showToast`, else the screen's own recording
+//   statusControl.ts       the status reply, push messages, and `bindUI` drawing field by field
+//   liveLink.ts            the status query `tryOpenGsm`, the push channel, the watchdog, foreground and network
+//   pushSocket.ts          the push channel's `Socket` port over partysocket's reconnecting WebSocket
+//   bluetoothRoute.ts      the port the Bluetooth link fills; until then the shell calls alone
+// The rules these controllers apply live in logic/ as plain functions.
+import type { Frame, Screen } from "../core/frame/frame.ts";
+import { startScreen } from "../core/frame/startScreen.ts";
+import { createMainScreen } from "./mainScreen.ts";
+import { openReconnectingSocket } from "./pushSocket.ts";
+import "./main.css";
+
+const build = (frame: Frame): Screen => createMainScreen(frame, window, openReconnectingSocket);
+
+void startScreen({ name: "main", build });

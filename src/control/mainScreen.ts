@@ -1,0 +1,158 @@
+// The control screen assembled: its view bound to the page's markup, the frame's hooks filled, the controllers
+// wired to each other. It runs the start from storage at once, so the first paint already shows the stored car.
+
+import { promptRecordingUrl } from "../assets/control/prompts.ts";
+import defaultLogo from "../assets/logo.svg";
+import type { Frame, Screen } from "../core/frame/frame.ts";
+import { isMessageKey } from "../core/lang.ts";
+import { isBluetoothFirst, websocketUrl } from "../core/settings.ts";
+import { createBluetoothRoute } from "./bluetoothRoute.ts";
+import { type CommandControl, createCommandControl } from "./commandControl.ts";
+import { createLiveLink, type LiveLink } from "./liveLink.ts";
+import { createMainState } from "./mainState.ts";
+import { bindMainView } from "./mainView.ts";
+import { createRemind } from "./prompter.ts";
+import type { OpenSocket } from "./pushSocket.ts";
+import { createSelection, type Selection } from "./selection.ts";
+import { createStatusControl } from "./statusControl.ts";
+
+export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSocket): Screen {
+  const { store, shell, busy, messages, lang } = frame;
+  const t = lang.getLanTxt;
+  const text = (key: string) => (isMessageKey(key) ? t(key) : key);
+  const serverNow = () => frame.serverClock.getNow().getTime();
+  const restart = (args?: string) => frame.goTo("main", args);
+  const state = createMainState();
+  // The controllers call each other through these, filled below.
+  let selection: Selection;
+  let commands: CommandControl;
+  let link: LiveLink;
+
+  const view = bindMainView(win.document, t, frame.clock, defaultLogo, {
+    command: (command) => commands.press(command),
+    refresh: () => link.gsmInit(),
+    openSettings: () => frame.goTo("set"),
+    chooseCar: (index) => selection.chooseCar(index),
+  });
+  const remind = createRemind({
+    shell,
+    showMsg: messages.showMsg,
+    text,
+    userConfig: () => state.userConfig,
+    recordingUrl: (id) => promptRecordingUrl(lang.lanIdx, id),
+    playRecording: view.playRecording,
+  });
+  const status = createStatusControl({
+    store,
+    state,
+    defaultLogo,
+    serverNow,
+    texts: { gpszx: t("gpszx") },
+    view,
+    setGsmState: frame.gsm.setGsmState,
+    setLocalDataCookie: () => selection.setLocalDataCookie(),
+    forgetLocalData: () => selection.forgetLocalData(),
+    showMsg: messages.showMsg,
+    closeLoading: () => busy.closeLoading(),
+    remind,
+    onDeleteOperating() {
+      state.carId = "";
+      store.delCookie("carId");
+    },
+    onBluetoothKeyChanged: () => link.restartSoon(),
+  });
+  selection = createSelection({
+    store,
+    remote: frame.remote,
+    shell,
+    state,
+    defaultLogo,
+    serverNow,
+    setFixTime: (ms) => {
+      frame.serverClock.fixTime = ms;
+    },
+    localNow: () => frame.clock.now(),
+    busy,
+    showMsg: messages.showMsg,
+    texts: {
+      sqygq: t("sqygq"),
+      authorisationPeriod: (start, end) => lang.getLanTxtArr("ndclsbsqsyyhqssqsjwdszzsqsjwds", [start, end]),
+    },
+    setGsmState: frame.gsm.setGsmState,
+    bluetoothAutoSet: frame.webBluetoothAutoSet,
+    view,
+    bindUI: status.bindUI,
+    drawBlankStatus: status.drawBlankStatus,
+    tryOpenGsm: () => link.tryOpenGsm(),
+    checkBluetoothIdentity: () => bluetooth.checkIdentity(),
+    goTo: frame.goTo,
+    restart,
+  });
+  const bluetooth = createBluetoothRoute({
+    shell,
+    store,
+    runHeld: () => commands.runHeld(),
+    setConnectMode: (mode) => {
+      state.connectMode = mode;
+    },
+    closeLoading: () => busy.closeLoading(),
+  });
+  commands = createCommandControl({
+    store,
+    state,
+    remote: frame.remote,
+    isBluetoothFirst,
+    busy,
+    messages,
+    text,
+    view,
+    checkTimeOverTip: () => selection.checkTimeOverTip(),
+    remind,
+    tryOpenGsm: () => link.tryOpenGsm(),
+    setGsmState: frame.gsm.setGsmState,
+    bluetooth,
+  });
+  link = createLiveLink({
+    clock: frame.clock,
+    serverNow,
+    store,
+    remote: frame.remote,
+    state,
+    openSocket,
+    websocketUrl,
+    busy,
+    showMsg: messages.showMsg,
+    texts: { gsmzxcxtb: t("gsmzxcxtb"), gsmlx: t("gsmlx") },
+    setGsmState: frame.gsm.setGsmState,
+    view,
+    restart,
+    status,
+    commands: {
+      hangFunction: () => state.hangFunction,
+      runHeld: () => commands.runHeld(),
+      dropHeldForServerOnly: () => commands.dropHeld(),
+    },
+    bluetooth,
+  });
+
+  frame.gsm.hooks.indicator = view.gsmIndicator;
+  frame.gsm.hooks.onLinkDown = () => {
+    state.localData.gprs = 0;
+    selection.setLocalDataCookie();
+  };
+  frame.gsm.hooks.onLinkUp = () => commands.runHeld();
+  frame.busy.hooks.lockClassRemover = () => view.releasePressed();
+  frame.busy.hooks.isTimeoutMessageSuppressed = () => state.connectMode === 4;
+  frame.bindRefresh(view.refreshArea);
+  shell.listen({ websocketInit: () => link.websocketInit() });
+  win.addEventListener("offline", () => frame.gsm.setGsmState(-1));
+  win.addEventListener("online", () => link.gsmInit());
+
+  selection.doReady(frame.getRequest());
+  return {
+    startFromStorage: () => selection.askServerTime(),
+    pageInit: (reply) => selection.pageInit(reply),
+    start: () => link.start(),
+    onReLoggedIn: (username, ppassword) => link.logInAgain(username, ppassword),
+  };
+}

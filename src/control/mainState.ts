@@ -1,0 +1,48 @@
+// The control screen's fields of one screen life; a restart starts from storage again.
+import type { UserConfig } from "../account/userConfig.ts";
+import type { CarListEntry, LabelColour } from "./logic/carListEntry.ts";
+import type { CommandName } from "./logic/commands.ts";
+import type { Instruction } from "./logic/pushOutcome.ts";
+import type { VehicleStatus } from "./logic/vehicleStatus.ts";
+
+/** 0 not decided, 1 GSM, 2 GSM connecting, 3 Bluetooth, 4 Bluetooth connecting. */
+export type ConnectMode = 0 | 1 | 2 | 3 | 4;
+
+export interface MainState {
+  carId: string;
+  currentIEMI: string;
+  zjList: CarListEntry[];
+  sqList: CarListEntry[];
+  carList: CarListEntry[];
+  loadingCount: number;
+  isLoadCar: boolean;
+  userConfig: UserConfig;
+  localData: VehicleStatus;
+  updateData: VehicleStatus;
+  /** The label and logo address on screen, which the status cache keeps beside the status. */
+  shownLabel: string;
+  shownColour: LabelColour;
+  shownLogo: string;
+  hangFunction: CommandName | "";
+  instruction: Instruction;
+  connectMode: ConnectMode;
+}
+
+export const createMainState = (): MainState => ({
+  carId: "",
+  currentIEMI: "",
+  zjList: [],
+  sqList: [],
+  carList: [],
+  loadingCount: 0,
+  isLoadCar: false,
+  userConfig: {},
+  localData: {},
+  updateData: {},
+  shownLabel: "",
+  shownColour: "normal",
+  shownLogo: "",
+  hangFunction: "",
+  instruction: "",
+  connectMode: 0,
+});

@@ -1,0 +1,158 @@
+// The status of the current vehicle on screen: the status reply applied (`initCallback`) and `bindUI`, which
+// draws the fields that changed, one after the other, so that a field that cannot be drawn leaves the rest of that
+// update undrawn and the next update draws again.
+import { type ApiResult, isSuccess } from "../core/apiResult.ts";
+import type { Store } from "../core/store.ts";
+import type { PushMessage } from "./liveLink.ts";
+import { gsmProcessingData } from "./logic/gsmProcessingData.ts";
+import { acceptsStatusReply, isDeviceOnline } from "./logic/onlineRule.ts";
+import type { Prompt } from "./logic/prompt.ts";
+import { type DrawStep, statusDrawing } from "./logic/statusDisplay.ts";
+import { blankStatus, readStatusReply } from "./logic/vehicleStatus.ts";
+import type { MainState } from "./mainState.ts";
+import type { MainView } from "./mainView.ts";
+
+export interface StatusDeps {
+  store: Store;
+  state: MainState;
+  defaultLogo: string;
+  /** The server's clock in milliseconds (`getNow()`). */
+  serverNow(): number;
+  texts: { gpszx: string };
+  view: Pick<
+    MainView,
+    | "drawLabel"
+    | "drawLogo"
+    | "drawEngine"
+    | "drawLock"
+    | "drawDoors"
+    | "drawTemperature"
+    | "drawVoltage"
+    | "drawSpeed"
+    | "drawHeading"
+    | "drawPositionDate"
+    | "drawAddress"
+    | "drawAuthorisation"
+    | "drawGps"
+    | "flashRedDot"
+  >;
+  closeLoading(): void;
+  remind(prompt: Prompt): void;
+  /** "deleteOperating": an authorisation of this account was withdrawn. */
+  onDeleteOperating(): void;
+  /** "'bluetooth'": the vehicle's Bluetooth key changed. */
+  onBluetoothKeyChanged(): void;
+  setGsmState(state: number): void;
+  setLocalDataCookie(): void;
+  forgetLocalData(): void;
+  showMsg(text: string, kind: "error"): void;
+}
+
+export interface StatusControl {
+  bindUI(): void;
+  /** `initCallback`: the reply of `instruction/query`. */
+  applyReply(reply: ApiResult): void;
+  /** `gsmProcessingData`: one push message as the channel read it. */
+  applyMessage(message: PushMessage): void;
+  /** The online rule for the `data` of a status reply. */
+  isDeviceOnline(data: unknown): boolean;
+  drawBlankStatus(): void;
+}
+
+export function createStatusControl(deps: StatusDeps): StatusControl {
+  const { state, view, store } = deps;
+  const isOwnVehicle = () => (store.getCookie("authorizedId") ?? "") === "";
+
+  const draw = (step: DrawStep) => {
+    switch (step.field) {
+      case "carName":
+        return view.drawLabel(step.text, state.shownColour);
+      case "carLogo":
+        return view.drawLogo(step.address);
+      case "engine":
+        return view.drawEngine(step.state === "running");
+      case "lock":
+        return view.drawLock(step.state === "locked");
+      case "doors":
+        return view.drawDoors(step.open);
+      case "temperature":
+        return view.drawTemperature(step.text);
+      case "voltage":
+        return view.drawVoltage(step.text);
+      case "position":
+        if (step.speed !== undefined) view.drawSpeed(step.speed);
+        if (step.heading !== undefined) view.drawHeading(step.heading);
+        if (step.date !== undefined) view.drawPositionDate(step.date);
+        return;
+      case "address":
+        if (step.replacesPositionBlock) return view.drawAuthorisation(step.text);
+        view.drawAddress(step.text);
+        if (step.date !== undefined) view.drawPositionDate(step.date);
+        return;
+      case "gsm":
+        return deps.setGsmState(step.state);
+      case "gps":
+        return view.drawGps(deps.texts.gpszx, step.isAlert);
+    }
+  };
+
+  const bindUI = () => {
+    const steps = statusDrawing(state.updateData, state.localData, {
+      isOwnVehicle: isOwnVehicle(),
+      nowMs: deps.serverNow(),
+    });
+    state.updateData = {};
+    try {
+      for (const step of steps) draw(step);
+    } catch (error) {
+      console.error("a status field could not be drawn", error);
+    }
+  };
+
+  return {
+    bindUI,
+    applyReply(reply) {
+      if (!isSuccess(reply)) {
+        deps.forgetLocalData();
+        deps.showMsg(reply.msg ?? "", "error");
+        return;
+      }
+      const { status, networkType } = readStatusReply(reply.data);
+      store.setCookie("networkType", networkType);
+      if (!isOwnVehicle() && state.localData.address !== undefined) status.address = state.localData.address;
+      const links = { bluetoothCarId: store.getCookie("bluetoothCarId"), bluetooth: store.getCookie("bluetooth") };
+      if (!acceptsStatusReply(status, deps.serverNow(), links)) return;
+      state.localData = status;
+      state.updateData = {};
+      deps.setLocalDataCookie();
+      bindUI();
+    },
+    applyMessage(message) {
+      view.flashRedDot();
+      if (message.kind !== "message") return;
+      if (message.key === "deleteOperating") return deps.onDeleteOperating();
+      if (message.key === "bluetoothKey") return deps.onBluetoothKeyChanged();
+      const processed = gsmProcessingData(state.localData, message.record, {
+        currentIEMI: state.currentIEMI,
+        instruction: state.instruction,
+      });
+      if (processed.kind === "ignored") return;
+      if (processed.replacesUpdate) state.updateData = {};
+      Object.assign(state.localData, processed.changes);
+      Object.assign(state.updateData, processed.changes);
+      if (processed.closesOverlay) deps.closeLoading();
+      if (processed.clearsInstruction) state.instruction = "";
+      for (const prompt of processed.prompts) deps.remind(prompt);
+      bindUI();
+    },
+    isDeviceOnline: (data) => isDeviceOnline(readStatusReply(data).status, deps.serverNow()),
+    drawBlankStatus() {
+      state.localData = blankStatus(deps.defaultLogo);
+      state.shownLabel = state.localData.carName ?? "";
+      state.shownColour = "normal";
+      state.shownLogo = deps.defaultLogo;
+      state.updateData = {};
+      bindUI();
+    },
+  };
+}

@@ -1,0 +1,74 @@
+// The control screen against the reference server and its simulated cars: the car shown after login, a command
+// over the server with the car's outcome by push, and a change made at the car arriving as a broadcast.
+import { expect, type Page, test } from "@playwright/test";
+import { devPost } from "./support/api.ts";
+import { toast } from "./support/messages.ts";
+import { requestsTo } from "./support/requests.ts";
+import { serverPerFile } from "./support/server.ts";
+import { addBoundVehicle, signedIn } from "./support/vehicleLists.ts";
+
+const server = serverPerFile({ env: { SIM_COMMAND_DELAY_MS: "300" } });
+
+test("after login the control screen shows the car and locks it over the server", async ({ page }) => {
+  const carId = String(await carScene(page, "13620000001", "A11111", "DEV0001", 1));
+  await expect(page.locator("#carLabel")).toHaveText("A11111");
+  await expect(page.locator("#gsmIndicator")).toHaveText(/Online$/);
+  await expect(page.locator("#gsmIndicator")).not.toHaveAttribute("data-alert");
+  await devPost(server.url, "devices/state", { iemi: "DEV0001", isLocked: false });
+  await expect(page.locator("#padlock")).toHaveAttribute("data-state", "unlocked");
+
+  const commands = requestsTo(page, "instruction/lock", "instruction/unlock");
+  await page.getByRole("button", { name: "Lock", exact: true }).click();
+  await expect(toast(page).filter({ hasText: "Lock successfully" })).toBeVisible();
+  await expect(page.locator("#padlock")).toHaveAttribute("data-state", "locked");
+  await expect(page.locator("#busy")).toBeHidden();
+
+  // The keyboard presses a button too.
+  await page.getByRole("button", { name: "Unlock", exact: true }).focus();
+  await page.keyboard.press("Enter");
+  await expect(toast(page).filter({ hasText: "Unlock successfully" })).toBeVisible();
+  expect(commands.map((url) => [url.pathname.split("/").pop(), url.searchParams.get("carId")])).toEqual([
+    ["lock", carId],
+    ["unlock", carId],
+  ]);
+});
+
+test("a change made at the car arrives as a broadcast with its prompt", async ({ page }) => {
+  await carScene(page, "13620000002", "B22222", "DEV0002", 1);
+  await expect(page.locator("#carLabel")).toHaveText("B22222");
+  await devPost(server.url, "devices/state", { iemi: "DEV0002", door: 1 });
+  await expect(toast(page).filter({ hasText: "Car door is opening" })).toBeVisible();
+  await expect(page.locator("#door1")).toBeVisible();
+  await expect(page.locator("#door2")).toBeHidden();
+});
+
+test("the stored car is in the first frame, before any reply", async ({ page }) => {
+  await carScene(page, "13620000003", "C33333", "DEV0003", 0);
+  await expect(page.locator("#carLabel")).toHaveText("C33333");
+  await page.route("**/api/**", () => undefined);
+  // The label as the first frame is about to be painted.
+  await page.addInitScript(() => {
+    requestAnimationFrame(() => {
+      document.documentElement.dataset.firstFrameLabel = document.getElementById("carLabel")?.textContent ?? "";
+    });
+  });
+  await page.reload();
+  await expect(page.locator("html")).toHaveAttribute("data-first-frame-label", "C33333");
+  // No request is answered: what shows came from storage.
+  await expect(page.getByRole("button", { name: "关锁", exact: true })).toBeVisible();
+});
+
+/**
+ * A fresh account signed in, with one vehicle whose simulated car is online, on the control screen; resolves once
+ * the push channel has confirmed the vehicle's connection.
+ */
+async function carScene(page: Page, username: string, plate: string, iemi: string, lanIdx: 0 | 1 | 2) {
+  await signedIn(page, server.url, username, lanIdx);
+  const carId = await addBoundVehicle(server.url, username, plate, iemi);
+  const connected = page
+    .waitForEvent("websocket")
+    .then((socket) => socket.waitForEvent("framereceived", (frame) => String(frame.payload).includes('"connect"')));
+  await page.goto(`${server.url}main.html`);
+  await connected;
+  return carId;
+}
