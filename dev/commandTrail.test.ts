@@ -37,6 +37,21 @@ describe("mergeTrails", () => {
     expect(line?.steps.map(({ label }) => label)).toEqual(["pressed", "held", "sent", "received", "accepted (0)"]);
   });
 
+  it("joins the toasts shown within the command's time, in the order things happened", () => {
+    const screen: ScreenEvent[] = [
+      { kind: "pressed", button: "closeLock", atMs: T },
+      { kind: "request", operation: "instruction/query", atMs: T + 20 },
+      { kind: "shown", text: "Please wait a moment", tone: "warning", atMs: T + 10 },
+      { kind: "shown", text: "GSM Offline", tone: "error", atMs: T + 3020 },
+      { kind: "shown", text: "Car door is opening", tone: "warning", atMs: T + 25_001 },
+    ];
+    const [line] = mergeTrails(screen, []);
+    expect(line && describeLine(line)).toBe(
+      "pressed +0 ms · shown warning +10 ms (Please wait a moment) · held +20 ms (status query sent instead) · " +
+        "shown error +3020 ms (GSM Offline)",
+    );
+  });
+
   it("leaves a press that sent nothing at its press, and gives each press only the requests before the next", () => {
     const screen: ScreenEvent[] = [
       { kind: "pressed", button: "dieLock", atMs: T },

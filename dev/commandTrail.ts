@@ -22,9 +22,11 @@ const OPERATION_OF: Record<Instruction, string> = {
 };
 const STATUS_QUERY = "instruction/query";
 
-/** What the harness sees the screen do: a press of a command button, a request leaving the page. */
+/** What the harness sees the screen do: a press of a command button, a request leaving the page, a toast. */
 export type ScreenEvent =
-  { kind: "pressed"; button: CommandButton; atMs: number } | { kind: "request"; operation: string; atMs: number };
+  | { kind: "pressed"; button: CommandButton; atMs: number }
+  | { kind: "request"; operation: string; atMs: number }
+  | { kind: "shown"; text: string; tone: string; atMs: number };
 
 export interface TrailLineStep {
   label: string;
@@ -41,6 +43,8 @@ export interface TrailLine {
 
 /** How far apart the screen's sending and the server's receiving may lie to be one request. */
 const MATCH_WINDOW_MS = 10_000;
+/** A command's toasts come within its busy overlay's 20 seconds; later ones belong to no command. */
+const TOAST_WINDOW_MS = 25_000;
 
 function serverSteps(entry: TrailEntry): TrailLineStep[] {
   return entry.steps.map(({ step, atMs, code, detail }) => {
@@ -53,8 +57,9 @@ function serverSteps(entry: TrailEntry): TrailLineStep[] {
 /**
  * Joins the screen's presses and requests with the server's trail. A press owns the requests up to the next press:
  * its command request is "sent", and the server entry of that command received next is its continuation; a status
- * query before any command request means the screen held the command until a link came. Server entries no press
- * accounts for (another phone, a test) stand alone. Newest first.
+ * query before any command request means the screen held the command until a link came. The toasts the screen
+ * shows meanwhile (its prompts, a refusal, a held command dropped) join it. Server entries no press accounts for
+ * (another phone, a test) stand alone. Lines newest first, each line's steps in the order they happened.
  */
 export function mergeTrails(screen: readonly ScreenEvent[], server: readonly TrailEntry[]): TrailLine[] {
   const events = [...screen].sort((a, b) => a.atMs - b.atMs);
@@ -74,6 +79,12 @@ export function mergeTrails(screen: readonly ScreenEvent[], server: readonly Tra
     if (query && (!sent || query.atMs < sent.atMs)) {
       line.steps.push({ label: "held", atMs: query.atMs, detail: "status query sent instead" });
     }
+    for (const later of events) {
+      const isOwned = later.atMs >= event.atMs && (!nextPress || later.atMs < nextPress.atMs);
+      if (later.kind === "shown" && isOwned && later.atMs - event.atMs <= TOAST_WINDOW_MS) {
+        line.steps.push({ label: `shown ${later.tone}`, atMs: later.atMs, detail: later.text });
+      }
+    }
     if (!sent) return;
     line.steps.push({ label: "sent", atMs: sent.atMs });
     const found = unmatched.findIndex(
@@ -89,6 +100,7 @@ export function mergeTrails(screen: readonly ScreenEvent[], server: readonly Tra
   for (const entry of unmatched) {
     lines.push({ instruction: entry.instruction, username: entry.username, steps: serverSteps(entry) });
   }
+  for (const line of lines) line.steps.sort((a, b) => a.atMs - b.atMs);
   return lines.sort((a, b) => (b.steps[0]?.atMs ?? 0) - (a.steps[0]?.atMs ?? 0));
 }
 

@@ -32,6 +32,8 @@ function loadedScreen() {
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe("watchScreenCommands", () => {
   it("hears a pointer release on a command button or inside it, Enter and Space, and nothing else", () => {
     const events = loadedScreen();
@@ -61,6 +63,32 @@ describe("watchScreenCommands", () => {
     expect(events).toEqual([
       { kind: "request", operation: "instruction/lock", atMs: Math.round(performance.timeOrigin + 12.4) },
       { kind: "request", operation: "instruction/query", atMs: Math.round(performance.timeOrigin + 15.6) },
+    ]);
+  });
+
+  it("reports a toast when its box shows, and again when it shows a new text, not while it stays", async () => {
+    const events = loadedScreen();
+    const box = document.createElement("div");
+    Object.assign(box, { className: "message", hidden: true });
+    box.setAttribute("role", "status");
+    box.dataset.kind = "error";
+    document.body.append(box);
+    box.textContent = "GSM Offline";
+    box.hidden = false;
+    box.style.opacity = "1";
+    await settle();
+    box.style.transition = "opacity 200ms";
+    await settle();
+    box.textContent = "Instructions conflict";
+    await settle();
+    box.style.opacity = "0";
+    await settle();
+    box.style.opacity = "1";
+    await settle();
+    expect(events.map((event) => (event.kind === "shown" ? `${event.tone}: ${event.text}` : event.kind))).toEqual([
+      "error: GSM Offline",
+      "error: Instructions conflict",
+      "error: Instructions conflict",
     ]);
   });
 });

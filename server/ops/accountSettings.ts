@@ -32,6 +32,7 @@ export const accountSettingsOperations: Operation[] = [
       securityCodes.removeFor(username);
       accounts.remove(id);
     })();
+    ctx.services.notices.signOut(id);
     return { code: 0, msg: ctx.t("deleted") };
   }),
 ];

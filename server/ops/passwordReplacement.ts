@@ -14,4 +14,6 @@ export async function replacePassword(services: Services, accountId: number, pas
     services.tokens.revokeAll(accountId);
     services.attempts.clear(accountKey(accountId));
   })();
+  // Nor may a push connection logged in with it.
+  services.notices.signOut(accountId);
 }

@@ -3,12 +3,15 @@
  * those watching one vehicle (as "'bluetooth'" when its device, and with it its Bluetooth identity, changes).
  */
 export type AccountNotice =
-  | { accountId: number; carId?: undefined; record: Record<string, unknown> }
-  | { carId: number; accountId?: undefined; record: Record<string, unknown> };
+  | { accountId: number; carId?: undefined; signedOut?: undefined; record: Record<string, unknown> }
+  | { carId: number; accountId?: undefined; signedOut?: undefined; record: Record<string, unknown> }
+  /** The account's credentials no longer hold (a new password, the account deleted): its connections are signed out. */
+  | { signedOut: number; accountId?: undefined; carId?: undefined; record?: undefined };
 
 export interface AccountNotices {
   send(accountId: number, record: Record<string, unknown>): void;
   sendToWatchers(carId: number, record: Record<string, unknown>): void;
+  signOut(accountId: number): void;
   onNotice(listener: (notice: AccountNotice) => void): () => void;
 }
 
@@ -21,6 +24,7 @@ export function createAccountNotices(): AccountNotices {
   return {
     send: (accountId, record) => tell({ accountId, record }),
     sendToWatchers: (carId, record) => tell({ carId, record }),
+    signOut: (accountId) => tell({ signedOut: accountId }),
     onNotice(listener) {
       const subscription = (notice: AccountNotice) => listener(notice);
       listeners.add(subscription);

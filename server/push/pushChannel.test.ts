@@ -211,6 +211,27 @@ describe("a watched vehicle's messages", () => {
   });
 });
 
+describe("a new password", () => {
+  it("signs out the account's connections, which see nothing more until they log in again", async () => {
+    const changer = "13500000004";
+    const { id, token } = await accountWithToken(server, changer);
+    const carId = server.services.vehicles.add({ ownerId: id, carName: "粤D99999" });
+    const iemi = "861200000088888";
+    server.services.devices.add({ iemi, activationCode: "123456", mac: undefined, bluetoothKey: undefined });
+    bindDevice(server.services, iemi, carId);
+    const watcher = await watching(changer, carId);
+    const changed = await callAs(server, token, "updatePassword", {
+      password: cipher,
+      newPassword: await encryptForServer(server.url, "newpass1"),
+    });
+    expect(changed.code).toBe(0);
+    server.services.simulator.change(iemi, { door: 1 });
+    watcher.send(connectText(carId));
+    expect(await watcher.next(isMsg("connect"))).toMatchObject({ result: 401 });
+    expect(watcher.received.filter(isMsg("broadcast"))).toEqual([]);
+  });
+});
+
 describe("a change of the watched vehicle's device", () => {
   it("tells its watchers \"'bluetooth'\" on unbinding and on binding, and no one else", async () => {
     const { carId } = ownCar();

@@ -104,7 +104,12 @@ export function attachPushChannel(server: Server, services: Services): PushChann
       connection.socket.ping();
     }
   };
-  const stopNotices = services.notices.onNotice(({ accountId, carId, record }) => {
+  const stopNotices = services.notices.onNotice((notice) => {
+    if (notice.signedOut !== undefined) {
+      for (const { session } of connections) if (session.account()?.id === notice.signedOut) session.signOut();
+      return;
+    }
+    const { accountId, carId, record } = notice;
     const text = JSON.stringify(record);
     for (const { socket, session } of connections) {
       const isMeant =

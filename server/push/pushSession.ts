@@ -36,6 +36,8 @@ export interface PushSession {
   watchedCar(): { carId: number; accountId: number } | undefined;
   /** Forgets the vehicle, as when its account may no longer use it. */
   unwatch(): void;
+  /** Forgets the account and its vehicle: the connection must log in again. */
+  signOut(): void;
   account(): Account | undefined;
 }
 
@@ -109,6 +111,10 @@ export function createPushSession(options: {
     },
     watchedCar: () => (account && carId !== undefined ? { carId, accountId: account.id } : undefined),
     unwatch() {
+      carId = undefined;
+    },
+    signOut() {
+      account = undefined;
       carId = undefined;
     },
     account: () => account,

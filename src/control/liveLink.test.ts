@@ -124,6 +124,16 @@ describe("the status query", () => {
     expect(calls.filter((call) => call.startsWith("apply:"))).toHaveLength(3);
   });
 
+  it("acts on the latest query's answer only", () => {
+    const { link, queries, calls } = setUp();
+    link.tryOpenGsm();
+    link.tryOpenGsm();
+    queries[1]?.answer(OFFLINE);
+    queries[0]?.answer(ONLINE);
+    queries[0]?.fail();
+    expect(calls.filter((call) => call.startsWith("apply:"))).toEqual(['apply:{"online":false}']);
+  });
+
   it("drops a held tailgate command with GSM Offline when the device is offline or the query fails", () => {
     const offline = setUp({ held: "searchLock", hasBluetooth: true });
     offline.link.tryOpenGsm();

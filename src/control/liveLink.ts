@@ -92,6 +92,8 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
   let statusWatchdog: TimerHandle | undefined;
   let foregroundRetry: TimerHandle | undefined;
   let restartTimer: TimerHandle | undefined;
+  // Only the latest status query's answer acts: an older one would draw a state the newer one has replaced.
+  let latestQuery = 0;
 
   const waitsForBluetoothLink = (held: CommandName | "") =>
     held !== "" && waitsForBluetooth(held, store.getCookie("bluetoothCarId"));
@@ -137,11 +139,14 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
     tryOpenGsm() {
       deps.view.showTrying(true);
       if (waitsForBluetoothLink(deps.commands.hangFunction())) deps.bluetooth.tryBluetoothAction();
+      latestQuery += 1;
+      const query = latestQuery;
       deps.remote.postQuietly(
         "instruction/query",
         { carId: state.carId },
         STATUS_QUERY_TIMEOUT_MS,
         (reply) => {
+          if (query !== latestQuery) return;
           deps.view.showTrying(false);
           if (!state.isLoadCar) {
             deps.busy.closeLoading();
@@ -158,6 +163,7 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
           deps.status.applyReply(reply);
         },
         () => {
+          if (query !== latestQuery) return;
           deps.view.showTrying(false);
           dropHeld();
         },

@@ -19,7 +19,7 @@ export const mainMarkup = (t: Texts, lanIdx: LanIdx) => html`
   <main id="mainArea" class="main" data-lan="${lanIdx}">
     <div class="main-indicators">
       <span id="gsmIndicator" class="indicator indicator-gsm" data-alert></span>
-      <span id="trying" class="indicator-trying" hidden></span>
+      <span id="trying" class="indicator-trying trying-turning" hidden></span>
       <span id="gpsIndicator" class="indicator indicator-gps" data-alert>${t("gpszx")}</span>
       <span id="bluetoothIndicator" class="indicator indicator-bluetooth" hidden></span>
     </div>

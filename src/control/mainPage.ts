@@ -20,6 +20,7 @@ import type { Frame, Screen } from "../core/frame/frame.ts";
 import { startScreen } from "../core/frame/startScreen.ts";
 import { createMainScreen } from "./mainScreen.ts";
 import { openReconnectingSocket } from "./pushSocket.ts";
+import "../assets/control/trying.css";
 import "./main.css";
 
 const build = (frame: Frame): Screen => createMainScreen(frame, window, openReconnectingSocket);

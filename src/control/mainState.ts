@@ -39,7 +39,8 @@ export const createMainState = (): MainState => ({
   userConfig: {},
   localData: {},
   updateData: {},
-  shownLabel: "",
+  // What the markup shows before anything is drawn.
+  shownLabel: "--",
   shownColour: "normal",
   shownLogo: "",
   hangFunction: "",

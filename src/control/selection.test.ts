@@ -134,7 +134,7 @@ describe("the start from storage", () => {
       ]),
     );
     expect([store.getCookie("carId"), store.getCookie("authorizedId"), state.carId]).toEqual(["5", "A5", "5"]);
-    expect([state.localData, deps.bindUI.mock.calls.length]).toEqual([{ gprs: 0, carName: "", carLogo: "" }, 1]);
+    expect([state.localData, deps.bindUI.mock.calls.length]).toEqual([{ gprs: 0, carName: "--", carLogo: "" }, 1]);
   });
 });
 

@@ -58,6 +58,24 @@ test("the stored car is in the first frame, before any reply", async ({ page }) 
   await expect(page.getByRole("button", { name: "关锁", exact: true })).toBeVisible();
 });
 
+test("the network's loss marks the link down, its return and the app's return to the front ask again", async ({
+  page,
+  context,
+}) => {
+  await carScene(page, "13620000004", "D44444", "DEV0004", 1);
+  await expect(page.locator("#gsmIndicator")).not.toHaveAttribute("data-alert");
+  const queries = requestsTo(page, "instruction/query");
+  await context.setOffline(true);
+  await expect(page.locator("#gsmIndicator")).toHaveAttribute("data-alert");
+  await expect(page.locator("#gsmIndicator")).toHaveText(/Offline$/);
+  await context.setOffline(false);
+  await expect(page.locator("#gsmIndicator")).not.toHaveAttribute("data-alert");
+  expect(queries).toHaveLength(1);
+  // The shell's call when the app is back in front.
+  await page.evaluate(() => (window as unknown as { websocketInit(): void }).websocketInit());
+  await expect.poll(() => queries.length).toBe(2);
+});
+
 /**
  * A fresh account signed in, with one vehicle whose simulated car is online, on the control screen; resolves once
  * the push channel has confirmed the vehicle's connection.
