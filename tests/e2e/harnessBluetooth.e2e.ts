@@ -44,12 +44,18 @@ const shell = (screen: Frame, operation: string, ...args: string[]) =>
       (Reflect.get(Reflect.get(window, "NativeShell") as object, name) as (...a: string[]) => void)(...values),
     [operation, args] as const,
   );
-const car = async () => {
+const device = async () => {
   const reply = (await (await fetch(`${server.url}dev/api/devices`)).json()) as {
-    devices: { iemi: string; state?: { isLocked: boolean; door: number } }[];
+    devices: { iemi: string; bluetoothKey: string; state?: { isLocked: boolean; door: number } }[];
   };
-  return reply.devices.find((device) => device.iemi === DEVICE.iemi)?.state;
+  const found = reply.devices.find((listed) => listed.iemi === DEVICE.iemi);
+  if (!found) throw new Error(`the server lists no ${DEVICE.iemi}`);
+  return found;
 };
+const car = async () => (await device()).state;
+/** The identity the server issued now: an earlier test may have rotated the key. */
+const handOver = async (screen: Frame) =>
+  shell(screen, "sendBluetoothInfo", DEVICE.mac ?? "", (await device()).bluetoothKey);
 
 test.beforeAll(async () => {
   await devPost(server.url, "vehicles", { username: demo.username, carName: "粤B·BT001", iemi: DEVICE.iemi });
@@ -59,7 +65,7 @@ test("connects to the issued identity, carries a lock to the car and reports the
   page,
 }) => {
   const screen = await harnessScreen(page);
-  await shell(screen, "sendBluetoothInfo", DEVICE.mac ?? "", DEVICE.bluetoothKey ?? "");
+  await handOver(screen);
   await expect.poll(() => recorded(screen)).toEqual(["setBluetoothState(2)", "setBluetoothState(1)"]);
   await expect(page.locator("#bluetooth")).toContainText(`connected to ${DEVICE.iemi}`);
 
@@ -69,14 +75,16 @@ test("connects to the issued identity, carries a lock to the car and reports the
   await expect.poll(async () => (await car())?.isLocked).toBe(false);
   await expect(page.locator("#bluetooth ol")).toContainText("UNLCK=0,1");
 
-  await devPost(server.url, "devices/state", { iemi: DEVICE.iemi, door: 2 });
-  await expect.poll(() => recorded(screen)).toContain("processingData(BD=0,2,0)");
+  const door = (await car())?.door === 2 ? 4 : 2;
+  await devPost(server.url, "devices/state", { iemi: DEVICE.iemi, door, isEngineRunning: true });
+  await expect.poll(() => recorded(screen)).toContain(`processingData(BD=1,${door},0)`);
 });
 
 test("fails a command when told to, and loses the link when the key is rotated", async ({ page }) => {
   const screen = await harnessScreen(page);
   const panel = page.locator("#bluetooth");
-  await shell(screen, "sendBluetoothInfo", DEVICE.mac ?? "", DEVICE.bluetoothKey ?? "");
+  const issued = (await device()).bluetoothKey;
+  await handOver(screen);
   await expect.poll(() => recorded(screen)).toContain("setBluetoothState(1)");
   const before = await car();
 
@@ -87,7 +95,8 @@ test("fails a command when told to, and loses the link when the key is rotated",
 
   await panel.getByRole("button", { name: "Rotate key" }).first().click();
   await expect.poll(() => recorded(screen)).toContain("setBluetoothState(0)");
-  await shell(screen, "sendBluetoothInfo", DEVICE.mac ?? "", DEVICE.bluetoothKey ?? "");
+  await expect.poll(async () => (await device()).bluetoothKey).not.toBe(issued);
+  await shell(screen, "sendBluetoothInfo", DEVICE.mac ?? "", issued);
   await expect
     .poll(() => recorded(screen).then((calls) => calls.slice(-2)))
     .toEqual(["setBluetoothState(2)", "setBluetoothState(0)"]);
