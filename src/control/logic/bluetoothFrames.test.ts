@@ -26,6 +26,7 @@ describe("command outcomes", () => {
     ["UNLCK=0,1", { lock: "1" }, [success("kscg")]],
     ["UNLCK=1,0", { lock: "0" }, [failure("kssb")]],
     ["  LOCK=1,1 \t", { lock: "1" }, [failure("gssb")]],
+    ["\r\nUNLCK=0,1\r\n", { lock: "1" }, [success("kscg")]],
     ["LOCK=2,0", { lock: "0" }, []],
     ["LOCK=,0", { lock: "0" }, []],
     ["LOCK=x,0", { lock: "0" }, []],
