@@ -1,20 +1,26 @@
-/** Builds the phone harness into dist-dev/: the panel page as a module, the shell stand-in as a classic script. */
+/** Builds the phone harness: the panel page as a module, the shell stand-in as a classic script. */
 import { copyFile, mkdir, rm } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const out = join(here, "..", "dist-dev");
 
-await rm(out, { recursive: true, force: true });
-await mkdir(out, { recursive: true });
+/** Into `out` (dist-dev/ for `npm start`, the browser tests' own folder for them), emptied first. */
+export async function buildHarness(out: string): Promise<void> {
+  await rm(out, { recursive: true, force: true });
+  await mkdir(out, { recursive: true });
+  const common = { bundle: true, target: "es2022", sourcemap: true, logLevel: "warning" } as const;
+  await Promise.all([
+    build({ ...common, entryPoints: [join(here, "harness.ts")], outfile: join(out, "harness.js"), format: "esm" }),
+    // Loaded by a plain <script> at the start of every screen, so it must not be a module.
+    build({ ...common, entryPoints: [join(here, "shell.ts")], outfile: join(out, "shell.js"), format: "iife" }),
+    ...["index.html", "harness.css"].map((file) => copyFile(join(here, file), join(out, file))),
+  ]);
+}
 
-const common = { bundle: true, target: "es2022", sourcemap: true, logLevel: "warning" } as const;
-await Promise.all([
-  build({ ...common, entryPoints: [join(here, "harness.ts")], outfile: join(out, "harness.js"), format: "esm" }),
-  // Loaded by a plain <script> at the start of every screen, so it must not be a module.
-  build({ ...common, entryPoints: [join(here, "shell.ts")], outfile: join(out, "shell.js"), format: "iife" }),
-  ...["index.html", "harness.css"].map((file) => copyFile(join(here, file), join(out, file))),
-]);
-console.log(`harness built into ${out}`);
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const out = join(here, "..", "dist-dev");
+  await buildHarness(out);
+  console.log(`harness built into ${out}`);
+}

@@ -189,6 +189,8 @@ export const devApi = {
   devices: async () => parseDevices(await request("devices")),
   addDevice: (device: NewDevDevice) => request("devices", device),
   changeCar: (iemi: string, change: DevCarChange) => request("devices/state", { iemi, ...change }),
+  /** A new Bluetooth key for the device; the server tells the vehicle's watchers. */
+  rotateBluetoothKey: (iemi: string) => request("devices/bluetooth-key", { iemi }),
   setFault: (iemi: string, fault: CarFault) => request("devices/fault", { iemi, fault }),
   raiseAlarm: (iemi: string, alarm: number) => request("devices/alarm", { iemi, alarm }),
   commands: async () => parseCommands(await request("commands")),

@@ -11,6 +11,7 @@ import { createPhone } from "./phone.ts";
 import { createScanner } from "./scanner.ts";
 import { deliverCallback } from "./screenCall.ts";
 import { appSection } from "./sections/appSection.ts";
+import { bluetoothSection } from "./sections/bluetoothSection.ts";
 import { callbackSection } from "./sections/callbackSection.ts";
 import { commandsSection } from "./sections/commandsSection.ts";
 import { devicesSection } from "./sections/devicesSection.ts";
@@ -24,7 +25,13 @@ import { keepScreensInPhone } from "./topNavigation.ts";
 import { el } from "./ui.ts";
 
 /** The panel's two columns, the shell's side and the server's; the log runs beneath both. */
-const SHELL_SECTIONS: readonly PanelSection[] = [appSection, callbackSection, scannerSection, storageSection];
+const SHELL_SECTIONS: readonly PanelSection[] = [
+  appSection,
+  callbackSection,
+  bluetoothSection,
+  scannerSection,
+  storageSection,
+];
 const SERVER_SECTIONS: readonly PanelSection[] = [devicesSection, commandsSection, serverSection, smsSection];
 
 function required(selector: string): HTMLElement {

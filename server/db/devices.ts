@@ -45,6 +45,7 @@ export function createDeviceStore(db: Database, nowMs: () => number) {
   // Only a free device binds, and the unique vehicle_id refuses a second device on one vehicle.
   const bind = db.prepare("UPDATE devices SET vehicle_id = ? WHERE iemi = ? AND vehicle_id IS NULL");
   const unbind = db.prepare("UPDATE devices SET vehicle_id = NULL WHERE vehicle_id = ?");
+  const setKey = db.prepare("UPDATE devices SET bluetooth_key = ? WHERE iemi = ? AND mac IS NOT NULL");
   const count = db.prepare("SELECT COUNT(*) FROM devices").pluck();
 
   return {
@@ -79,6 +80,11 @@ export function createDeviceStore(db: Database, nowMs: () => number) {
     /** Frees the vehicle's device; returns false when it had none. */
     unbind(carId: number): boolean {
       return unbind.run(carId).changes > 0;
+    },
+
+    /** Gives a device with Bluetooth a new key; returns false when the device is unknown or has no Bluetooth. */
+    setBluetoothKey(iemi: string, bluetoothKey: string): boolean {
+      return setKey.run(bluetoothKey, iemi).changes > 0;
     },
 
     isEmpty(): boolean {

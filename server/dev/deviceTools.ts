@@ -1,3 +1,5 @@
+import { randomBytes } from "node:crypto";
+import { tellBluetoothChanged } from "../push/accountNotices.ts";
 import { readCarStateChange } from "../simulator/carState.ts";
 import { BadRequest, type Endpoint, optionalText, text } from "./devEndpoint.ts";
 
@@ -57,6 +59,22 @@ export const deviceEndpoints: readonly Endpoint[] = [
       return state
         ? { status: 200, body: { iemi, state } }
         : { status: 409, body: { error: `device ${iemi} is bound to no vehicle, so it has no car` } };
+    },
+  },
+  {
+    method: "POST",
+    path: "devices/bluetooth-key",
+    handle: (body, { devices, notices }) => {
+      const iemi = text(body, "iemi");
+      const device = devices.find(iemi);
+      if (!device) return { status: 404, body: { error: `no device ${iemi}` } };
+      // As long as the seeded keys: 16 random bytes in upper-case hexadecimal.
+      const bluetoothKey = randomBytes(16).toString("hex").toUpperCase();
+      if (!devices.setBluetoothKey(iemi, bluetoothKey)) {
+        return { status: 409, body: { error: `device ${iemi} has no Bluetooth` } };
+      }
+      if (device.carId !== undefined) tellBluetoothChanged(notices, device.carId);
+      return { status: 200, body: { iemi, bluetoothKey } };
     },
   },
 ];

@@ -3,7 +3,15 @@ import { tailgateDigest } from "../credentials.ts";
 import type { SharedFunction } from "../db/authorizations.ts";
 import { bindDevice } from "../deviceBinding.ts";
 import type { Instruction } from "../simulator/commandTrail.ts";
-import { accountWithToken, callAs, loginToken, startTestServer, TEST_PASSWORD, type TestServer } from "../testKit.ts";
+import {
+  accountWithToken,
+  callAs,
+  loginToken,
+  postDev,
+  startTestServer,
+  TEST_PASSWORD,
+  type TestServer,
+} from "../testKit.ts";
 import { CONTROL_CODE } from "./control.ts";
 
 const OPERATIONS: Record<Instruction, string> = {
@@ -222,6 +230,16 @@ describe("instruction/query", () => {
     const result = await callAs(server, token, "instruction/query", { carId: String(carId) });
     expect(result.code).toBe(code);
     if (code === 0) expect(result.data).toMatchObject({ gprs: 0, gps: 0 });
+  });
+
+  it("gives the car as a Bluetooth command left it while the device is offline", async () => {
+    const carId = car({ online: false });
+    const iemi = server.services.devices.boundTo(carId)?.iemi ?? "";
+    // What the harness's Bluetooth link sends when the device carries out carUnlock and carStart.
+    expect((await postDev(server.url, "devices/state", { iemi, isLocked: false })).status).toBe(200);
+    expect((await postDev(server.url, "devices/state", { iemi, isEngineRunning: true })).status).toBe(200);
+    const result = await callAs(server, owner.token, "instruction/query", { carId: String(carId) });
+    expect(result.data).toMatchObject({ lock: 1, engine: 1, gprs: 0 });
   });
 
   it("answers a grantee while its grant runs, whatever functions it has", async () => {

@@ -1,4 +1,5 @@
 import { bindDevice } from "../deviceBinding.ts";
+import { tellBluetoothChanged } from "../push/accountNotices.ts";
 import { type AuthedContext, type Operation, withToken } from "../registry.ts";
 import { addressKey, deviceKey, lockedRefusal, rightGuess, wrongGuess } from "./guessLimits.ts";
 import { NOT_OWNER, ownVehicle } from "./vehicleParams.ts";
@@ -19,7 +20,7 @@ export const UNBIND_REPLY = { unbound: 0, notOwner: NOT_OWNER, noDevice: 2 } as 
  * start again and take the new ones.
  */
 function deviceChanged(ctx: AuthedContext, carId: number): void {
-  ctx.services.notices.sendToWatchers(carId, { msg: "'bluetooth'" });
+  tellBluetoothChanged(ctx.services.notices, carId);
 }
 
 export const equipmentOperations: Operation[] = [

@@ -34,3 +34,8 @@ export function createAccountNotices(): AccountNotices {
     },
   };
 }
+
+/** The watchers of a vehicle whose device's Bluetooth identity changed start again, and so take the new one. */
+export function tellBluetoothChanged(notices: Pick<AccountNotices, "sendToWatchers">, carId: number): void {
+  notices.sendToWatchers(carId, { msg: "'bluetooth'" });
+}

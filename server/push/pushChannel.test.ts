@@ -5,6 +5,7 @@ import {
   accountWithToken,
   callAs,
   encryptForServer,
+  postDev,
   startTestServer,
   TEST_PASSWORD,
   type TestServer,
@@ -36,13 +37,19 @@ afterAll(async () => {
 });
 
 let devices = 0;
-function ownCar(): { carId: number; iemi: string } {
+function ownCar(bluetooth?: { mac: string; bluetoothKey: string }): { carId: number; iemi: string } {
   const carId = server.services.vehicles.add({
     ownerId: owner.id,
     carName: `粤D${String(++devices).padStart(5, "0")}`,
   });
   const iemi = `8612000000${String(devices).padStart(5, "0")}`;
-  server.services.devices.add({ iemi, activationCode: "123456", mac: undefined, bluetoothKey: undefined });
+  server.services.devices.add({
+    iemi,
+    activationCode: "123456",
+    mac: undefined,
+    bluetoothKey: undefined,
+    ...bluetooth,
+  });
   if (!bindDevice(server.services, iemi, carId)) throw new Error(`${iemi} did not bind`);
   return { carId, iemi };
 }
@@ -245,6 +252,40 @@ describe("a change of the watched vehicle's device", () => {
     expect(bound.code).toBe(0);
     expect(await watcher.next(() => true)).toEqual({ msg: "'bluetooth'" });
     expect(elsewhere.received.map((record) => record.msg)).toEqual(["login", "connect"]);
+  });
+});
+
+describe("a rotated Bluetooth key", () => {
+  const KEY = "5441564B0000000000000000000000FF";
+  const listedKey = async (carId: number) => {
+    const cars = await callAs(server, owner.token, "userequipment/findCars", {});
+    return (cars.data as { carId: number; bluetoothKeyt?: string }[]).find((car) => car.carId === carId)?.bluetoothKeyt;
+  };
+
+  it("tells the vehicle's watchers \"'bluetooth'\" and lists the new key", async () => {
+    const { carId, iemi } = ownCar({ mac: "C8:FD:19:00:00:FF", bluetoothKey: KEY });
+    const watcher = await watching(OWNER, carId);
+    const rotated = await postDev(server.url, "devices/bluetooth-key", { iemi });
+    const { bluetoothKey } = rotated.body as { bluetoothKey: string };
+    expect(rotated.status).toBe(200);
+    expect(bluetoothKey).toMatch(/^[0-9A-F]{32}$/);
+    expect(bluetoothKey).not.toBe(KEY);
+    expect(await watcher.next(() => true)).toEqual({ msg: "'bluetooth'" });
+    expect(await listedKey(carId)).toBe(bluetoothKey);
+  });
+
+  it.each([
+    ["a device without Bluetooth", () => ownCar().iemi, 409],
+    ["an unknown device", () => "869999999999998", 404],
+  ])("is refused for %s, and nobody is told", async (_name, device, status) => {
+    const { carId, iemi } = ownCar();
+    const watcher = await watching(OWNER, carId);
+    expect((await postDev(server.url, "devices/bluetooth-key", { iemi: device() })).status).toBe(status);
+    expect((await postDev(server.url, "devices/bluetooth-key", { iemi: 5 })).status).toBe(400);
+    // A later message of the vehicle arrives after anything these could have sent.
+    server.services.simulator.change(iemi, { door: 8 });
+    await watcher.next(isMsg("broadcast"));
+    expect(watcher.received.map((record) => record.msg)).toEqual(["login", "connect", "broadcast"]);
   });
 });
 

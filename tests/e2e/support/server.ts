@@ -27,6 +27,7 @@ export function serverPerFile(
         DATA_DIR: dataDir,
         DIST_DIR: join(E2E_DIR, options.pages ?? "dist"),
         DIST_SHELL_DIR: join(E2E_DIR, "dist-shell"),
+        DEV_DIR: join(E2E_DIR, "dist-dev"),
         ...options.env,
       }),
     );

@@ -1,0 +1,147 @@
+import { describe, expect, it } from "vitest";
+import {
+  type BluetoothStateContext,
+  bluetoothIndicator,
+  type ConnectMode,
+  type ConnectModeEvent,
+  nextConnectMode,
+  readBluetoothState,
+  setBluetoothState,
+  showAllOfflineTip,
+} from "./bluetoothState.ts";
+import type { CommandName } from "./commands.ts";
+
+const MODES: readonly ConnectMode[] = [0, 1, 2, 3, 4];
+
+describe("nextConnectMode", () => {
+  // Rows: the mode before; columns: bluetoothAttempt, heldRunOverBluetooth, bothLinksDown.
+  const table: Record<ConnectMode, [ConnectMode, ConnectMode, ConnectMode]> = {
+    0: [4, 3, 0],
+    1: [4, 3, 1],
+    2: [4, 3, 2],
+    3: [4, 3, 3],
+    4: [4, 3, 1],
+  };
+  const events: readonly ConnectModeEvent[] = ["bluetoothAttempt", "heldRunOverBluetooth", "bothLinksDown"];
+  it.each(MODES.flatMap((mode) => events.map((event, column) => [mode, event, table[mode][column]] as const)))(
+    "mode %d on %s becomes %d",
+    (mode, event, next) => {
+      expect(nextConnectMode(mode, event)).toBe(next);
+    },
+  );
+});
+
+describe("readBluetoothState", () => {
+  it.each<[unknown, string | undefined]>([
+    ["1", "1"],
+    ["0", "0"],
+    ["-1", "-1"],
+    ["2", "2"],
+    [1, "1"],
+    [-1, "-1"],
+    [2, "2"],
+    [0, "0"],
+    ["3", undefined],
+    [3, undefined],
+    [-2, undefined],
+    ["01", undefined],
+    [" 1", undefined],
+    ["1.0", undefined],
+    [1.5, undefined],
+    ["", undefined],
+    [undefined, undefined],
+    [null, undefined],
+    [true, undefined],
+    [Number.NaN, undefined],
+    [["1"], undefined],
+  ])("%j reads as %j", (value, state) => {
+    expect(readBluetoothState(value)).toBe(state);
+  });
+});
+
+describe("setBluetoothState", () => {
+  const idle: BluetoothStateContext = { gsm: "1", bluetoothCarId: "12", hangFunction: "", connectMode: 0 };
+
+  it.each<[string, string, boolean, boolean]>([
+    ["1", "lyzx", true, true],
+    ["0", "lylx", false, false],
+    ["-1", "lywdk", true, false],
+    ["2", "lyljz", true, false],
+  ])("state %s: indicator %s, dialog closed %s, timer cleared %s", (state, indicator, closesDialog, clearsTimer) => {
+    expect(setBluetoothState(state, idle)).toEqual({
+      bluetooth: state,
+      indicator,
+      closesAllOfflineDialog: closesDialog,
+      clearsAllOfflineTimer: clearsTimer,
+      runsHeld: false,
+      connectMode: 0,
+    });
+  });
+
+  it.each<[unknown]>([["3"], [5], ["online"], [""], [undefined], [null], [{}]])("%j changes nothing", (value) => {
+    expect(setBluetoothState(value, { ...idle, gsm: "0", hangFunction: "closeLock", connectMode: 4 })).toBeUndefined();
+  });
+
+  it.each<[string, string | undefined, CommandName | "", string | undefined, boolean]>([
+    ["1", "0", "closeLock", "12", true],
+    ["1", "-1", "openLock", "12", true],
+    ["1", undefined, "dieLock", "12", true],
+    ["1", "0", "startLock", "12", true],
+    ["1", "1", "closeLock", "12", false],
+    ["1", "0", "searchLock", "12", false],
+    ["1", "0", "", "12", false],
+    ["1", "0", "closeLock", "", false],
+    ["1", "0", "closeLock", "null", false],
+    ["1", "0", "closeLock", undefined, false],
+    ["2", "0", "closeLock", "12", false],
+    ["0", "0", "closeLock", "12", false],
+    ["-1", "0", "closeLock", "12", false],
+  ])("state %s, gsm %j, held %j, bluetoothCarId %j: runs the held command %s", (state, gsm, held, carId, runs) => {
+    const change = setBluetoothState(state, { gsm, bluetoothCarId: carId, hangFunction: held, connectMode: 4 });
+    expect(change?.runsHeld).toBe(runs);
+    expect(change?.connectMode).toBe(runs ? 3 : 4);
+  });
+
+  it.each(MODES)("from mode %d the held command's run over Bluetooth gives mode 3", (connectMode) => {
+    const context = { gsm: "0", bluetoothCarId: "12", hangFunction: "closeLock" as const, connectMode };
+    expect(setBluetoothState("1", context)?.connectMode).toBe(3);
+  });
+
+  it("leaves mode 4 when Bluetooth comes online after the server link ran the held command", () => {
+    expect(setBluetoothState("1", { ...idle, connectMode: 4 })?.connectMode).toBe(4);
+  });
+});
+
+describe("bluetoothIndicator", () => {
+  it.each<[string | undefined, string | undefined, string | undefined, boolean, boolean]>([
+    ["1", "12", "lyzx", false, true],
+    ["0", "12", "lylx", true, true],
+    ["-1", "12", "lywdk", true, true],
+    ["2", "12", "lyljz", true, true],
+    [undefined, "12", undefined, true, true],
+    ["7", "12", undefined, true, true],
+    ["1", "", "lyzx", false, false],
+    ["1", undefined, "lyzx", false, false],
+    ["0", "null", "lylx", true, false],
+  ])("bluetooth %j, bluetoothCarId %j: text %j, red %s, shown %s", (bluetooth, carId, text, isAlert, isShown) => {
+    expect(bluetoothIndicator(bluetooth, carId)).toEqual({ text, isAlert, isShown });
+  });
+});
+
+describe("showAllOfflineTip", () => {
+  it.each<[string | undefined, string | undefined, ConnectMode, CommandName | "", string]>([
+    ["0", "0", 4, "closeLock", "allOffline held"],
+    ["-1", "-1", 4, "dieLock", "allOffline held"],
+    ["2", undefined, 4, "openLock", "allOffline held"],
+    [undefined, "0", 4, "", "allOffline"],
+    ["1", "0", 4, "closeLock", "none"],
+    ["0", "1", 4, "closeLock", "none"],
+    ["0", "0", 3, "closeLock", "none"],
+    ["0", "0", 1, "closeLock", "none"],
+    ["0", "0", 0, "closeLock", "none"],
+  ])("bluetooth %j, gsm %j, mode %d, held %j: %s", (bluetooth, gsm, connectMode, hangFunction, expected) => {
+    const check = showAllOfflineTip({ bluetooth, gsm, connectMode, hangFunction });
+    const [kind, held] = expected.split(" ");
+    expect(check).toEqual(kind === "none" ? { kind } : { kind, connectMode: 1, dropsHeld: held === "held" });
+  });
+});
