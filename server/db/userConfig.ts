@@ -35,11 +35,15 @@ export type UserConfigStore = ReturnType<typeof createUserConfigStore>;
 
 export function createUserConfigStore(db: Database) {
   const select = db.prepare<[number], UserConfigRow>("SELECT * FROM user_config WHERE account_id = ?");
+  const updateOpenMap = db.prepare<[number, number]>("UPDATE user_config SET open_map = ? WHERE account_id = ?");
 
   return {
     get(accountId: number): UserConfig | undefined {
       const row = select.get(accountId);
       return row && toUserConfig(row);
+    },
+    setOpenMap(accountId: number, openMap: boolean): void {
+      updateOpenMap.run(openMap ? 1 : 0, accountId);
     },
   };
 }
