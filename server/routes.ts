@@ -6,6 +6,7 @@ import { redirect, sendNotFound, splitTarget } from "./http.ts";
 import { imagePath, serveImage } from "./logoFiles.ts";
 import type { Services } from "./services.ts";
 import { serveStatic } from "./staticFiles.ts";
+import { isTilePath, serveTile } from "./tiles/tiles.ts";
 import { serveUpdatePackage } from "./updateResource.ts";
 import type { ApiHandler } from "./wire.ts";
 
@@ -25,6 +26,7 @@ export function createRouter(services: Services, api: ApiHandler): Router {
       return api(req, res, operationPath, query);
     }
     if (path === GEOCODE_PATH) return serveGeocode(req, res, query, config.googleKey);
+    if (isTilePath(path)) return serveTile(req, res, path);
     // The client's page viewer appends ?time=… to defeat caches; the query plays no part in the file.
     if (path.startsWith("/tavikurl/")) return serveStatic(req, res, PAGES_DIR, path.slice("/tavikurl".length));
     const image = imagePath(path);

@@ -33,8 +33,9 @@ export function worldPosition(x: number, y: number, zoom: number): [lng: number,
 export function gridStepDegrees(zoom: number): number {
   const tileDegrees = 360 / 2 ** zoom;
   return (
-    [30, 10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001].find((step) => step <= tileDegrees / 3) ??
-    0.0005
+    [30, 10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001, 0.0005, 0.0002].find(
+      (step) => step <= tileDegrees / 3,
+    ) ?? 0.0001
   );
 }
 
@@ -64,7 +65,9 @@ export function drawTile(zoom: number, tileX: number, tileY: number): Buffer {
   const [marginWest, marginNorth] = worldPosition(left - LABEL_MARGIN_PX, top - LABEL_MARGIN_PX, zoom);
   const [marginEast, marginSouth] = worldPosition(left + TILE_SIZE_PX + 4, top + TILE_SIZE_PX + LABEL_MARGIN_PX, zoom);
   const places = placesWithin(marginWest, marginSouth, marginEast, marginNorth).slice(0, MAX_DOTS);
-  places.forEach((place, rank) => drawPlace(place, rank < MAX_NAMES, zoom, put));
+  places.forEach((place, rank) => {
+    drawPlace(place, rank < MAX_NAMES, zoom, put);
+  });
   return encodePng(
     TILE_SIZE_PX,
     TILE_SIZE_PX,

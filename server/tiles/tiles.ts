@@ -19,7 +19,7 @@ export function tileOf(path: string): { zoom: number; x: number; y: number } | u
   return zoom <= MAX_ZOOM && x < count && y < count ? { zoom, x, y } : undefined;
 }
 
-export function serveTile(req: IncomingMessage, res: ServerResponse, path: string): void {
+export function serveTile(req: IncomingMessage, res: ServerResponse, path: string) {
   if (req.method !== "GET") return sendMethodNotAllowed(res, "GET");
   const tile = tileOf(path);
   if (!tile) return sendNotFound(res);
