@@ -9,6 +9,7 @@ import type { MessageKey } from "./core/catalogue.ts";
 import type { Markup, Texts } from "./core/frame/markup.ts";
 import { languangeMarkup } from "./core/language/languangeMarkup.ts";
 import type { LanIdx } from "./core/lanIdx.ts";
+import { positionMarkup } from "./maps/position/positionMarkup.ts";
 import { addCarMarkup } from "./vehicles/addCar/addCarMarkup.ts";
 import { bindEquipmentMarkup } from "./vehicles/bindEquipment/bindEquipmentMarkup.ts";
 import { carManageMarkup } from "./vehicles/carManage/carManageMarkup.ts";
@@ -44,4 +45,7 @@ export const screenMarkups: Readonly<Record<string, ScreenMarkup>> = {
   editcarnum: { title: "xgcp", body: editCarNumMarkup },
   editcar: { title: "bj", body: editCarMarkup },
   uploadcarlogo: { title: "ghtx", body: uploadCarLogoMarkup },
+  carposition: { title: "clwz", body: positionMarkup },
+  carposition_google: { title: "clwz", body: positionMarkup },
+  carposition_yc: { title: "clwz", body: positionMarkup },
 };

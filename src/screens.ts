@@ -19,6 +19,7 @@ export const screens = {
   mycarlist: "vehicles/myCarList/myCarListPage.ts",
   setcaroperation: "vehicles/setCarOperation/setCarOperationPage.ts",
   successpasscar: "vehicles/successPassCar/successPassCarPage.ts",
+  carposition_yc: "maps/position/carpositionYcPage.ts",
 } as const satisfies Record<string, string>;
 
 export type ScreenName = keyof typeof screens;
