@@ -19,6 +19,8 @@ export const screens = {
   mycarlist: "vehicles/myCarList/myCarListPage.ts",
   setcaroperation: "vehicles/setCarOperation/setCarOperationPage.ts",
   successpasscar: "vehicles/successPassCar/successPassCarPage.ts",
+  carposition: "maps/position/carpositionPage.ts",
+  carposition_google: "maps/position/carpositionGooglePage.ts",
   carposition_yc: "maps/position/carpositionYcPage.ts",
 } as const satisfies Record<string, string>;
 
