@@ -49,10 +49,8 @@ export function drawCanvas(
   };
   const map = L.map(container, { zoomControl, attributionControl: false }).setView(latLng(record.centre), record.zoom);
   L.tileLayer(`${origin}/tiles/{z}/{x}/{y}.png`, { maxZoom: 18 }).addTo(map);
-  if (!isKnownKey) {
-    const notice = L.DomUtil.create("div", "map-stand-in-notice", container);
-    notice.textContent = `${record.service} map stand-in: unknown key`;
-  }
+  // Where the services put their own word on a key they do not know: over the map, in a corner.
+  if (!isKnownKey) L.control.attribution({ prefix: `${record.service} map stand-in: unknown key` }).addTo(map);
   drawn.set(container, { map, record: full });
   return {
     record: full,
