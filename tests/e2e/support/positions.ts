@@ -46,7 +46,7 @@ export const DEVICE_POSITION = { longitude: "11308.396", latitude: "2310.4914" }
 /** About 30 km further north-east. */
 export const OTHER_POSITION = { longitude: "11324.0", latitude: "2322.0" };
 
-/** A fresh account with a current vehicle and its map function set, signed in, on a position screen. */
+/** A fresh account with a current vehicle and its map function set on the server, signed in, on a position screen. */
 export async function onPositionScreen(
   page: Page,
   serverUrl: string,
@@ -55,10 +55,12 @@ export async function onPositionScreen(
 ) {
   await signedIn(page, serverUrl, username, lanIdx);
   await setOpenMap(serverUrl, username, openMap);
-  await page.evaluate(() => {
+  // The phone remembers the opposite of the server's setting: the screen must go by the server's.
+  await page.evaluate((stale) => {
     localStorage.setItem("carId", "41");
     localStorage.setItem("carName", "粤A·12345");
-  });
+    localStorage.setItem("openMap", stale);
+  }, String(!openMap));
   await page.goto(`${serverUrl}${screen}.html`);
   await page.locator("html[data-started]").waitFor({ state: "attached" });
 }
