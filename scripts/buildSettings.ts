@@ -13,7 +13,7 @@ export interface BuildSettings {
 }
 
 /** GaoDe's public road tiles, in GCJ-02. */
-export const GAODE_ROAD_TILES =
+const GAODE_ROAD_TILES =
   "https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}";
 
 export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {

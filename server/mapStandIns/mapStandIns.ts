@@ -7,8 +7,8 @@ import { dirname, join } from "node:path";
 import { buildSync } from "esbuild";
 import { send, sendMethodNotAllowed, sendNotFound } from "../http.ts";
 
-export const BAIDU_API_PATH = "/baidu/api";
-export const GOOGLE_MAPS_JS_PATH = "/google/maps/api/js";
+const BAIDU_API_PATH = "/baidu/api";
+const GOOGLE_MAPS_JS_PATH = "/google/maps/api/js";
 const LEAFLET_FILES: Readonly<Record<string, string>> = {
   "/map-stand-ins/leaflet.css": "text/css; charset=utf-8",
   "/map-stand-ins/marker-icon.png": "image/png",

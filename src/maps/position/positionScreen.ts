@@ -129,5 +129,3 @@ export function createPositionScreen(ports: PositionPorts, variant: PositionVari
     openTrail: () => ports.goTo(variant.trail),
   };
 }
-
-export type PositionScreen = ReturnType<typeof createPositionScreen>;
