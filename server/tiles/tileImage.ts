@@ -2,7 +2,7 @@
 // GCJ-02 as the GaoDe tiles they stand in for, so that the tile map's datum shift puts a WGS-84 position on its
 // place in them.
 import { wgs84togcj02 } from "../../src/maps/coordinates.ts";
-import { type MapPlace, placesWithin } from "../geo/gazetteer.ts";
+import { placesWithin } from "../geo/gazetteer.ts";
 import { encodePng, type Rgba } from "../pngChunks.ts";
 import { GLYPH_HEIGHT, textPixels, textWidth } from "./bitmapFont.ts";
 
@@ -11,7 +11,6 @@ const GROUND: Rgba = [246, 244, 238, 255];
 const GRID: Rgba = [214, 222, 232, 255];
 const PLACE: Rgba = [200, 90, 60, 255];
 const NAME: Rgba = [70, 70, 80, 255];
-const MAX_NAMES = 40;
 const MAX_DOTS = 600;
 /** Room beyond the tile's edges for the names of places just outside it, in px. */
 const LABEL_MARGIN_PX = 80;
@@ -62,12 +61,28 @@ export function drawTile(zoom: number, tileX: number, tileY: number): Buffer {
     for (let x = left; x < left + TILE_SIZE_PX; x++) put(x, y, GRID);
   }
 
-  const [marginWest, marginNorth] = worldPosition(left - LABEL_MARGIN_PX, top - LABEL_MARGIN_PX, zoom);
-  const [marginEast, marginSouth] = worldPosition(left + TILE_SIZE_PX + 4, top + TILE_SIZE_PX + LABEL_MARGIN_PX, zoom);
-  const places = placesWithin(marginWest, marginSouth, marginEast, marginNorth).slice(0, MAX_DOTS);
-  places.forEach((place, rank) => {
-    drawPlace(place, rank < MAX_NAMES, zoom, put);
-  });
+  // Places whose names may reach into the tile, and around them those whose names might push those out.
+  const [marginWest, marginNorth] = worldPosition(left - 2 * LABEL_MARGIN_PX, top - 2 * LABEL_MARGIN_PX, zoom);
+  const [marginEast, marginSouth] = worldPosition(
+    left + TILE_SIZE_PX + 2 * LABEL_MARGIN_PX,
+    top + TILE_SIZE_PX + 2 * LABEL_MARGIN_PX,
+    zoom,
+  );
+  const places = placesWithin(marginWest, marginSouth, marginEast, marginNorth)
+    .slice(0, MAX_DOTS)
+    .map((place) => ({
+      name: place.name,
+      population: place.population,
+      at: worldPixel(...wgs84togcj02(place.lng, place.lat), zoom),
+    }));
+  for (const {
+    at: [x, y],
+  } of places) {
+    for (let dx = -1; dx <= 1; dx++) for (let dy = -1; dy <= 1; dy++) put(x + dx, y + dy, PLACE);
+  }
+  for (const label of namedPlaces(places, zoom)) {
+    for (const [gx, gy] of textPixels(label.name)) put(label.left + gx, label.top + gy, NAME);
+  }
   return encodePng(
     TILE_SIZE_PX,
     TILE_SIZE_PX,
@@ -79,9 +94,36 @@ export function drawTile(zoom: number, tileX: number, tileY: number): Buffer {
   );
 }
 
-function drawPlace(place: MapPlace, isNamed: boolean, zoom: number, put: (x: number, y: number, c: Rgba) => void) {
-  const [x, y] = worldPixel(...wgs84togcj02(place.lng, place.lat), zoom);
-  for (let dx = -1; dx <= 1; dx++) for (let dy = -1; dy <= 1; dy++) put(x + dx, y + dy, PLACE);
-  if (!isNamed || textWidth(place.name) > LABEL_MARGIN_PX) return;
-  for (const [gx, gy] of textPixels(place.name)) put(x + 4 + gx, y - Math.floor(GLYPH_HEIGHT / 2) + gy, NAME);
+export interface DrawnPlace {
+  name: string;
+  population: number;
+  /** World pixels of the place at the tile's zoom. */
+  at: [number, number];
+}
+
+/** The smallest population named at a zoom: the large towns first, every place from zoom 11 on. */
+export const namedPopulation = (zoom: number) => [1e6, 5e5, 2e5, 1e5, 5e4, 2e4][zoom - 5] ?? (zoom < 5 ? 2e6 : 0);
+
+/**
+ * The names to write, each right of its place: the most populous first, and none over a name already placed, so
+ * that the same place gets the same decision on every tile its name touches.
+ */
+export function namedPlaces(places: readonly DrawnPlace[], zoom: number) {
+  const placed: { name: string; left: number; top: number; right: number; bottom: number }[] = [];
+  const candidates = places
+    .filter((place) => place.population >= namedPopulation(zoom) && textWidth(place.name) <= LABEL_MARGIN_PX)
+    .sort((a, b) => b.population - a.population || a.name.localeCompare(b.name));
+  for (const { name, at } of candidates) {
+    const label = { name, left: Math.round(at[0]) + 4, top: Math.round(at[1]) - Math.floor(GLYPH_HEIGHT / 2) };
+    const box = { ...label, right: label.left + textWidth(name), bottom: label.top + GLYPH_HEIGHT };
+    const isFree = placed.every(
+      (other) =>
+        box.right + 2 < other.left ||
+        other.right + 2 < box.left ||
+        box.bottom + 1 < other.top ||
+        other.bottom + 1 < box.top,
+    );
+    if (isFree) placed.push(box);
+  }
+  return placed;
 }

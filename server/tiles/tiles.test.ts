@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../testKit.ts";
-import { gridStepDegrees, TILE_SIZE_PX, worldPixel, worldPosition } from "./tileImage.ts";
+import { gridStepDegrees, namedPlaces, namedPopulation, TILE_SIZE_PX, worldPixel, worldPosition } from "./tileImage.ts";
 import { tileOf } from "./tiles.ts";
 
 describe("tileOf", () => {
@@ -35,6 +35,35 @@ describe("the tile grid", () => {
 
   it.each([0, 5, 10, 15, 18])("draws at least three graticule lines across a tile at zoom %i", (zoom) => {
     expect(360 / 2 ** zoom / gridStepDegrees(zoom)).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe("the names on a tile", () => {
+  const place = (name: string, population: number, x: number, y: number) => ({
+    name,
+    population,
+    at: [x, y] as [number, number],
+  });
+
+  it.each([
+    [5, 999_999, false],
+    [5, 1_000_000, true],
+    [10, 19_999, false],
+    [10, 20_000, true],
+    [11, 1000, true],
+    [4, 1_999_999, false],
+  ])("at zoom %i a place of %i is named: %s", (zoom, population, isNamed) => {
+    expect(namedPlaces([place("A", population, 0, 0)], zoom).length).toBe(isNamed ? 1 : 0);
+  });
+
+  it("gives room to the more populous of two names that would touch, whatever their order", () => {
+    const big = place("BIG", 9000, 100, 100);
+    // "BIG" spans 104 to 115 across; a name starting three pixels after it fits, one starting two after does not.
+    const clear = place("NEAR", 10, 114, 100);
+    const close = place("NEAR", 10, 113, 100);
+    expect(namedPlaces([clear, big], 12).map((label) => label.name)).toEqual(["BIG", "NEAR"]);
+    expect(namedPlaces([close, big], 12).map((label) => label.name)).toEqual(["BIG"]);
+    expect(namedPopulation(12)).toBe(0);
   });
 });
 
