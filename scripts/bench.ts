@@ -12,6 +12,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "@playwri
 import { build } from "vite";
 import { loadConfig } from "../server/config.ts";
 import { startServer } from "../server/startServer.ts";
+import { MAP_SCREENS } from "../src/maps/mapScreens.ts";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -39,6 +40,8 @@ const sizes = (files: Iterable<string>) => {
   }
   return { raw, gzip };
 };
+/** Leaflet's code, told by a class name only it writes. */
+const carriesLeaflet = (file: string) => readFileSync(join(OUT, file), "utf8").includes("leaflet-zoom-animated");
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 /** The scripts and styles a page loads: those its html names, and every chunk they import. */
@@ -77,6 +80,8 @@ async function firstContentfulPaint(page: Page, url: string, cpuSlowdown: number
 async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${baseUrl}index.html`);
+  // The consent is decided once the screen has read the vault; asked before, it may open under the click.
+  await page.locator("html[data-started]").waitFor({ state: "attached" });
   const consent = page.getByRole("dialog");
   if (await consent.isVisible()) await consent.getByRole("button").first().click();
   await page.locator("#account").fill("13800138000");
@@ -145,6 +150,8 @@ async function main() {
     REMOTE_URL: "/api/",
     WEBSOCKET_URL: "/api/websocket",
     GOOGLE_MAPS_URL: "/google/",
+    TILE_URL: "/tiles/{z}/{x}/{y}.png",
+    BAIDU_MAP_URL: "/baidu/api",
   });
   await build({ configFile: join(ROOT, "vite.config.ts"), logLevel: "warn", build: { manifest: true } });
   writeFileSync(join(OUT, `${EMPTY}.html`), "<!doctype html><html><body><p>.</p></body></html>");
@@ -173,12 +180,28 @@ async function main() {
     );
   }
 
+  // Leaflet belongs to the tile map's screens alone; the Baidu and Google screens load their services instead.
+  const leafletFaults = pages.filter(({ name, js }) => [...js].some(carriesLeaflet) !== (MAP_SCREENS[name] === "tile"));
+  const inCore = shared.some(carriesLeaflet);
+  console.log(
+    `Leaflet: in ${
+      pages
+        .filter(({ js }) => [...js].some(carriesLeaflet))
+        .map(({ name }) => name)
+        .join(", ") || "no page"
+    }` +
+      (inCore ? "; FAILED: in the shared core" : "") +
+      (leafletFaults.length
+        ? `; FAILED: wrongly present or missing in ${leafletFaults.map(({ name }) => name).join(", ")}`
+        : ""),
+  );
+
   // An entry screen opens the control screen at once and paints nothing of its own.
   const names = appPages.map((page) => page.name);
   const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-"));
   const server = await startServer(loadConfig({ PORT: "0", DATA_DIR: dataDir, DIST_DIR: OUT }));
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  let failures = 0;
+  let failures = leafletFaults.length + (inCore ? 1 : 0);
   try {
     for (const series of SERIES) {
       const results = await measure(browser, server.url, names, series);

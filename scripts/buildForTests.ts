@@ -17,6 +17,8 @@ export async function buildForTests(): Promise<void> {
     REMOTE_URL: "/api/",
     WEBSOCKET_URL: "/api/websocket",
     GOOGLE_MAPS_URL: "/google/",
+    TILE_URL: "/tiles/{z}/{x}/{y}.png",
+    BAIDU_MAP_URL: "/baidu/api",
     UPDATE_PUBLIC_KEY: updateKey.publicKeyBase64,
     WITH_PROBE: "true",
   };

@@ -6,7 +6,15 @@ export interface BuildSettings {
   updatePublicKey: string;
   /** Base address of the Google map services; the geocoder is its `maps/api/geocode/json`. */
   googleMapsUrl: string;
+  /** The road tiles as a Leaflet template: `{x}`, `{y}`, `{z}`, and `{s}` for the subdomains 1 to 4. */
+  tileUrl: string;
+  /** The Baidu map interface's loader, called with `v`, `ak` and `callback`. */
+  baiduMapUrl: string;
 }
+
+/** GaoDe's public road tiles, in GCJ-02. */
+const GAODE_ROAD_TILES =
+  "https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}";
 
 export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
   return {
@@ -15,6 +23,8 @@ export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
     appStorage: env.APP_STORAGE === "true",
     updatePublicKey: env.UPDATE_PUBLIC_KEY || "",
     googleMapsUrl: env.GOOGLE_MAPS_URL || "http://127.0.0.1:8080/google/",
+    tileUrl: env.TILE_URL || GAODE_ROAD_TILES,
+    baiduMapUrl: env.BAIDU_MAP_URL || "https://api.map.baidu.com/api",
   };
 }
 

@@ -34,4 +34,52 @@ describe("the pages' Content-Security-Policy", () => {
     });
     expect(directives(contentSecurityPolicy(settings, [], [])).get("connect-src")).toEqual(["'self'"]);
   });
+
+  describe("on the map screens", () => {
+    const settings = readBuildSettings({
+      REMOTE_URL: "https://api.example.com/tavik/api/",
+      GOOGLE_MAPS_URL: "https://maps.googleapis.com/",
+      BAIDU_MAP_URL: "https://api.map.baidu.com/api",
+    });
+    const policy = (map?: "baidu" | "google" | "tile") => directives(contentSecurityPolicy(settings, [], [], map));
+    const strict = policy();
+
+    it("lets the tile map show the tiles of every subdomain, and nothing more", () => {
+      const tile = policy("tile");
+      expect(tile.get("img-src")).toEqual([
+        ...(strict.get("img-src") ?? []),
+        "https://webrd01.is.autonavi.com",
+        "https://webrd02.is.autonavi.com",
+        "https://webrd03.is.autonavi.com",
+        "https://webrd04.is.autonavi.com",
+      ]);
+      for (const directive of ["script-src", "style-src", "connect-src"]) {
+        expect(tile.get(directive)).toEqual(strict.get(directive));
+      }
+    });
+
+    it.each([
+      ["baidu", "https://api.map.baidu.com"],
+      ["google", "https://maps.googleapis.com"],
+    ] as const)("lets the %s map load its interface from its own origin", (map, origin) => {
+      const page = policy(map);
+      for (const directive of ["script-src", "style-src", "img-src", "connect-src"]) {
+        expect(page.get(directive)).toContain(origin);
+      }
+    });
+
+    it("keeps every other page from the map services", () => {
+      for (const origin of ["https://api.map.baidu.com", "https://webrd01.is.autonavi.com"]) {
+        expect([...strict.values()].flat()).not.toContain(origin);
+      }
+      expect(strict.get("script-src")).toEqual(["'self'"]);
+    });
+
+    it("takes a tile template relative to the pages as their own origin", () => {
+      const relative = readBuildSettings({ TILE_URL: "/tiles/{z}/{x}/{y}.png" });
+      expect(directives(contentSecurityPolicy(relative, [], [], "tile")).get("img-src")).toEqual(
+        directives(contentSecurityPolicy(relative, [], [])).get("img-src"),
+      );
+    });
+  });
 });

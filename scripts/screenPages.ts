@@ -9,6 +9,7 @@ import type { IndexHtmlTransformContext, Plugin } from "vite";
 import { escapeHtml } from "../src/core/frame/markup.ts";
 import { createLang } from "../src/core/lang.ts";
 import { LANGUAGE_TAGS, type LanIdx } from "../src/core/lanIdx.ts";
+import { MAP_SCREENS, type MapBackEnd } from "../src/maps/mapScreens.ts";
 import { screenMarkups } from "../src/screenMarkups.ts";
 import type { BuildSettings } from "./buildSettings.ts";
 
@@ -52,17 +53,37 @@ function sourceOf(address: string): string {
   }
 }
 
-export function contentSecurityPolicy(settings: BuildSettings, inlineScripts: string[], inlineStyles: string[]) {
+/** The hosts of a tile template, one for each of its subdomains 1 to 4. */
+function tileSources(template: string): string[] {
+  const address = template.replace(/\{[xyz]\}/g, "0");
+  return ["1", "2", "3", "4"].map((subdomain) => sourceOf(address.replace("{s}", subdomain)));
+}
+
+/** What a map screen loads beyond the strict policy: the map interface's scripts, styles and pictures, or tiles. */
+function mapSources(settings: BuildSettings, map: MapBackEnd | undefined) {
+  if (map === "tile") return { code: [], images: tileSources(settings.tileUrl), connections: [] };
+  if (map === undefined) return { code: [], images: [], connections: [] };
+  const service = sourceOf(map === "baidu" ? settings.baiduMapUrl : settings.googleMapsUrl);
+  return { code: [service], images: [service], connections: [service] };
+}
+
+export function contentSecurityPolicy(
+  settings: BuildSettings,
+  inlineScripts: string[],
+  inlineStyles: string[],
+  map?: MapBackEnd,
+) {
   const remote = sourceOf(settings.remoteUrl);
   const sources = (...list: string[]) => [...new Set(["'self'", ...list])].join(" ");
+  const extra = mapSources(settings, map);
   return [
     "default-src 'none'",
-    `script-src ${sources(...inlineScripts.map(sha256))}`,
-    `style-src ${sources(...inlineStyles.map(sha256))}`,
-    `img-src ${sources("data:", "blob:", remote)}`,
+    `script-src ${sources(...inlineScripts.map(sha256), ...extra.code)}`,
+    `style-src ${sources(...inlineStyles.map(sha256), ...extra.code)}`,
+    `img-src ${sources("data:", "blob:", remote, ...extra.images)}`,
     `media-src ${sources("data:", "blob:")}`,
     `font-src ${sources("data:")}`,
-    `connect-src ${sources(remote, sourceOf(settings.websocketUrl), sourceOf(settings.googleMapsUrl))}`,
+    `connect-src ${sources(remote, sourceOf(settings.websocketUrl), sourceOf(settings.googleMapsUrl), ...extra.connections)}`,
     `frame-src ${sources(remote)}`,
     "object-src 'none'",
     "base-uri 'none'",
@@ -123,7 +144,12 @@ ${markup}
       handler(html, ctx) {
         const styles: string[] = [];
         const page = renderAfterScript(inlineStyles(html, ctx, styles), ctx);
-        const policy = contentSecurityPolicy(settings, [startScript], styles);
+        const policy = contentSecurityPolicy(
+          settings,
+          [startScript],
+          styles,
+          MAP_SCREENS[pages.get(ctx.filename)?.name ?? ""],
+        );
         return page.replace(
           "<head>",
           `<head>\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(policy)}" />`,

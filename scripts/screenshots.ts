@@ -9,6 +9,7 @@ import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { loadConfig } from "../server/config.ts";
 import { startServer } from "../server/startServer.ts";
+import { MAP_SCREENS } from "../src/maps/mapScreens.ts";
 import { screens } from "../src/screens.ts";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
 
@@ -22,6 +23,8 @@ Object.assign(process.env, {
   REMOTE_URL: "/api/",
   WEBSOCKET_URL: "/api/websocket",
   GOOGLE_MAPS_URL: "/google/",
+  TILE_URL: "/tiles/{z}/{x}/{y}.png",
+  BAIDU_MAP_URL: "/baidu/api",
 });
 await build({ configFile: join(ROOT, "vite.config.ts"), logLevel: "warn" });
 mkdirSync(OUT, { recursive: true });
@@ -59,7 +62,8 @@ try {
     await page.waitForURL(/main\.html/, { timeout: 5000 }).catch(() => undefined);
     for (const name of wanted) {
       await page.goto(`${server.url}${name}.html`);
-      await page.waitForTimeout(1500);
+      // A map screen's tiles load and its reload button fades in after a second; the control screen's status arrives.
+      await page.waitForTimeout(MAP_SCREENS[name] ? 1800 : 1500);
       await page.screenshot({ path: join(OUT, `${name}-${lanIdx}.png`) });
     }
     await context.close();

@@ -14,6 +14,8 @@ const addresses = {
   REMOTE_URL: process.env.REMOTE_URL || `http://${host}:${port}/api/`,
   WEBSOCKET_URL: process.env.WEBSOCKET_URL || `ws://${host}:${port}/api/websocket`,
   GOOGLE_MAPS_URL: process.env.GOOGLE_MAPS_URL || `http://${host}:${port}/google/`,
+  TILE_URL: process.env.TILE_URL || `http://${host}:${port}/tiles/{z}/{x}/{y}.png`,
+  BAIDU_MAP_URL: process.env.BAIDU_MAP_URL || `http://${host}:${port}/baidu/api`,
 };
 await runOrExit(vite, ["build", "--logLevel", "warn"], addresses);
 await runOrExit(vite, ["build", "--logLevel", "warn"], { ...addresses, APP_STORAGE: "true", OUT_DIR: "dist-shell" });

@@ -5,10 +5,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { deflateSync } from "node:zlib";
-import { PNG_SIGNATURE, pngChunk } from "./pngChunks.ts";
-
-type Rgba = readonly [number, number, number, number];
+import { encodePng, type Rgba } from "./pngChunks.ts";
 
 const SIZE_PX = 96;
 const BADGE: Rgba = [230, 234, 240, 255];
@@ -33,24 +30,6 @@ function colourAt(x: number, y: number): Rgba {
     [inCircle(x, y, 30, 65, 3.5) || inCircle(x, y, 67, 65, 3.5), HUB],
   ];
   return layers.reduce<Rgba>((colour, [isInside, layer]) => (isInside ? layer : colour), CLEAR);
-}
-
-/** An 8-bit RGBA PNG; every row starts with filter type 0 (none). */
-function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgba): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8); // bit depth 8, colour type RGBA, deflate, no filter choice, no interlace
-  const rows = Buffer.alloc(height * (1 + width * 4));
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) rows.set(pixel(x, y), y * (1 + width * 4) + 1 + x * 4);
-  }
-  return Buffer.concat([
-    PNG_SIGNATURE,
-    pngChunk("IHDR", header),
-    pngChunk("IDAT", deflateSync(rows, { level: 9 })),
-    pngChunk("IEND", Buffer.alloc(0)),
-  ]);
 }
 
 const file = join(dirname(fileURLToPath(import.meta.url)), "upload", "image", "carlogo", "default.png");

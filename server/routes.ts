@@ -4,8 +4,10 @@ import { handleDev } from "./dev/devRoutes.ts";
 import { GEOCODE_PATH, serveGeocode } from "./google/geocoder.ts";
 import { redirect, sendNotFound, splitTarget } from "./http.ts";
 import { imagePath, serveImage } from "./logoFiles.ts";
+import { isMapStandInPath, serveMapStandIn } from "./mapStandIns/mapStandIns.ts";
 import type { Services } from "./services.ts";
 import { serveStatic } from "./staticFiles.ts";
+import { isTilePath, serveTile } from "./tiles/tiles.ts";
 import { serveUpdatePackage } from "./updateResource.ts";
 import type { ApiHandler } from "./wire.ts";
 
@@ -25,6 +27,8 @@ export function createRouter(services: Services, api: ApiHandler): Router {
       return api(req, res, operationPath, query);
     }
     if (path === GEOCODE_PATH) return serveGeocode(req, res, query, config.googleKey);
+    if (isTilePath(path)) return serveTile(req, res, path);
+    if (isMapStandInPath(path)) return serveMapStandIn(req, res, path, config);
     // The client's page viewer appends ?time=… to defeat caches; the query plays no part in the file.
     if (path.startsWith("/tavikurl/")) return serveStatic(req, res, PAGES_DIR, path.slice("/tavikurl".length));
     const image = imagePath(path);

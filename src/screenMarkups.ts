@@ -13,6 +13,7 @@ import type { MessageKey } from "./core/catalogue.ts";
 import type { Markup, Texts } from "./core/frame/markup.ts";
 import { languangeMarkup } from "./core/language/languangeMarkup.ts";
 import type { LanIdx } from "./core/lanIdx.ts";
+import { positionMarkup } from "./maps/position/positionMarkup.ts";
 import { addCarMarkup } from "./vehicles/addCar/addCarMarkup.ts";
 import { bindEquipmentMarkup } from "./vehicles/bindEquipment/bindEquipmentMarkup.ts";
 import { carManageMarkup } from "./vehicles/carManage/carManageMarkup.ts";
@@ -54,4 +55,7 @@ export const screenMarkups: Readonly<Record<string, ScreenMarkup>> = {
   firetime: { title: "dhsj", body: (t) => choiceListMarkup(t, FIRE_TIME_LIST) },
   bluetooth: { title: "lygl", body: bluetoothMarkup },
   bluetoothautolock: { title: "lygl", body: (t) => switchScreenMarkup(t, BLUETOOTH_AUTO_LOCK) },
+  carposition: { title: "clwz", body: positionMarkup },
+  carposition_google: { title: "clwz", body: positionMarkup },
+  carposition_yc: { title: "clwz", body: positionMarkup },
 };

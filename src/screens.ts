@@ -25,6 +25,9 @@ export const screens = {
   firetime: "control/preferences/fireTimePage.ts",
   bluetooth: "control/preferences/bluetoothPage.ts",
   bluetoothautolock: "control/preferences/bluetoothAutoLockPage.ts",
+  carposition: "maps/position/carpositionPage.ts",
+  carposition_google: "maps/position/carpositionGooglePage.ts",
+  carposition_yc: "maps/position/carpositionYcPage.ts",
 } as const satisfies Record<string, string>;
 
 export type ScreenName = keyof typeof screens;

@@ -50,6 +50,7 @@ export function createUserConfigStore(db: Database) {
       remote_start_time_min = COALESCE(?, remote_start_time_min),
       fire_up_time_s = COALESCE(?, fire_up_time_s)
     WHERE account_id = ?`);
+  const updateOpenMap = db.prepare<[number, number]>("UPDATE user_config SET open_map = ? WHERE account_id = ?");
 
   return {
     get(accountId: number): UserConfig | undefined {
@@ -67,6 +68,9 @@ export function createUserConfigStore(db: Database) {
         change.fireUpTime ?? null,
         accountId,
       );
+    },
+    setOpenMap(accountId: number, openMap: boolean): void {
+      updateOpenMap.run(openMap ? 1 : 0, accountId);
     },
   };
 }

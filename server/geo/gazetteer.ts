@@ -24,6 +24,7 @@ interface City {
   country: string;
   /** The GeoNames first-level division code, unique within the country. */
   adminCode: string;
+  population: number;
   loc: { coordinates: [number, number] };
 }
 
@@ -70,4 +71,27 @@ export function nearestPlace(lng: number, lat: number): Place | undefined {
     lat: placeLat,
     distanceM: Math.round(distance(lng, lat, placeLng, placeLat) * 1000),
   };
+}
+
+/** A place to draw on a map: its name, WGS-84 position and population. */
+export interface MapPlace {
+  name: string;
+  lng: number;
+  lat: number;
+  population: number;
+}
+
+/** The places inside a WGS-84 box, the most populous first. */
+export function placesWithin(west: number, south: number, east: number, north: number): MapPlace[] {
+  gazetteer ??= buildGazetteer();
+  const { cities } = gazetteer;
+  return gazetteer.index
+    .range(west, south, east, north)
+    .flatMap((id) => {
+      const city = cities[id];
+      if (!city) return [];
+      const [lng, lat] = city.loc.coordinates;
+      return [{ name: city.name, lng, lat, population: city.population }];
+    })
+    .sort((a, b) => b.population - a.population);
 }

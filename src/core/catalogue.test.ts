@@ -102,6 +102,7 @@ const catalogueOrder = [
   "gjcx",
   "cx",
   "dt",
+  "cxdw",
   "sz",
   "zhux",
   "zxbsczh",
@@ -263,8 +264,8 @@ const catalogueOrder = [
 ];
 
 describe("message catalogue", () => {
-  it("holds the 246 keys in catalogue order", () => {
-    expect(catalogueOrder).toHaveLength(246);
+  it("holds the 247 keys in catalogue order", () => {
+    expect(catalogueOrder).toHaveLength(247);
     expect(Object.keys(languange)).toEqual(catalogueOrder);
   });
 

@@ -102,6 +102,7 @@ export const languange = {
   gjcx: ["轨迹查询", "Trajectory Query", "軌跡查詢"],
   cx: ["查询", "Query", "查詢"],
   dt: ["地图", "Map", "地圖"],
+  cxdw: ["重新定位", "Locate again", "重新定位"],
   sz: ["设置", "Settings", "設定"],
   zhux: ["退出登录", "Logout", "註銷"],
   zxbsczh: ["注销并删除账户", "Log off and delete the account", "註銷並删除帳戶"],

@@ -22,3 +22,7 @@ export const isBluetoothFirst = true;
 export const updatePublicKey = __BUILD_SETTINGS__.updatePublicKey;
 /** The Google map services (the reference server stands in for them at its `google/`). */
 export const googleMapsUrl = resolveAddress(__BUILD_SETTINGS__.googleMapsUrl);
+/** The road tiles of the tile map, a Leaflet template; left as given, since the template is no address yet. */
+export const tileUrl = __BUILD_SETTINGS__.tileUrl;
+/** The Baidu map interface's loader. */
+export const baiduMapUrl = resolveAddress(__BUILD_SETTINGS__.baiduMapUrl);

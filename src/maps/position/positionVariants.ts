@@ -1,0 +1,62 @@
+// The three position screens: one behaviour, and what differs by map back-end.
+import type { LngLat } from "../coordinates.ts";
+import type { PositionConsumer } from "../datums.ts";
+
+export type PositionScreenName = "carposition" | "carposition_google" | "carposition_yc";
+
+export interface PositionVariant {
+  name: PositionScreenName;
+  /** The track screen of the same back-end. */
+  trail: "trail" | "trail_google" | "trail_yc";
+  map: Extract<PositionConsumer, "baiduMap" | "googleMap" | "tileMap">;
+  /** WGS-84 for the tile map, the back-end's own datum otherwise. */
+  defaultCentre: LngLat;
+  defaultZoom: number;
+  /**
+   * `everyStart`: a new map at every start; `once`: built at the first start, panned back to the default centre at
+   * later ones; `onLoad`: built when the map service has loaded, which then asks for the position itself.
+   */
+  build: "everyStart" | "once" | "onLoad";
+  /** How the view follows a position: centred at a zoom, centred keeping the zoom, or panned keeping it. */
+  followPosition: { zoom: number } | "centre" | "pan";
+  /** How the view returns to the default centre when the map function is switched off. */
+  switchOff: "centreAtDefaultZoom" | "rebuild" | "pan";
+  /** The reload button runs the screen start again, or only asks for the position. */
+  reload: "pageInit" | "query";
+}
+
+export const POSITION_VARIANTS: Readonly<Record<PositionScreenName, PositionVariant>> = {
+  carposition: {
+    name: "carposition",
+    trail: "trail",
+    map: "baiduMap",
+    defaultCentre: [113.146737, 23.180603],
+    defaultZoom: 18,
+    build: "everyStart",
+    followPosition: { zoom: 18 },
+    switchOff: "centreAtDefaultZoom",
+    reload: "pageInit",
+  },
+  carposition_google: {
+    name: "carposition_google",
+    trail: "trail_google",
+    map: "googleMap",
+    defaultCentre: [113.139933, 23.174857],
+    defaultZoom: 16,
+    build: "onLoad",
+    followPosition: "centre",
+    switchOff: "rebuild",
+    reload: "query",
+  },
+  carposition_yc: {
+    name: "carposition_yc",
+    trail: "trail_yc",
+    map: "tileMap",
+    defaultCentre: [113.139933, 23.174857],
+    defaultZoom: 15,
+    build: "once",
+    followPosition: "pan",
+    switchOff: "pan",
+    reload: "pageInit",
+  },
+};

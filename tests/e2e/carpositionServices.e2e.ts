@@ -1,0 +1,190 @@
+// The position screens on the Baidu and Google maps, against the reference server's stand-ins of their
+// interfaces, which record what the screen asked of them.
+import { expect, type Page, test } from "@playwright/test";
+import type { StandInMap, StandInRecord } from "../../server/mapStandIns/page/standInRecord.ts";
+import { convertTo } from "../../src/maps/datums.ts";
+import { toast } from "./support/messages.ts";
+import { answerPositionQueries, dragReload, OTHER_POSITION, onPositionScreen } from "./support/positions.ts";
+import { serverPerFile } from "./support/server.ts";
+
+const server = serverPerFile({ env: { BAIDU_C_AK: "test-ak", GOOGLE_KEY: "test-key" } });
+test.use({ hasTouch: true });
+
+const POSITION = [113.139933, 23.174857] as const;
+const OTHER = [113.4, 23.366667] as const;
+let accounts = 0;
+const username = () => `1350000${String(++accounts).padStart(4, "0")}`;
+
+const record = (page: Page) => page.evaluate(() => window.mapStandIn) as Promise<StandInRecord | undefined>;
+/** The map on the screen now: the latest that no later one replaced. */
+async function shownMap(page: Page): Promise<StandInMap> {
+  await expect.poll(async () => (await record(page))?.maps.filter((map) => !map.isReplaced).length).toBe(1);
+  const maps = (await record(page))?.maps ?? [];
+  const shown = maps.find((map) => !map.isReplaced);
+  if (!shown) throw new Error("no map");
+  return shown;
+}
+/** Positions to nine places: the page's and the test's sines may differ in the last bit. */
+const rounded = (markers: readonly { position: readonly number[] }[]) =>
+  markers.map((marker) => ({ ...marker, position: marker.position.map((v) => Number(v.toFixed(9))) }));
+const mapCount = async (page: Page) => (await record(page))?.maps.length ?? 0;
+
+const BACK_ENDS = [
+  {
+    screen: "carposition",
+    lanIdx: 0,
+    texts: { switch: "位置", on: "已开启地图功能", off: "已关闭地图功能", reload: "重新定位" },
+    load: { v: "2.0", ak: "test-ak", callback: "baiduMapReady" },
+    defaultView: { centre: [113.146737, 23.180603], zoom: 18 },
+    options: { wheelZoom: true },
+    marker: (at: readonly [number, number]) => ({
+      position: convertTo("BD-09", at),
+      image: "car_yc.png",
+      size: [37, 37],
+      rotation: -90,
+    }),
+    /** The zoom after a position arrives: 18 whatever the user chose. */
+    positionZoom: 18,
+    /** Switching off keeps the marker and the map; a reload builds a new map. */
+    isMarkerKeptWhenOff: true,
+    isRebuiltOnReload: true,
+  },
+  {
+    screen: "carposition_google",
+    lanIdx: 1,
+    texts: {
+      switch: "Position",
+      on: "Enable mapping features",
+      off: "Switch off mapping features",
+      reload: "Locate again",
+    },
+    load: { key: "test-key", v: "weekly", language: "en", callback: "initMap" },
+    defaultView: { centre: [113.139933, 23.174857], zoom: 16 },
+    options: { disableDefaultUI: true, zoomControl: true },
+    marker: (at: readonly [number, number]) => ({ position: convertTo("GCJ-02", at), image: "car.png", rotation: 0 }),
+    positionZoom: 16,
+    isMarkerKeptWhenOff: false,
+    isRebuiltOnReload: false,
+  },
+] as const;
+
+for (const backEnd of BACK_ENDS) {
+  const { screen, lanIdx, texts } = backEnd;
+  const open = async (page: Page, openMap: boolean) => {
+    const queries = await answerPositionQueries(page);
+    await onPositionScreen(page, server.url, screen, { username: username(), openMap, lanIdx });
+    return queries;
+  };
+
+  test.describe(screen, () => {
+    test("loads the map interface with its key and call-back, and shows the default view without asking", async ({
+      page,
+    }) => {
+      const queries = await open(page, false);
+      expect((await shownMap(page)).zoom).toBe(backEnd.defaultView.zoom);
+      const { loads } = (await record(page)) ?? { loads: [] };
+      expect(loads).toEqual([{ service: screen === "carposition" ? "baidu" : "google", query: backEnd.load }]);
+      const map = await shownMap(page);
+      expect(map).toMatchObject({ centre: backEnd.defaultView.centre, zoom: backEnd.defaultView.zoom, markers: [] });
+      expect(map.options).toMatchObject(backEnd.options);
+      await page.getByRole("button", { name: texts.reload }).click();
+      expect((await shownMap(page)).markers).toEqual([]);
+      expect(queries.sent).toEqual([]);
+    });
+
+    test("on: one request and the marker at the converted position; off: back to the default view", async ({
+      page,
+    }) => {
+      const queries = await open(page, false);
+      await shownMap(page);
+      await page.getByRole("switch", { name: texts.switch }).click();
+      await expect(toast(page)).toHaveText(texts.on);
+      await expect
+        .poll(async () => rounded((await shownMap(page)).markers))
+        .toEqual(rounded([backEnd.marker(POSITION)]));
+      expect(await shownMap(page)).toMatchObject({
+        centre: backEnd.marker(POSITION).position,
+        zoom: backEnd.positionZoom,
+      });
+      expect(queries.sent).toEqual(["41"]);
+      // The picture is served under its own name and drawn.
+      const picture = page.locator(`img[src$="/${backEnd.marker(POSITION).image}"]`);
+      await expect(picture).toBeVisible();
+      expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+
+      await page.getByRole("switch", { name: texts.switch }).click();
+      await expect(toast(page)).toHaveText(texts.off);
+      await expect.poll(async () => (await shownMap(page)).centre).toEqual(backEnd.defaultView.centre);
+      const off = await shownMap(page);
+      expect(off.zoom).toBe(backEnd.defaultView.zoom);
+      expect(rounded(off.markers)).toEqual(rounded(backEnd.isMarkerKeptWhenOff ? [backEnd.marker(POSITION)] : []));
+      expect(queries.sent).toEqual(["41"]);
+    });
+
+    test("reloads ask again and leave at most one marker", async ({ page }) => {
+      const queries = await open(page, true);
+      await expect.poll(async () => (await shownMap(page)).markers.length).toBe(1);
+      const maps = await mapCount(page);
+      queries.reply = { code: 0, data: OTHER_POSITION };
+      const reload = page.getByRole("button", { name: texts.reload });
+      for (let i = 0; i < 3; i++) await reload.click();
+      await expect.poll(() => queries.sent.length).toBe(4);
+      await expect.poll(async () => rounded((await shownMap(page)).markers)).toEqual(rounded([backEnd.marker(OTHER)]));
+      expect(await mapCount(page)).toBe(backEnd.isRebuiltOnReload ? maps + 3 : maps);
+      await expect(page.locator(`img[src$="/${backEnd.marker(OTHER).image}"]`)).toHaveCount(1);
+    });
+
+    test("the reload button follows a finger, held below 160 px and inside the sides", async ({ page }) => {
+      await open(page, false);
+      await expect(page.locator("#reload")).toHaveCSS("opacity", "1");
+      expect(await dragReload(page, 200, 100)).toEqual({ x: 200, y: 160 });
+      expect(await dragReload(page, 374, 811)).toEqual({ x: 330, y: 767 });
+      expect(await dragReload(page, 0, 300)).toEqual({ x: 45, y: 300 });
+    });
+
+    test("a map interface that fails to load leaves the screen usable and silent", async ({ page }) => {
+      const errors: Error[] = [];
+      page.on("pageerror", (error) => errors.push(error));
+      await page.route(/\/(baidu\/api|google\/maps\/api\/js)\?/, (route) => route.abort());
+      const queries = await open(page, true);
+      await expect(page.locator("#reload")).toHaveCSS("opacity", "1");
+      await expect(toast(page)).toHaveCount(0);
+      await page.getByRole("switch", { name: texts.switch }).click();
+      await expect(toast(page)).toHaveText(texts.off);
+      await page.getByRole("button", { name: texts.reload }).click();
+      expect(await record(page)).toBeUndefined();
+      expect(queries.sent.length).toBeLessThanOrEqual(1);
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+test.describe("without keys", () => {
+  const keyless = serverPerFile();
+  for (const backEnd of BACK_ENDS) {
+    test(`${backEnd.screen} still loads its map with an empty key and shows the position`, async ({ page }) => {
+      const errors: Error[] = [];
+      page.on("pageerror", (error) => errors.push(error));
+      const queries = await answerPositionQueries(page);
+      await onPositionScreen(page, keyless.url, backEnd.screen, {
+        username: username(),
+        openMap: true,
+        lanIdx: backEnd.lanIdx,
+      });
+      await expect
+        .poll(async () => rounded((await shownMap(page)).markers))
+        .toEqual(rounded([backEnd.marker(POSITION)]));
+      const query = (await record(page))?.loads[0]?.query ?? {};
+      expect(query.ak ?? query.key).toBe("");
+      await expect(toast(page)).toHaveCount(0);
+      expect([queries.sent.length, errors]).toEqual([1, []]);
+    });
+  }
+});
+
+test("the Google map speaks traditional Chinese to a traditional Chinese screen", async ({ page }) => {
+  await answerPositionQueries(page);
+  await onPositionScreen(page, server.url, "carposition_google", { username: username(), openMap: false, lanIdx: 2 });
+  await shownMap(page);
+  expect((await record(page))?.loads[0]?.query.language).toBe("zh-TW");
+});
