@@ -18,10 +18,12 @@ test("hands the shell the session in order, and plays the command's prompts thro
   shell.calls.length = 0;
   await page.goto(`${server.url}main.html`);
   await connected;
-  const session = shell.calls
-    .map((call) => call.operation)
-    .filter((operation) => ["userPassword", "isMainWeb", "isScreenLock", "BindCarIdPush"].includes(operation));
-  expect(session).toEqual(["userPassword", "isMainWeb", "isScreenLock", "BindCarIdPush"]);
+  // The socket seen may be the one of the control screen that the sign-in opened; the calls come with the reply.
+  const session = () =>
+    shell.calls
+      .map((call) => call.operation)
+      .filter((operation) => ["userPassword", "isMainWeb", "isScreenLock", "BindCarIdPush"].includes(operation));
+  await expect.poll(session).toEqual(["userPassword", "isMainWeb", "isScreenLock", "BindCarIdPush"]);
   expect(shell.called("isMainWeb")[0]?.args).toEqual(["true"]);
   expect(shell.called("userPassword")[0]?.args[0]).not.toBe("");
 
