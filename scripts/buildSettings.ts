@@ -6,6 +6,10 @@ export interface BuildSettings {
   updatePublicKey: string;
   /** Base address of the Google map services; the geocoder is its `maps/api/geocode/json`. */
   googleMapsUrl: string;
+  /** Base address of the Baidu map pages; the control screen opens its `marker` page. */
+  baiduMarkerUrl: string;
+  /** Base address of the Google Maps pages; the control screen opens its `maps/dir/` page. */
+  googleDirectionsUrl: string;
 }
 
 export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
@@ -15,6 +19,8 @@ export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
     appStorage: env.APP_STORAGE === "true",
     updatePublicKey: env.UPDATE_PUBLIC_KEY || "",
     googleMapsUrl: env.GOOGLE_MAPS_URL || "http://127.0.0.1:8080/google/",
+    baiduMarkerUrl: env.BAIDU_MARKER_URL || "https://api.map.baidu.com/",
+    googleDirectionsUrl: env.GOOGLE_DIRECTIONS_URL || "https://www.google.com/",
   };
 }
 

@@ -4,4 +4,6 @@ declare const __BUILD_SETTINGS__: {
   appStorage: boolean;
   updatePublicKey: string;
   googleMapsUrl: string;
+  baiduMarkerUrl: string;
+  googleDirectionsUrl: string;
 };

@@ -5,9 +5,11 @@ import { promptRecordingUrl } from "../assets/control/prompts.ts";
 import defaultLogo from "../assets/logo.svg";
 import type { Frame, Screen } from "../core/frame/frame.ts";
 import { isMessageKey } from "../core/lang.ts";
-import { isBluetoothFirst, websocketUrl } from "../core/settings.ts";
+import { baiduMarkerUrl, googleDirectionsUrl, isBluetoothFirst, websocketUrl } from "../core/settings.ts";
+import { screenAddressBook } from "../maps/addressBook.ts";
 import { createBluetoothRoute } from "./bluetoothRoute.ts";
 import { type CommandControl, createCommandControl } from "./commandControl.ts";
+import { createLastPosition } from "./lastPosition.ts";
 import { createLiveLink, type LiveLink } from "./liveLink.ts";
 import { createMainState } from "./mainState.ts";
 import { bindMainView } from "./mainView.ts";
@@ -33,6 +35,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     refresh: () => link.gsmInit(),
     openSettings: () => frame.goTo("set"),
     chooseCar: (index) => selection.chooseCar(index),
+    goToMap: () => lastPosition.goToMap(),
   });
   const remind = createRemind({
     shell,
@@ -41,6 +44,18 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     userConfig: () => state.userConfig,
     recordingUrl: (id) => promptRecordingUrl(lang.lanIdx, id),
     playRecording: view.playRecording,
+  });
+  const lastPosition = createLastPosition({
+    store,
+    state,
+    lanIdx: lang.lanIdx,
+    addressBook: screenAddressBook(frame),
+    now: () => frame.clock.now(),
+    view,
+    setLocalDataCookie: () => selection.setLocalDataCookie(),
+    shell,
+    openWindow: (address) => void win.open(address, "_blank", "noopener"),
+    mapPages: { baiduMarkerUrl, googleDirectionsUrl },
   });
   const status = createStatusControl({
     store,
@@ -60,6 +75,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
       store.delCookie("carId");
     },
     onBluetoothKeyChanged: () => link.restartSoon(),
+    gpsConvertToAddress: lastPosition.gpsConvertToAddress,
   });
   selection = createSelection({
     store,

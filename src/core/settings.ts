@@ -22,3 +22,6 @@ export const isBluetoothFirst = true;
 export const updatePublicKey = __BUILD_SETTINGS__.updatePublicKey;
 /** The Google map services (the reference server stands in for them at its `google/`). */
 export const googleMapsUrl = resolveAddress(__BUILD_SETTINGS__.googleMapsUrl);
+/** The outside map pages of the last position: Baidu's `marker`, Google's `maps/dir/`. */
+export const baiduMarkerUrl = resolveAddress(__BUILD_SETTINGS__.baiduMarkerUrl);
+export const googleDirectionsUrl = resolveAddress(__BUILD_SETTINGS__.googleDirectionsUrl);
