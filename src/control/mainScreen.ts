@@ -13,6 +13,7 @@ import { createLastPosition } from "./lastPosition.ts";
 import { createLiveLink, type LiveLink } from "./liveLink.ts";
 import { createMainState } from "./mainState.ts";
 import { bindMainView } from "./mainView.ts";
+import { createNotices } from "./notices.ts";
 import { createRemind } from "./prompter.ts";
 import type { OpenSocket } from "./pushSocket.ts";
 import { createSelection, type Selection } from "./selection.ts";
@@ -57,6 +58,11 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     openWindow: (address) => void win.open(address, "_blank", "noopener"),
     mapPages: { baiduMarkerUrl, googleDirectionsUrl },
   });
+  const notices = createNotices({
+    remote: frame.remote,
+    showAlertWindow: frame.alert.showAlertWindow,
+    restartScreen: "main",
+  });
   const status = createStatusControl({
     store,
     state,
@@ -71,6 +77,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     closeLoading: () => busy.closeLoading(),
     remind,
     onDeleteOperating() {
+      notices.showUnreadMsg(true);
       state.carId = "";
       store.delCookie("carId");
     },
@@ -148,6 +155,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
       runHeld: () => commands.runHeld(),
       dropHeldForServerOnly: () => commands.dropHeld(),
     },
+    fetchNotices: () => notices.showUnreadMsg(state.sqList.length > 0),
     bluetooth,
   });
 
