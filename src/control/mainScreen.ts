@@ -17,6 +17,7 @@ import { createNotices } from "./notices.ts";
 import { createRemind } from "./prompter.ts";
 import type { OpenSocket } from "./pushSocket.ts";
 import { createSelection, type Selection } from "./selection.ts";
+import { bindShellQuestion } from "./shellQuestion.ts";
 import { createStatusControl } from "./statusControl.ts";
 
 export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSocket): Screen {
@@ -168,7 +169,11 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
   frame.busy.hooks.lockClassRemover = () => view.releasePressed();
   frame.busy.hooks.isTimeoutMessageSuppressed = () => state.connectMode === 4;
   frame.bindRefresh(view.refreshArea);
-  shell.listen({ websocketInit: () => link.websocketInit() });
+  const showWebConfirmWindow = bindShellQuestion(win.document, t, shell);
+  shell.listen({
+    websocketInit: () => link.websocketInit(),
+    showWebConfirmWindow: (title, content) => showWebConfirmWindow(String(title ?? ""), String(content ?? "")),
+  });
   win.addEventListener("offline", () => frame.gsm.setGsmState(-1));
   win.addEventListener("online", () => link.gsmInit());
 

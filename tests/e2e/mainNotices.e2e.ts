@@ -117,3 +117,22 @@ test("an alarm shows its text, and plays its sound only under the alarm switch",
     ).toEqual(sound ? [[sound]] : []);
   }
 });
+
+test("the shell's question is answered through userClickResult, its texts shown as text", async ({ page }) => {
+  const shell = await installShell(page);
+  await signedIn(page, server.url, "13660000004", 1);
+  await addBoundVehicle(server.url, "13660000004", "N44444", "DEVN004");
+  await openMain(page);
+  for (const [title, text, answer, result] of [
+    ["Update", "A new version <b>is</b> ready", "Yes", "true"],
+    ["", "x".repeat(20_000), "No", "false"],
+  ] as const) {
+    await shell.callBack("showWebConfirmWindow", title, text);
+    const question = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "Yes" }) });
+    await expect(question).toContainText(text.slice(0, 100));
+    if (title !== "") await expect(question.getByRole("heading")).toHaveText(title);
+    await question.getByRole("button", { name: answer }).click();
+    await expect(question).toBeHidden();
+    await expect.poll(() => shell.called("userClickResult").at(-1)?.args).toEqual([result]);
+  }
+});
