@@ -34,7 +34,7 @@ export interface LastPosition {
 }
 
 /** What a failed server lookup shows: the WGS-84 position itself. */
-export const coordinateText = ([lng, lat]: LngLat) => `GPS：${lng},${lat}`;
+const coordinateText = ([lng, lat]: LngLat) => `GPS：${lng},${lat}`;
 
 /** The WGS-84 position of a status record's fields; none for 0 (no fix yet) or an unreadable text. */
 function statusPosition(longitude: unknown, latitude: unknown): LngLat | undefined {

@@ -78,6 +78,20 @@ describe("showUnreadMsg", () => {
     expect(showAlertWindow.mock.calls[0]?.[0]).toMatch(/^n0 n1 .* n999 $/);
   });
 
+  it("keeps the restart of an earlier batch for a later one shown in its place", () => {
+    const { server, notices, showAlertWindow, marks } = setUp();
+    notices.showUnreadMsg(true);
+    server.last("message/getUnreadMessage").answer(list("one"));
+    marks()[0]?.answer(OK);
+    notices.showUnreadMsg(false);
+    server.last("message/getUnreadMessage").answer(list("two"));
+    marks()[1]?.answer(OK);
+    expect(showAlertWindow.mock.calls).toEqual([
+      ["one ", "main"],
+      ["two ", "main"],
+    ]);
+  });
+
   it("runs a call that comes during a batch after it, with the restart any waiting call asked for", () => {
     const { server, notices, showAlertWindow, marks } = setUp();
     notices.showUnreadMsg(false);

@@ -25,6 +25,9 @@ export function createNotices(deps: NoticesDeps): Notices {
   // comes meanwhile runs once the batch is over, asking for a restart if any of the waiting calls did.
   let isRunning = false;
   let waiting: { reload: boolean } | undefined;
+  // A batch shown while an earlier one that asked for the restart is still open takes its place in the window;
+  // the restart stays asked for, as it would have come at the earlier one's closing.
+  let isRestartAsked = false;
 
   const finish = () => {
     isRunning = false;
@@ -77,7 +80,8 @@ export function createNotices(deps: NoticesDeps): Notices {
         const notices = isSuccess(reply) ? readNotices(reply.data) : undefined;
         if (notices === undefined) return finish();
         markAll(notices, () => {
-          deps.showAlertWindow(joinNotices(notices), reload ? deps.restartScreen : undefined);
+          isRestartAsked ||= reload;
+          deps.showAlertWindow(joinNotices(notices), isRestartAsked ? deps.restartScreen : undefined);
           finish();
         });
       },
