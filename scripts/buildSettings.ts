@@ -10,6 +10,10 @@ export interface BuildSettings {
   tileUrl: string;
   /** The Baidu map interface's loader, called with `v`, `ak` and `callback`. */
   baiduMapUrl: string;
+  /** Base address of the Baidu map pages; the control screen opens its `marker` page. */
+  baiduMarkerUrl: string;
+  /** Base address of the Google Maps pages; the control screen opens its `maps/dir/` page. */
+  googleDirectionsUrl: string;
 }
 
 /** GaoDe's public road tiles, in GCJ-02. */
@@ -25,6 +29,8 @@ export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
     googleMapsUrl: env.GOOGLE_MAPS_URL || "http://127.0.0.1:8080/google/",
     tileUrl: env.TILE_URL || GAODE_ROAD_TILES,
     baiduMapUrl: env.BAIDU_MAP_URL || "https://api.map.baidu.com/api",
+    baiduMarkerUrl: env.BAIDU_MARKER_URL || "https://api.map.baidu.com/",
+    googleDirectionsUrl: env.GOOGLE_DIRECTIONS_URL || "https://www.google.com/",
   };
 }
 

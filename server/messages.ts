@@ -165,6 +165,27 @@ const MESSAGES = {
     "同時上傳的頭像不能超過@value1@個，請稍後再試",
   ],
   badSwitch: ["@value1@应为true或false", "@value1@ must be true or false", "@value1@應為true或false"],
+  noticeMissing: ["消息不存在", "The notice does not exist", "消息不存在"],
+  noticeShared: [
+    "账号@value1@已授权您使用车辆@value2@",
+    "The account @value1@ has authorized you to use the vehicle @value2@",
+    "帳號@value1@已授權您使用車輛@value2@",
+  ],
+  noticeRevoked: [
+    "车辆@value1@的授权已被车主撤销",
+    "The authorization of the vehicle @value1@ has been revoked by its owner",
+    "車輛@value1@的授權已被車主撤銷",
+  ],
+  noticeEnded: [
+    "车辆@value1@的授权已到期",
+    "The authorization of the vehicle @value1@ has ended",
+    "車輛@value1@的授權已到期",
+  ],
+  noticeUnbound: [
+    "车主已解除车辆@value1@的设备绑定",
+    "The owner has unbound the device of the vehicle @value1@",
+    "車主已解除車輛@value1@的設備綁定",
+  ],
   badChoice: ["@value1@应为以下之一：@value2@", "@value1@ must be one of @value2@", "@value1@應為以下之一：@value2@"],
 } as const satisfies Record<string, readonly [string, string, string]>;
 

@@ -1,5 +1,6 @@
 import type { KeyObject } from "node:crypto";
 import type { ServerConfig } from "./config.ts";
+import { type AccountMessageStore, createAccountMessageStore } from "./db/accountMessages.ts";
 import { type AccountStore, createAccountStore } from "./db/accounts.ts";
 import { type AuthorizationStore, createAuthorizationStore } from "./db/authorizations.ts";
 import { type CarStateStore, createCarStateStore } from "./db/carStates.ts";
@@ -33,6 +34,8 @@ export interface Services {
   vehicles: VehicleStore;
   devices: DeviceStore;
   authorizations: AuthorizationStore;
+  /** Notices kept for accounts until their screens have shown them. */
+  accountMessages: AccountMessageStore;
   attempts: AttemptStore;
   carStates: CarStateStore;
   logoUploads: LogoUploads;
@@ -70,6 +73,7 @@ export function openServices(config: ServerConfig, nowMs: () => number): Service
     vehicles: createVehicleStore(db, nowMs),
     devices,
     authorizations: createAuthorizationStore(db, nowMs),
+    accountMessages: createAccountMessageStore(db, nowMs),
     attempts: createAttemptStore(db, nowMs, {
       account: personal,
       device: personal,

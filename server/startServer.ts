@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import type { ServerConfig } from "./config.ts";
 import { send, splitTarget } from "./http.ts";
 import { allOperations } from "./ops/index.ts";
+import { watchGrantEnds } from "./push/grantEnds.ts";
 import { attachPushChannel, type PushChannel } from "./push/pushChannel.ts";
 import { createRegistry, type Operation } from "./registry.ts";
 import { createRouter } from "./routes.ts";
@@ -35,6 +36,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     });
   });
   const push = attachPushChannel(server, services);
+  const stopGrantEnds = watchGrantEnds(services);
   try {
     await seedIfEmpty(services.accounts, services.devices);
     await new Promise<void>((resolve, reject) => {
@@ -43,6 +45,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     });
   } catch (error) {
     push.close();
+    stopGrantEnds();
     services.commands.close();
     services.deviceLink.close();
     services.db.close();
@@ -57,6 +60,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     close() {
       closing ??= new Promise<void>((resolve) => {
         push.close();
+        stopGrantEnds();
         services.commands.close();
         services.deviceLink.close();
         server.close(() => {

@@ -6,4 +6,6 @@ declare const __BUILD_SETTINGS__: {
   googleMapsUrl: string;
   tileUrl: string;
   baiduMapUrl: string;
+  baiduMarkerUrl: string;
+  googleDirectionsUrl: string;
 };

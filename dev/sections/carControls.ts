@@ -50,6 +50,7 @@ const ALARMS: readonly { alarm: number; label: string }[] = [
   { alarm: 2, label: "Low voltage" },
   { alarm: 3, label: "Door forced" },
   { alarm: 4, label: "Illegal start" },
+  { alarm: 5, label: "Illegal operation" },
 ];
 
 export interface CarActions {

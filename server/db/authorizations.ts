@@ -122,7 +122,26 @@ export function createAuthorizationStore(db: Database, nowMs: () => number) {
     )
     .pluck();
 
+  const selectLiveGrantees = db
+    .prepare<[number, number, number], number>(
+      "SELECT DISTINCT grantee_id FROM authorizations WHERE car_id = ? AND stat <> ? AND time_over_ms >= ? ORDER BY grantee_id",
+    )
+    .pluck();
+  const selectEnded = db.prepare<[number, number, number], AuthorizationRow>(
+    `${selectAuthorization} WHERE a.stat <> ? AND a.time_over_ms >= ? AND a.time_over_ms < ? ORDER BY a.time_over_ms, a.id`,
+  );
+
   return {
+    /** The accounts holding an authorisation of the vehicle that is neither revoked nor ended. */
+    liveGrantees(carId: number): number[] {
+      return selectLiveGrantees.all(carId, REVOKED_STAT, nowMs());
+    },
+
+    /** The authorisations, not revoked, whose last moment `time_over_ms` lies in [fromMs, untilMs). */
+    endedBetween(fromMs: number, untilMs: number): Authorization[] {
+      return selectEnded.all(REVOKED_STAT, fromMs, untilMs).map(toAuthorization);
+    },
+
     /**
      * The functions the grantee may use on the vehicle now, across its authorisations that are running (neither
      * revoked, nor ended, nor still to start); undefined when none is running.

@@ -177,6 +177,22 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       DELETE FROM tokens;
     `,
   },
+  {
+    name: "notices kept for accounts",
+    sql: `
+      -- A notice names its text by key and values, so it is written in the language of the request that reads it.
+      CREATE TABLE account_messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        text_key TEXT NOT NULL,
+        value1 TEXT NOT NULL,
+        value2 TEXT NOT NULL,
+        is_read INTEGER NOT NULL DEFAULT 0,
+        created_at_ms INTEGER NOT NULL
+      );
+      CREATE INDEX account_messages_unread ON account_messages(account_id, is_read);
+    `,
+  },
 ];
 
 /** Brings the schema up to date; each pending migration commits together with its record. */

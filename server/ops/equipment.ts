@@ -50,6 +50,10 @@ export const equipmentOperations: Operation[] = [
     const vehicle = ownVehicle(ctx);
     if (vehicle.refusal) return vehicle.refusal;
     if (!ctx.services.devices.unbind(vehicle.value.id)) return { code: UNBIND_REPLY.noDevice, msg: ctx.t("noDevice") };
+    // Those it is shared with can no longer reach the car, and would not know why.
+    for (const granteeId of ctx.services.authorizations.liveGrantees(vehicle.value.id)) {
+      ctx.services.accountMessages.add(granteeId, "noticeUnbound", vehicle.value.carName);
+    }
     deviceChanged(ctx, vehicle.value.id);
     return { code: UNBIND_REPLY.unbound, msg: ctx.t("unbound") };
   }),

@@ -5,6 +5,7 @@ import { carLogoOperations } from "./carLogo.ts";
 import { controlOperations } from "./control.ts";
 import { coordinateOperations } from "./coordinates.ts";
 import { equipmentOperations } from "./equipment.ts";
+import { messageOperations } from "./messages.ts";
 import { preferenceOperations } from "./preferences.ts";
 import { registrationOperations } from "./registration.ts";
 import { securityCodeOperations } from "./securityCode.ts";
@@ -24,6 +25,7 @@ export const allOperations: readonly Operation[] = [
   ...vehicleEditingOperations,
   ...equipmentOperations,
   ...sharingOperations,
+  ...messageOperations,
   ...carLogoOperations,
   ...coordinateOperations,
   ...controlOperations,

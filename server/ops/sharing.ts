@@ -61,6 +61,12 @@ export const sharingOperations: Operation[] = [
       ownerId: ctx.account.id,
       stat: GRANTED_STAT,
     });
+    ctx.services.accountMessages.add(
+      grant.value.granteeId,
+      "noticeShared",
+      ctx.account.username,
+      vehicle.value.carName,
+    );
     return { code: GRANT_REPLY.granted, msg: ctx.t("authorized"), data: { id } };
   }),
 
@@ -95,7 +101,9 @@ export const sharingOperations: Operation[] = [
     if (!ctx.services.authorizations.revoke(found.value.id)) {
       return { code: AUTHORIZATION_MISSING, msg: ctx.t("authorizationMissing") };
     }
-    // The grantee's control screen, when open, drops the vehicle at once rather than at its next refusal.
+    // The notice first: the grantee's control screen, when open, fetches it as it drops the vehicle at once rather
+    // than at its next refusal.
+    ctx.services.accountMessages.add(found.value.granteeId, "noticeRevoked", found.value.carName);
     ctx.services.notices.send(found.value.granteeId, { msg: "deleteOperating" });
     return { code: 0, msg: ctx.t("revoked") };
   }),

@@ -76,6 +76,7 @@ function setUp(
         held = "";
       },
     },
+    fetchNotices: () => void calls.push("notices"),
     bluetooth: {
       tryBluetoothAction: () => void calls.push("bluetooth"),
       checkIdentity: () => void calls.push("identity"),
@@ -202,6 +203,22 @@ describe("the push channel", () => {
     socket.handlers.message("{'msg': 'broadcast', 'iemi': 'OTHER'}");
     socket.handlers.message("{'msg': 'broadcast', 'iemi': 'IMEI7'}");
     expect(calls.slice(-3)).toEqual(["error:cannot draw", "message:otherDevice", "message:broadcast"]);
+  });
+
+  it("fetches the notices at every opening and every new login, and without a vehicle", () => {
+    const { link, socket, calls, deps } = opened();
+    const count = () => calls.filter((call) => call === "notices").length;
+    const counts = [count()];
+    socket.handlers.open();
+    counts.push(count());
+    link.init();
+    counts.push(count());
+    link.logInAgain("13800138000", "new");
+    counts.push(count());
+    deps.state.carId = "";
+    link.init();
+    counts.push(count());
+    expect(counts).toEqual([1, 2, 3, 4, 5]);
   });
 
   it("marks the server link unreachable when the channel goes down", () => {

@@ -65,6 +65,8 @@ export interface LiveLinkDeps {
     /** The status query found no server link: a held command that only the server can carry is dropped. */
     dropHeldForServerOnly(): void;
   };
+  /** `showUnreadMsg` at every opening and every new login of the channel, and by `init` without a vehicle. */
+  fetchNotices(): void;
   bluetooth: {
     tryBluetoothAction(): void;
     /** Before the channel is used: the shell's Bluetooth identity is dropped when it is another vehicle's. */
@@ -170,11 +172,12 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
       );
     },
     init() {
-      if (state.carId === "") return;
+      if (state.carId === "") return deps.fetchNotices();
       deps.bluetooth.checkIdentity();
       if (socket !== undefined) {
         const session = credentials();
         if (session) send(loginMessage(session.username, session.ppassword));
+        deps.fetchNotices();
         return;
       }
       socket = deps.openSocket(deps.websocketUrl, {
@@ -182,6 +185,7 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
           lastMessageTime = deps.serverNow();
           const session = credentials();
           send(session ? loginMessage(session.username, session.ppassword) : connectMessage(state.carId));
+          deps.fetchNotices();
         },
         message: onMessage,
         down: () => deps.setGsmState(-1),
@@ -201,6 +205,7 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
     },
     logInAgain(username, ppassword) {
       send(loginMessage(username, ppassword));
+      deps.fetchNotices();
     },
     restartSoon,
     start() {

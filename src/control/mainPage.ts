@@ -14,6 +14,9 @@
 //   statusControl.ts       the status reply, push messages, and `bindUI` drawing field by field
 //   liveLink.ts            the status query `tryOpenGsm`, the push channel, the watchdog, foreground and network
 //   pushSocket.ts          the push channel's `Socket` port over partysocket's reconnecting WebSocket
+//   lastPosition.ts        `gpsConvertToAddress` through the address book, and `goToMap` to the outside map page
+//   notices.ts             `showUnreadMsg`: the unread notices fetched, each marked read, shown in the alert window
+//   shellQuestion.ts       DOM: `showWebConfirmWindow`, the shell's yes-or-no question answered by `userClickResult`
 //   bluetoothRoute.ts      the port the Bluetooth link fills; until then the shell calls alone
 // The rules these controllers apply live in logic/ as plain functions.
 import type { Frame, Screen } from "../core/frame/frame.ts";

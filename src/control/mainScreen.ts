@@ -5,15 +5,19 @@ import { promptRecordingUrl } from "../assets/control/prompts.ts";
 import defaultLogo from "../assets/logo.svg";
 import type { Frame, Screen } from "../core/frame/frame.ts";
 import { isMessageKey } from "../core/lang.ts";
-import { isBluetoothFirst, websocketUrl } from "../core/settings.ts";
+import { baiduMarkerUrl, googleDirectionsUrl, isBluetoothFirst, websocketUrl } from "../core/settings.ts";
+import { screenAddressBook } from "../maps/addressBook.ts";
 import { createBluetoothRoute } from "./bluetoothRoute.ts";
 import { type CommandControl, createCommandControl } from "./commandControl.ts";
+import { createLastPosition } from "./lastPosition.ts";
 import { createLiveLink, type LiveLink } from "./liveLink.ts";
 import { createMainState } from "./mainState.ts";
 import { bindMainView } from "./mainView.ts";
+import { createNotices } from "./notices.ts";
 import { createRemind } from "./prompter.ts";
 import type { OpenSocket } from "./pushSocket.ts";
 import { createSelection, type Selection } from "./selection.ts";
+import { bindShellQuestion } from "./shellQuestion.ts";
 import { createStatusControl } from "./statusControl.ts";
 
 export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSocket): Screen {
@@ -33,6 +37,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     refresh: () => link.gsmInit(),
     openSettings: () => frame.goTo("set"),
     chooseCar: (index) => selection.chooseCar(index),
+    goToMap: () => lastPosition.goToMap(),
   });
   const remind = createRemind({
     shell,
@@ -41,6 +46,23 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     userConfig: () => state.userConfig,
     recordingUrl: (id) => promptRecordingUrl(lang.lanIdx, id),
     playRecording: view.playRecording,
+  });
+  const lastPosition = createLastPosition({
+    store,
+    state,
+    lanIdx: lang.lanIdx,
+    addressBook: screenAddressBook(frame),
+    now: () => frame.clock.now(),
+    view,
+    setLocalDataCookie: () => selection.setLocalDataCookie(),
+    shell,
+    openWindow: (address) => void win.open(address, "_blank", "noopener"),
+    mapPages: { baiduMarkerUrl, googleDirectionsUrl },
+  });
+  const notices = createNotices({
+    remote: frame.remote,
+    showAlertWindow: frame.alert.showAlertWindow,
+    restartScreen: "main",
   });
   const status = createStatusControl({
     store,
@@ -56,10 +78,12 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     closeLoading: () => busy.closeLoading(),
     remind,
     onDeleteOperating() {
+      notices.showUnreadMsg(true);
       state.carId = "";
       store.delCookie("carId");
     },
     onBluetoothKeyChanged: () => link.restartSoon(),
+    gpsConvertToAddress: lastPosition.gpsConvertToAddress,
   });
   selection = createSelection({
     store,
@@ -132,6 +156,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
       runHeld: () => commands.runHeld(),
       dropHeldForServerOnly: () => commands.dropHeld(),
     },
+    fetchNotices: () => notices.showUnreadMsg(state.sqList.length > 0),
     bluetooth,
   });
 
@@ -144,7 +169,11 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
   frame.busy.hooks.lockClassRemover = () => view.releasePressed();
   frame.busy.hooks.isTimeoutMessageSuppressed = () => state.connectMode === 4;
   frame.bindRefresh(view.refreshArea);
-  shell.listen({ websocketInit: () => link.websocketInit() });
+  const showWebConfirmWindow = bindShellQuestion(win.document, t, shell);
+  shell.listen({
+    websocketInit: () => link.websocketInit(),
+    showWebConfirmWindow: (title, content) => showWebConfirmWindow(String(title ?? ""), String(content ?? "")),
+  });
   win.addEventListener("offline", () => frame.gsm.setGsmState(-1));
   win.addEventListener("online", () => link.gsmInit());
 

@@ -19,6 +19,7 @@ function boundView(lanIdx: LanIdx = 1) {
     refresh: vi.fn(),
     openSettings: vi.fn(),
     chooseCar: vi.fn(),
+    goToMap: vi.fn(),
   };
   const view = bindMainView(document, lang.getLanTxt, systemClock, DEFAULT_LOGO, actions);
   return { view, actions };
@@ -116,7 +117,13 @@ describe("the control screen's view on its built-in markup", () => {
       true,
     ]);
     view.drawAddress("Main Street 1");
-    expect([byId("authorisation").hidden, byId("address").textContent]).toEqual([true, "Main Street 1"]);
+    expect([byId("authorisation").hidden, view.addressText()]).toEqual([true, "Main Street 1"]);
+  });
+
+  it("reports a tap on the heading arrow", () => {
+    const { actions } = boundView();
+    byId("goToMap").click();
+    expect(actions.goToMap).toHaveBeenCalledOnce();
   });
 
   it("falls back to the default logo when a logo cannot be loaded", () => {

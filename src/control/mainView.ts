@@ -23,6 +23,8 @@ export interface MainActions {
   openSettings(): void;
   /** An entry of the drop-down list, by its place in the list drawn last. */
   chooseCar(index: number): void;
+  /** The heading arrow: the last position in an outside map. */
+  goToMap(): void;
 }
 
 export interface MainView extends CommandNamesView {
@@ -43,6 +45,8 @@ export interface MainView extends CommandNamesView {
   drawHeading(degrees: number): void;
   drawPositionDate(text: string): void;
   drawAddress(text: string): void;
+  /** The address line as it reads now. */
+  addressText(): string;
   /** The authorisation period replaces the whole last-position block. */
   drawAuthorisation(text: string): void;
   drawGps(text: string, isAlert: boolean): void;
@@ -107,6 +111,7 @@ export function bindMainView(
   });
   byId(doc, "settings").addEventListener("click", () => actions.openSettings());
   byId(doc, "gsmInit").addEventListener("click", () => actions.refresh());
+  heading.addEventListener("click", () => actions.goToMap());
   const buttons = bindCommandNames(doc, t, clock, (button) => actions.command(button));
 
   const showIndicator = (element: HTMLElement, value: string, isAlert: boolean) => {
@@ -171,6 +176,7 @@ export function bindMainView(
       showPositionLines(true);
       byId(doc, "address").textContent = value;
     },
+    addressText: () => byId(doc, "address").textContent ?? "",
     drawAuthorisation(value) {
       authorisation.textContent = value;
       showPositionLines(false);

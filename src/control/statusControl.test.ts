@@ -47,6 +47,7 @@ function setUp(stored: Record<string, string> = {}) {
     remind: vi.fn(),
     onDeleteOperating: vi.fn(),
     onBluetoothKeyChanged: vi.fn(),
+    gpsConvertToAddress: vi.fn(),
   } satisfies StatusDeps;
   return { status: createStatusControl(deps), deps, state, drawn, view, store };
 }
@@ -106,6 +107,18 @@ describe("bindUI", () => {
     ]);
   });
 
+  it.each([
+    ["an own vehicle with a fix", {}, 3, 1],
+    ["an own vehicle without a fix", {}, 0, 0],
+    ["an authorised vehicle", { authorizedId: "A1" }, 3, 0],
+  ])("looks the drawn position of %s up %i time(s)", (_, stored, gps, lookUps) => {
+    const { status, state, deps } = setUp(stored);
+    state.localData = { gps, longitude: "11408.3960", latitude: "2232.4914" };
+    state.updateData = { longitude: "11408.3960", latitude: "2232.4914" };
+    status.bindUI();
+    expect(deps.gpsConvertToAddress).toHaveBeenCalledTimes(lookUps);
+  });
+
   it("draws the whole status when nothing changed, with the authorisation text in place of the position", () => {
     const { status, state, drawn } = setUp({ authorizedId: "A1" });
     state.localData = { address: "granted until then", lock: 0 };
@@ -143,6 +156,12 @@ describe("initCallback", () => {
     const notOpen = setUp({ bluetoothCarId: "7", bluetooth: "-1" });
     notOpen.status.applyReply(reply({ time: NOW - 61_000 }));
     expect(notOpen.state.localData.lock).toBe(1);
+  });
+
+  it("looks the reply's position up, even when the reply is discarded", () => {
+    const { status, deps } = setUp({ bluetoothCarId: "7", bluetooth: "1" });
+    status.applyReply(reply({ time: NOW - 61_000, longitude: "11408.3960", latitude: "2232.4914" }));
+    expect(deps.gpsConvertToAddress.mock.calls).toEqual([["11408.3960", "2232.4914"]]);
   });
 
   it("forgets the status cache of a refused query and shows why, keeping what it shows", () => {

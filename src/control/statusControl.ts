@@ -42,6 +42,8 @@ export interface StatusDeps {
   onDeleteOperating(): void;
   /** "'bluetooth'": the vehicle's Bluetooth key changed. */
   onBluetoothKeyChanged(): void;
+  /** The address lookup of a status record's position (`gpsConvertToAddress`). */
+  gpsConvertToAddress(longitude: unknown, latitude: unknown): void;
   setGsmState(state: number): void;
   setLocalDataCookie(): void;
   forgetLocalData(): void;
@@ -83,6 +85,7 @@ export function createStatusControl(deps: StatusDeps): StatusControl {
         if (step.speed !== undefined) view.drawSpeed(step.speed);
         if (step.heading !== undefined) view.drawHeading(step.heading);
         if (step.date !== undefined) view.drawPositionDate(step.date);
+        if (step.lookUpAddress) deps.gpsConvertToAddress(state.localData.longitude, state.localData.latitude);
         return;
       case "address":
         if (step.replacesPositionBlock) return view.drawAuthorisation(step.text);
@@ -120,6 +123,8 @@ export function createStatusControl(deps: StatusDeps): StatusControl {
       const { status, networkType } = readStatusReply(reply.data);
       store.setCookie("networkType", networkType);
       if (!isOwnVehicle() && state.localData.address !== undefined) status.address = state.localData.address;
+      // Looked up even when the reply is discarded below: the position is the server's latest.
+      deps.gpsConvertToAddress(status.longitude, status.latitude);
       const links = { bluetoothCarId: store.getCookie("bluetoothCarId"), bluetooth: store.getCookie("bluetooth") };
       if (!acceptsStatusReply(status, deps.serverNow(), links)) return;
       state.localData = status;

@@ -26,3 +26,6 @@ export const googleMapsUrl = resolveAddress(__BUILD_SETTINGS__.googleMapsUrl);
 export const tileUrl = __BUILD_SETTINGS__.tileUrl;
 /** The Baidu map interface's loader. */
 export const baiduMapUrl = resolveAddress(__BUILD_SETTINGS__.baiduMapUrl);
+/** The outside map pages of the last position: Baidu's `marker`, Google's `maps/dir/`. */
+export const baiduMarkerUrl = resolveAddress(__BUILD_SETTINGS__.baiduMarkerUrl);
+export const googleDirectionsUrl = resolveAddress(__BUILD_SETTINGS__.googleDirectionsUrl);

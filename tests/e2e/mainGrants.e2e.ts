@@ -39,6 +39,15 @@ test("a grantee sees the shared car and is refused the function it was not given
     .then((socket) => socket.waitForEvent("framereceived", (frame) => String(frame.payload).includes('"connect"')));
   await page.goto(`${server.url}main.html`);
   await connected;
+  // The notice of the share comes first; closing it starts the screen again.
+  const notice = page.locator(".alert-window");
+  await expect(notice).toHaveText("The account 13650000001 has authorized you to use the vehicle G55555 ");
+  const reconnected = page
+    .waitForEvent("websocket")
+    .then((socket) => socket.waitForEvent("framereceived", (frame) => String(frame.payload).includes('"connect"')));
+  await notice.click();
+  await reconnected;
+  await expect(notice).toBeHidden();
 
   await expect(page.locator("#carLabel")).toHaveText("G55555");
   await expect(page.locator("#carLabel")).toHaveAttribute("data-colour", "green");

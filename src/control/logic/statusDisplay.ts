@@ -32,7 +32,8 @@ export type DrawStep =
   /** The indicator reads `gpszx` in both states; the red picture while there is no fix. */
   | { field: "gps"; isAlert: boolean };
 
-const isNonZero = (value: unknown) => {
+/** A position field of 0 means the device had no position. */
+export const isNonZero = (value: unknown) => {
   const read = readNumber(value);
   return read !== undefined && read !== 0;
 };
