@@ -12,17 +12,18 @@ test("hands the shell the session in order, and plays the command's prompts thro
   const shell = await installShell(page, { form: "android" });
   await signedIn(page, server.url, "13670000001", 1);
   await addBoundVehicle(server.url, "13670000001", "H77777", "DEV7701");
+  const session = () =>
+    shell.calls
+      .map((call) => call.operation)
+      .filter((operation) => ["userPassword", "isMainWeb", "isScreenLock", "BindCarIdPush"].includes(operation));
+  // The control screen the sign-in opened hands over its session too; only the next one's calls are counted.
+  await expect.poll(session).toContain("BindCarIdPush");
   const connected = page
     .waitForEvent("websocket")
     .then((socket) => socket.waitForEvent("framereceived", (frame) => String(frame.payload).includes('"connect"')));
   shell.calls.length = 0;
   await page.goto(`${server.url}main.html`);
   await connected;
-  // The socket seen may be the one of the control screen that the sign-in opened; the calls come with the reply.
-  const session = () =>
-    shell.calls
-      .map((call) => call.operation)
-      .filter((operation) => ["userPassword", "isMainWeb", "isScreenLock", "BindCarIdPush"].includes(operation));
   await expect.poll(session).toEqual(["userPassword", "isMainWeb", "isScreenLock", "BindCarIdPush"]);
   expect(shell.called("isMainWeb")[0]?.args).toEqual(["true"]);
   expect(shell.called("userPassword")[0]?.args[0]).not.toBe("");
