@@ -14,7 +14,8 @@
 //   statusControl.ts       the status reply, push messages, and `bindUI` drawing field by field
 //   liveLink.ts            the status query `tryOpenGsm`, the push channel, the watchdog, foreground and network
 //   pushSocket.ts          the push channel's `Socket` port over partysocket's reconnecting WebSocket
-//   bluetoothRoute.ts      the port the Bluetooth link fills; until then the shell calls alone
+//   bluetoothRoute.ts      the Bluetooth side as the command controllers see it: the shell's command operations
+//   bluetoothLink.ts       the Bluetooth link as the shell reports it: frames applied and drawn
 // The rules these controllers apply live in logic/ as plain functions.
 import type { Frame, Screen } from "../core/frame/frame.ts";
 import { startScreen } from "../core/frame/startScreen.ts";

@@ -6,6 +6,7 @@ import defaultLogo from "../assets/logo.svg";
 import type { Frame, Screen } from "../core/frame/frame.ts";
 import { isMessageKey } from "../core/lang.ts";
 import { isBluetoothFirst, websocketUrl } from "../core/settings.ts";
+import { createBluetoothLink } from "./bluetoothLink.ts";
 import { createBluetoothRoute } from "./bluetoothRoute.ts";
 import { type CommandControl, createCommandControl } from "./commandControl.ts";
 import { createLiveLink, type LiveLink } from "./liveLink.ts";
@@ -88,6 +89,13 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     goTo: frame.goTo,
     restart,
   });
+  const bluetoothLink = createBluetoothLink({
+    state,
+    busy,
+    view,
+    remind,
+    bindUI: status.bindUI,
+  });
   const bluetooth = createBluetoothRoute({
     shell,
     store,
@@ -144,7 +152,10 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
   frame.busy.hooks.lockClassRemover = () => view.releasePressed();
   frame.busy.hooks.isTimeoutMessageSuppressed = () => state.connectMode === 4;
   frame.bindRefresh(view.refreshArea);
-  shell.listen({ websocketInit: () => link.websocketInit() });
+  shell.listen({
+    websocketInit: () => link.websocketInit(),
+    processingData: (text) => bluetoothLink.processingData(text),
+  });
   win.addEventListener("offline", () => frame.gsm.setGsmState(-1));
   win.addEventListener("online", () => link.gsmInit());
 
