@@ -1,19 +1,77 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { systemClock } from "../core/clock.ts";
+import { fakeRemote } from "../core/testing/fakeRemote.ts";
+import { useFakeTimersThatMustEnd } from "../core/testing/fakeTimers.ts";
+import { memoryStore } from "../core/testing/memoryStore.ts";
 import { type BluetoothLinkDeps, createBluetoothLink } from "./bluetoothLink.ts";
+import { createBluetoothRoute } from "./bluetoothRoute.ts";
+import { createCommandControl } from "./commandControl.ts";
 import { createMainState } from "./mainState.ts";
 
-function setUp() {
+useFakeTimersThatMustEnd();
+
+/** The link with the real command controller behind it; every port records into one list. */
+function setUp(stored: Record<string, string> = {}) {
+  const store = memoryStore();
+  for (const [name, value] of Object.entries({ bluetoothCarId: "7", gsm: "0", ...stored })) {
+    store.setCookie(name, value);
+  }
   const state = createMainState();
+  state.carId = "7";
   const calls: string[] = [];
-  const deps = {
+  const record = (call: string) => void calls.push(call);
+  const { remote, paths } = fakeRemote();
+  const shell = { call: (operation: string) => calls.push(`shell:${operation}`) > 0 };
+  const busy = {
+    openLoading: (ms?: number) => record(`open:${ms ?? "default"}`),
+    closeLoading: () => record("close"),
+  };
+  const remind = (prompt: { msg: string; soundtype: number }) => record(`remind:${prompt.msg}/${prompt.soundtype}`);
+  const route = createBluetoothRoute({
+    shell,
+    store,
+    runHeld: () => commands.runHeld(),
+    setConnectMode: (mode) => {
+      state.connectMode = mode;
+    },
+    closeLoading: busy.closeLoading,
+  });
+  const commands = createCommandControl({
+    store,
     state,
-    busy: { closeLoading: () => void calls.push("close") },
-    view: { flashRedDot: () => void calls.push("dot") },
-    remind: (prompt: { msg: string; soundtype: number }) => void calls.push(`remind:${prompt.msg}/${prompt.soundtype}`),
+    remote,
+    isBluetoothFirst: true,
+    busy,
+    messages: { showMsg: (text, kind) => record(`${kind}:${text}`), hideAllMsg: () => record("hideAll") },
+    text: (key) => key,
+    view: {
+      confirmEngine: (_button, onConfirm) => onConfirm(),
+      askTailgatePassword: (onConfirm) => onConfirm("pw"),
+      clearPassword: () => undefined,
+    },
+    checkTimeOverTip: () => false,
+    remind,
+    tryOpenGsm: () => record("tryOpenGsm"),
+    setGsmState: (value) => record(`gsm:${value}`),
+    bluetooth: route,
+  });
+  const deps = {
+    clock: systemClock,
+    store,
+    state,
+    busy,
+    view: {
+      flashRedDot: () => record("dot"),
+      drawBluetooth: (text: string | undefined, isAlert: boolean, isShown: boolean) =>
+        record(`indicator:${text}${isAlert ? "!" : ""}${isShown ? "" : " hidden"}`),
+    },
+    texts: { lyzx: "BT Online", lylx: "BT Offline", lywdk: "BT Off", lyljz: "Bluetooth Connecting" },
+    remind,
     bindUI: () =>
-      void calls.push(`draw:${Object.keys(state.updateData).length === 0 ? "all" : "update"}:${state.localData.lock}`),
+      record(`draw:${Object.keys(state.updateData).length === 0 ? "all" : "update"}:${state.localData.lock}`),
+    runHeld: vi.fn(() => commands.runHeld()),
   } satisfies BluetoothLinkDeps;
-  return { link: createBluetoothLink(deps), state, calls };
+  return { link: createBluetoothLink(deps), commands, state, store, calls, paths, runHeld: deps.runHeld };
 }
 
 describe("a Bluetooth frame", () => {
@@ -39,5 +97,86 @@ describe("a Bluetooth frame", () => {
     for (const text of ["STATE=1", "="]) link.processingData(text);
     for (const text of ["", "LOCK=0=0", "\u0000\uffff", undefined, 42]) link.processingData(text);
     expect(calls).toEqual(["dot", "draw:all:1", "dot", "draw:all:1", "dot", "dot", "dot", "dot", "dot"]);
+  });
+});
+
+describe("a Bluetooth state from the shell", () => {
+  it("is taken 1 ms after the call, stored and shown", () => {
+    const { link, store, calls } = setUp({ bluetooth: "-1" });
+    link.setBluetoothState("1");
+    expect([store.getCookie("bluetooth"), calls]).toEqual(["-1", []]);
+    vi.advanceTimersByTime(1);
+    expect([store.getCookie("bluetooth"), calls]).toEqual(["1", ["indicator:BT Online"]]);
+  });
+
+  it.each([
+    ["0", "indicator:BT Offline!"],
+    [-1, "indicator:BT Off!"],
+    ["2", "indicator:Bluetooth Connecting!"],
+  ])("shows %s in red", (value, drawn) => {
+    const { link, calls } = setUp();
+    link.setBluetoothState(value);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual([drawn]);
+  });
+
+  it("changes nothing for a value outside the table", () => {
+    const { link, store, calls } = setUp({ bluetooth: "0" });
+    for (const value of ["3", "", "1.0", "online", undefined, "1,1"]) {
+      link.setBluetoothState(value);
+      vi.advanceTimersByTime(1);
+    }
+    expect([store.getCookie("bluetooth"), calls]).toEqual(["0", []]);
+  });
+
+  it("hides the indicator of a vehicle without Bluetooth", () => {
+    const { link, calls } = setUp({ bluetoothCarId: "" });
+    link.setBluetoothState("0");
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(["indicator:BT Offline! hidden"]);
+  });
+});
+
+describe("a held command when Bluetooth comes online", () => {
+  it("runs once over Bluetooth, as the held command, in mode 3", () => {
+    const { link, commands, state, calls, paths } = setUp({ bluetooth: "0" });
+    commands.press("dieLock");
+    expect([state.hangFunction, calls]).toEqual(["dieLock", ["hideAll", "open:18000", "remind:qsh/1", "tryOpenGsm"]]);
+    calls.length = 0;
+    link.setBluetoothState("1");
+    link.setBluetoothState("1");
+    vi.advanceTimersByTime(1);
+    link.setBluetoothState("1");
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(["indicator:BT Online", "hideAll", "open:18000", "shell:carStop", "indicator:BT Online"]);
+    expect([state.hangFunction, state.connectMode, paths()]).toEqual(["", 3, []]);
+  });
+
+  it("is left to the server link when it is up, and the tailgate is never run over Bluetooth", () => {
+    const server = setUp({ bluetooth: "0" });
+    server.commands.press("closeLock");
+    server.store.setCookie("gsm", "1");
+    server.link.setBluetoothState("1");
+    vi.advanceTimersByTime(1);
+    expect([server.runHeld.mock.calls.length, server.state.connectMode]).toEqual([0, 0]);
+    const tailgate = setUp({ bluetooth: "0" });
+    tailgate.commands.press("searchLock");
+    tailgate.link.setBluetoothState(1);
+    vi.advanceTimersByTime(1);
+    expect([tailgate.runHeld.mock.calls.length, tailgate.state.hangFunction]).toEqual([0, "searchLock"]);
+  });
+
+  it("does not run a command already dropped, nor for a vehicle whose identity the shell does not hold", () => {
+    const dropped = setUp({ bluetooth: "0" });
+    dropped.commands.press("closeLock");
+    dropped.link.setBluetoothState("1");
+    dropped.commands.dropHeld();
+    vi.advanceTimersByTime(1);
+    expect(dropped.calls).not.toContain("shell:carLock");
+    const none = setUp({ bluetooth: "0", bluetoothCarId: "" });
+    none.commands.press("openLock");
+    none.link.setBluetoothState("1");
+    vi.advanceTimersByTime(1);
+    expect([none.runHeld.mock.calls.length, none.state.hangFunction]).toEqual([0, "openLock"]);
   });
 });

@@ -30,16 +30,4 @@ describe("the Bluetooth route", () => {
     online.route.tryBluetoothAction();
     expect([online.deps.setConnectMode.mock.calls, online.deps.runHeld.mock.calls.length]).toEqual([[[3]], 1]);
   });
-
-  it("drops another vehicle's identity and disconnects it when it is connected", () => {
-    const other = setUp({ carId: "2", bluetoothCarId: "1", bluetooth: "1" });
-    other.route.checkIdentity();
-    expect([other.store.getCookie("bluetoothCarId"), other.deps.shell.call.mock.calls]).toEqual([
-      undefined,
-      [["disconnectBluetooth"]],
-    ]);
-    const same = setUp({ carId: "1", bluetoothCarId: "1", bluetooth: "1" });
-    same.route.checkIdentity();
-    expect([same.store.getCookie("bluetoothCarId"), same.deps.shell.call.mock.calls]).toEqual(["1", []]);
-  });
 });

@@ -6,6 +6,7 @@ import defaultLogo from "../assets/logo.svg";
 import type { Frame, Screen } from "../core/frame/frame.ts";
 import { isMessageKey } from "../core/lang.ts";
 import { isBluetoothFirst, websocketUrl } from "../core/settings.ts";
+import { createBluetoothIdentity } from "./bluetoothIdentity.ts";
 import { createBluetoothLink } from "./bluetoothLink.ts";
 import { createBluetoothRoute } from "./bluetoothRoute.ts";
 import { type CommandControl, createCommandControl } from "./commandControl.ts";
@@ -62,6 +63,24 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     },
     onBluetoothKeyChanged: () => link.restartSoon(),
   });
+  const bluetoothLink = createBluetoothLink({
+    clock: frame.clock,
+    store,
+    state,
+    busy,
+    view,
+    texts: { lyzx: t("lyzx"), lylx: t("lylx"), lywdk: t("lywdk"), lyljz: t("lyljz") },
+    remind,
+    bindUI: status.bindUI,
+    runHeld: () => commands.runHeld(),
+  });
+  const bluetoothIdentity = createBluetoothIdentity({
+    store,
+    shell,
+    clock: frame.clock,
+    busy,
+    drawIndicator: bluetoothLink.drawIndicator,
+  });
   selection = createSelection({
     store,
     remote: frame.remote,
@@ -85,16 +104,9 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     bindUI: status.bindUI,
     drawBlankStatus: status.drawBlankStatus,
     tryOpenGsm: () => link.tryOpenGsm(),
-    checkBluetoothIdentity: () => bluetooth.checkIdentity(),
+    bluetooth: bluetoothIdentity,
     goTo: frame.goTo,
     restart,
-  });
-  const bluetoothLink = createBluetoothLink({
-    state,
-    busy,
-    view,
-    remind,
-    bindUI: status.bindUI,
   });
   const bluetooth = createBluetoothRoute({
     shell,
@@ -140,7 +152,10 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
       runHeld: () => commands.runHeld(),
       dropHeldForServerOnly: () => commands.dropHeld(),
     },
-    bluetooth,
+    bluetooth: {
+      tryBluetoothAction: () => bluetooth.tryBluetoothAction(),
+      checkIdentity: () => bluetoothIdentity.dropOtherVehicle("whenOnline"),
+    },
   });
 
   frame.gsm.hooks.indicator = view.gsmIndicator;
@@ -155,6 +170,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
   shell.listen({
     websocketInit: () => link.websocketInit(),
     processingData: (text) => bluetoothLink.processingData(text),
+    setBluetoothState: (value) => bluetoothLink.setBluetoothState(value),
   });
   win.addEventListener("offline", () => frame.gsm.setGsmState(-1));
   win.addEventListener("online", () => link.gsmInit());
