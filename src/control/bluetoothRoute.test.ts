@@ -11,6 +11,7 @@ function setUp(stored: Record<string, string>, offered = true) {
     runHeld: vi.fn(),
     setConnectMode: vi.fn(),
     closeLoading: vi.fn(),
+    tryOpenBluetooth: vi.fn(),
   };
   return { route: createBluetoothRoute(deps), deps, store };
 }
@@ -26,8 +27,10 @@ describe("the Bluetooth route", () => {
     const offline = setUp({ bluetooth: "0" });
     offline.route.tryBluetoothAction();
     expect([offline.deps.closeLoading.mock.calls.length, offline.deps.runHeld.mock.calls.length]).toEqual([1, 0]);
+    expect(offline.deps.tryOpenBluetooth).toHaveBeenCalledOnce();
     const online = setUp({ bluetooth: "1" });
     online.route.tryBluetoothAction();
     expect([online.deps.setConnectMode.mock.calls, online.deps.runHeld.mock.calls.length]).toEqual([[[3]], 1]);
+    expect(online.deps.tryOpenBluetooth).not.toHaveBeenCalled();
   });
 });

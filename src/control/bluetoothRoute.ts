@@ -18,6 +18,8 @@ export interface BluetoothRouteDeps {
   runHeld(): void;
   setConnectMode(mode: 3): void;
   closeLoading(): void;
+  /** Asks the shell to open Bluetooth for the held command (connection mode 4). */
+  tryOpenBluetooth(): void;
 }
 
 export function createBluetoothRoute(deps: BluetoothRouteDeps): BluetoothRoute {
@@ -29,7 +31,7 @@ export function createBluetoothRoute(deps: BluetoothRouteDeps): BluetoothRoute {
     },
     tryBluetoothAction() {
       deps.closeLoading();
-      if (store.getCookie("bluetooth") !== "1") return;
+      if (store.getCookie("bluetooth") !== "1") return deps.tryOpenBluetooth();
       deps.setConnectMode(3);
       deps.runHeld();
     },

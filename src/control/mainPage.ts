@@ -15,7 +15,10 @@
 //   liveLink.ts            the status query `tryOpenGsm`, the push channel, the watchdog, foreground and network
 //   pushSocket.ts          the push channel's `Socket` port over partysocket's reconnecting WebSocket
 //   bluetoothRoute.ts      the Bluetooth side as the command controllers see it: the shell's command operations
-//   bluetoothLink.ts       the Bluetooth link as the shell reports it: frames applied and drawn
+//   bluetoothLink.ts       the Bluetooth link as the shell reports it: frames applied and drawn, link states and
+//                          the indicator, the Bluetooth attempt (mode 4) and the all-offline check
+//   bluetoothIdentity.ts   the vehicle's Bluetooth identity handed to the shell, and dropped for another vehicle
+//   allOfflineDialog.ts    DOM: the all-offline dialog, built once
 // The rules these controllers apply live in logic/ as plain functions.
 import type { Frame, Screen } from "../core/frame/frame.ts";
 import { startScreen } from "../core/frame/startScreen.ts";

@@ -6,6 +6,7 @@ import defaultLogo from "../assets/logo.svg";
 import type { Frame, Screen } from "../core/frame/frame.ts";
 import { isMessageKey } from "../core/lang.ts";
 import { isBluetoothFirst, websocketUrl } from "../core/settings.ts";
+import { bindAllOfflineDialog } from "./allOfflineDialog.ts";
 import { createBluetoothIdentity } from "./bluetoothIdentity.ts";
 import { createBluetoothLink } from "./bluetoothLink.ts";
 import { createBluetoothRoute } from "./bluetoothRoute.ts";
@@ -43,6 +44,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     userConfig: () => state.userConfig,
     recordingUrl: (id) => promptRecordingUrl(lang.lanIdx, id),
     playRecording: view.playRecording,
+    closeAllOfflineDialog: () => bluetoothLink.closeAllOfflineDialog(),
   });
   const status = createStatusControl({
     store,
@@ -66,13 +68,21 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
   const bluetoothLink = createBluetoothLink({
     clock: frame.clock,
     store,
+    shell,
     state,
     busy,
+    hideMessages() {
+      messages.hideAllMsg();
+      // With a delay the alert window only fades out; at once it would also open the screen it leads to.
+      frame.alert.hideAlertWindow(0);
+    },
+    allOfflineDialog: bindAllOfflineDialog(win.document, t),
     view,
     texts: { lyzx: t("lyzx"), lylx: t("lylx"), lywdk: t("lywdk"), lyljz: t("lyljz") },
     remind,
     bindUI: status.bindUI,
     runHeld: () => commands.runHeld(),
+    dropHeld: () => commands.dropHeld(),
   });
   const bluetoothIdentity = createBluetoothIdentity({
     store,
@@ -116,6 +126,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
       state.connectMode = mode;
     },
     closeLoading: () => busy.closeLoading(),
+    tryOpenBluetooth: () => bluetoothLink.tryOpenBluetooth(),
   });
   commands = createCommandControl({
     store,
@@ -163,9 +174,12 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     state.localData.gprs = 0;
     selection.setLocalDataCookie();
   };
-  frame.gsm.hooks.onLinkUp = () => commands.runHeld();
+  frame.gsm.hooks.onLinkUp = () => {
+    bluetoothLink.onServerLinkUp();
+    commands.runHeld();
+  };
   frame.busy.hooks.lockClassRemover = () => view.releasePressed();
-  frame.busy.hooks.isTimeoutMessageSuppressed = () => state.connectMode === 4;
+  frame.busy.hooks.isTimeoutMessageSuppressed = bluetoothLink.isTimeoutMessageSuppressed;
   frame.bindRefresh(view.refreshArea);
   shell.listen({
     websocketInit: () => link.websocketInit(),
