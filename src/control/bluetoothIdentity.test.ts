@@ -99,6 +99,11 @@ describe("the hand-over after the online selection", () => {
     same.identity.handOverOnline(entry("2", "AA:00:00:00:00:02"));
     expect(same.calls).not.toContain("disconnectBluetooth");
     vi.runAllTimers();
+    // No identity held: there is no other vehicle's link to drop.
+    const first = setUp({});
+    first.identity.handOverOnline(entry("2", "AA:00:00:00:00:02"));
+    expect(first.calls[0]).toBe("sendBluetoothInfo AA:00:00:00:00:02 key2");
+    vi.runAllTimers();
     const none = setUp({ bluetoothCarId: "2", bluetooth: "1" });
     none.identity.handOverOnline(entry("5", "00:00:00:00:00:00", "k"));
     expect(none.calls).toEqual(["disconnectBluetooth", "sendBluetoothInfo  k", "indicator 1 "]);
