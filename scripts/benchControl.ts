@@ -4,6 +4,8 @@
 //   whether the stored car's label was in that first paint.
 // - From the release of the lock button to the request leaving the page (fetch called), and from the push outcome
 //   arriving (the socket's message event) to its prompt shown (the toast's text in place); target one frame each.
+// - From a Bluetooth frame's arrival (the shell calling `processingData`) to its drawing and prompt (the padlock
+//   and the toast's text in place); target one frame.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -140,6 +142,39 @@ async function commandTimes(page: Page, baseUrl: string) {
   return { toRequest: pairs(stamps.release, stamps.fetch), toPrompt: pairs(stamps.message, stamps.prompt) };
 }
 
+// One Bluetooth outcome frame as the shell passes it, timed on the page's clock until its padlock and prompt are in
+// place; written as text for the same reason as the stamps above.
+const FRAME_ROUND = `([frame, promptText, padlockState]) => new Promise((done) => {
+  for (const box of document.querySelectorAll("[role=status]")) box.hidden = true;
+  const padlock = document.getElementById("padlock");
+  const isDrawn = () => padlock.dataset.state === padlockState &&
+    [...document.querySelectorAll("[role=status]")].some((box) => !box.hidden && box.textContent.includes(promptText));
+  const start = performance.now();
+  const observer = new MutationObserver(() => {
+    if (!isDrawn()) return;
+    observer.disconnect();
+    done(performance.now() - start);
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  window.processingData(frame);
+  setTimeout(() => {
+    observer.disconnect();
+    done(Number.NaN);
+  }, 1000);
+})`;
+
+/** Lock and unlock outcome frames in turn, each with its prompt (the bench signs in in simplified Chinese). */
+async function frameTimes(page: Page, baseUrl: string) {
+  await page.goto(`${baseUrl}main.html`);
+  await page.locator("#busy").waitFor({ state: "hidden" });
+  const times: number[] = [];
+  for (let i = 0; i < COMMANDS; i++) {
+    const round = i % 2 ? ["UNLCK=0,1", "开锁成功", "unlocked"] : ["LOCK=0,0", "关锁成功", "locked"];
+    times.push((await page.evaluate(`(${FRAME_ROUND})(${JSON.stringify(round)})`)) as number);
+  }
+  return times;
+}
+
 const middleMean = (values: number[]) => {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
   const middle = sorted.slice(Math.floor(sorted.length / 4), Math.ceil((sorted.length * 3) / 4));
@@ -191,10 +226,12 @@ async function main() {
 
     const page = await context.newPage();
     const { toRequest, toPrompt } = await commandTimes(page, server.url);
+    const toFrameDrawn = await frameTimes(page, server.url);
     await page.close();
     for (const [label, values] of [
       ["lock button released → request sent", toRequest],
       ["lock outcome received → prompt shown", toPrompt],
+      ["Bluetooth frame received → drawn and prompted", toFrameDrawn],
     ] as const) {
       console.log(
         `${label}: typical ${middleMean(values).toFixed(2)} ms, worst ${worst(values).toFixed(2)} ms over ${values.length} (target ${FRAME_MS} ms)`,

@@ -11,6 +11,7 @@ function setUp(stored: Record<string, string>, offered = true) {
     runHeld: vi.fn(),
     setConnectMode: vi.fn(),
     closeLoading: vi.fn(),
+    tryOpenBluetooth: vi.fn(),
   };
   return { route: createBluetoothRoute(deps), deps, store };
 }
@@ -26,20 +27,10 @@ describe("the Bluetooth route", () => {
     const offline = setUp({ bluetooth: "0" });
     offline.route.tryBluetoothAction();
     expect([offline.deps.closeLoading.mock.calls.length, offline.deps.runHeld.mock.calls.length]).toEqual([1, 0]);
+    expect(offline.deps.tryOpenBluetooth).toHaveBeenCalledOnce();
     const online = setUp({ bluetooth: "1" });
     online.route.tryBluetoothAction();
     expect([online.deps.setConnectMode.mock.calls, online.deps.runHeld.mock.calls.length]).toEqual([[[3]], 1]);
-  });
-
-  it("drops another vehicle's identity and disconnects it when it is connected", () => {
-    const other = setUp({ carId: "2", bluetoothCarId: "1", bluetooth: "1" });
-    other.route.checkIdentity();
-    expect([other.store.getCookie("bluetoothCarId"), other.deps.shell.call.mock.calls]).toEqual([
-      undefined,
-      [["disconnectBluetooth"]],
-    ]);
-    const same = setUp({ carId: "1", bluetoothCarId: "1", bluetooth: "1" });
-    same.route.checkIdentity();
-    expect([same.store.getCookie("bluetoothCarId"), same.deps.shell.call.mock.calls]).toEqual(["1", []]);
+    expect(online.deps.tryOpenBluetooth).not.toHaveBeenCalled();
   });
 });

@@ -1,17 +1,14 @@
 // The Bluetooth side of the control screen as the server-route controllers see it: the shell's command
-// operations, the Bluetooth attempt for a held command and the identity check before the push channel is used. The Bluetooth link itself (opening, states, frames) plugs in
-// behind this port.
+// operations and the Bluetooth attempt for a held command. The link's states and frames are bluetoothLink.ts.
 import type { Shell } from "../core/shell.ts";
 import type { Store } from "../core/store.ts";
-import { COMMANDS, type CommandName, hasBluetoothIdentity } from "./logic/commands.ts";
+import { COMMANDS, type CommandName } from "./logic/commands.ts";
 
 export interface BluetoothRoute {
   /** Calls the command's shell operation; false when the shell does not offer it (or the command has none). */
   send(command: CommandName): boolean;
   /** A held command that Bluetooth can carry: run it over Bluetooth when Bluetooth is online. */
   tryBluetoothAction(): void;
-  /** The shell's Bluetooth identity is dropped when it is another vehicle's. */
-  checkIdentity(): void;
 }
 
 export interface BluetoothRouteDeps {
@@ -21,6 +18,8 @@ export interface BluetoothRouteDeps {
   runHeld(): void;
   setConnectMode(mode: 3): void;
   closeLoading(): void;
+  /** Asks the shell to open Bluetooth for the held command (connection mode 4). */
+  tryOpenBluetooth(): void;
 }
 
 export function createBluetoothRoute(deps: BluetoothRouteDeps): BluetoothRoute {
@@ -32,15 +31,9 @@ export function createBluetoothRoute(deps: BluetoothRouteDeps): BluetoothRoute {
     },
     tryBluetoothAction() {
       deps.closeLoading();
-      if (store.getCookie("bluetooth") !== "1") return;
+      if (store.getCookie("bluetooth") !== "1") return deps.tryOpenBluetooth();
       deps.setConnectMode(3);
       deps.runHeld();
-    },
-    checkIdentity() {
-      const bluetoothCarId = store.getCookie("bluetoothCarId");
-      if (!hasBluetoothIdentity(bluetoothCarId) || bluetoothCarId === store.getCookie("carId")) return;
-      store.delCookie("bluetoothCarId");
-      if (store.getCookie("bluetooth") === "1") shell.call("disconnectBluetooth");
     },
   };
 }

@@ -137,8 +137,9 @@ export function createCommandControl(deps: CommandDeps): CommandControl {
     runHeld() {
       const held = state.hangFunction;
       if (held === "") return;
-      handle(held, true);
+      // Emptied first: whatever the run sets off (a status query that tries Bluetooth) finds nothing to run again.
       state.hangFunction = "";
+      handle(held, true);
     },
     dropHeld() {
       state.hangFunction = "";

@@ -17,7 +17,11 @@
 //   lastPosition.ts        `gpsConvertToAddress` through the address book, and `goToMap` to the outside map page
 //   notices.ts             `showUnreadMsg`: the unread notices fetched, each marked read, shown in the alert window
 //   shellQuestion.ts       DOM: `showWebConfirmWindow`, the shell's yes-or-no question answered by `userClickResult`
-//   bluetoothRoute.ts      the port the Bluetooth link fills; until then the shell calls alone
+//   bluetoothRoute.ts      the Bluetooth side as the command controllers see it: the shell's command operations
+//   bluetoothLink.ts       the Bluetooth link as the shell reports it: frames applied and drawn, link states and
+//                          the indicator, the Bluetooth attempt (mode 4) and the all-offline check
+//   bluetoothIdentity.ts   the vehicle's Bluetooth identity handed to the shell, and dropped for another vehicle
+//   allOfflineDialog.ts    DOM: the all-offline dialog, built once
 // The rules these controllers apply live in logic/ as plain functions.
 import type { Frame, Screen } from "../core/frame/frame.ts";
 import { startScreen } from "../core/frame/startScreen.ts";

@@ -7,6 +7,9 @@ import type { Frame, Screen } from "../core/frame/frame.ts";
 import { isMessageKey } from "../core/lang.ts";
 import { baiduMarkerUrl, googleDirectionsUrl, isBluetoothFirst, websocketUrl } from "../core/settings.ts";
 import { screenAddressBook } from "../maps/addressBook.ts";
+import { bindAllOfflineDialog } from "./allOfflineDialog.ts";
+import { createBluetoothIdentity } from "./bluetoothIdentity.ts";
+import { createBluetoothLink } from "./bluetoothLink.ts";
 import { createBluetoothRoute } from "./bluetoothRoute.ts";
 import { type CommandControl, createCommandControl } from "./commandControl.ts";
 import { createLastPosition } from "./lastPosition.ts";
@@ -46,6 +49,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     userConfig: () => state.userConfig,
     recordingUrl: (id) => promptRecordingUrl(lang.lanIdx, id),
     playRecording: view.playRecording,
+    closeAllOfflineDialog: () => bluetoothLink.closeAllOfflineDialog(),
   });
   const lastPosition = createLastPosition({
     store,
@@ -85,6 +89,32 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     onBluetoothKeyChanged: () => link.restartSoon(),
     gpsConvertToAddress: lastPosition.gpsConvertToAddress,
   });
+  const bluetoothLink = createBluetoothLink({
+    clock: frame.clock,
+    store,
+    shell,
+    state,
+    busy,
+    hideMessages() {
+      messages.hideAllMsg();
+      // With a delay the alert window only fades out; at once it would also open the screen it leads to.
+      frame.alert.hideAlertWindow(0);
+    },
+    allOfflineDialog: bindAllOfflineDialog(win.document, t),
+    view,
+    texts: { lyzx: t("lyzx"), lylx: t("lylx"), lywdk: t("lywdk"), lyljz: t("lyljz") },
+    remind,
+    bindUI: status.bindUI,
+    runHeld: () => commands.runHeld(),
+    dropHeld: () => commands.dropHeld(),
+  });
+  const bluetoothIdentity = createBluetoothIdentity({
+    store,
+    shell,
+    clock: frame.clock,
+    busy,
+    drawIndicator: bluetoothLink.drawIndicator,
+  });
   selection = createSelection({
     store,
     remote: frame.remote,
@@ -108,7 +138,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     bindUI: status.bindUI,
     drawBlankStatus: status.drawBlankStatus,
     tryOpenGsm: () => link.tryOpenGsm(),
-    checkBluetoothIdentity: () => bluetooth.checkIdentity(),
+    bluetooth: bluetoothIdentity,
     goTo: frame.goTo,
     restart,
   });
@@ -120,6 +150,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
       state.connectMode = mode;
     },
     closeLoading: () => busy.closeLoading(),
+    tryOpenBluetooth: () => bluetoothLink.tryOpenBluetooth(),
   });
   commands = createCommandControl({
     store,
@@ -157,7 +188,10 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
       dropHeldForServerOnly: () => commands.dropHeld(),
     },
     fetchNotices: () => notices.showUnreadMsg(state.sqList.length > 0),
-    bluetooth,
+    bluetooth: {
+      tryBluetoothAction: () => bluetooth.tryBluetoothAction(),
+      checkIdentity: () => bluetoothIdentity.dropOtherVehicle("whenOnline"),
+    },
   });
 
   frame.gsm.hooks.indicator = view.gsmIndicator;
@@ -165,14 +199,19 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     state.localData.gprs = 0;
     selection.setLocalDataCookie();
   };
-  frame.gsm.hooks.onLinkUp = () => commands.runHeld();
+  frame.gsm.hooks.onLinkUp = () => {
+    bluetoothLink.onServerLinkUp();
+    commands.runHeld();
+  };
   frame.busy.hooks.lockClassRemover = () => view.releasePressed();
-  frame.busy.hooks.isTimeoutMessageSuppressed = () => state.connectMode === 4;
+  frame.busy.hooks.isTimeoutMessageSuppressed = bluetoothLink.isTimeoutMessageSuppressed;
   frame.bindRefresh(view.refreshArea);
   const showWebConfirmWindow = bindShellQuestion(win.document, t, shell);
   shell.listen({
     websocketInit: () => link.websocketInit(),
     showWebConfirmWindow: (title, content) => showWebConfirmWindow(String(title ?? ""), String(content ?? "")),
+    processingData: (text) => bluetoothLink.processingData(text),
+    setBluetoothState: (value) => bluetoothLink.setBluetoothState(value),
   });
   win.addEventListener("offline", () => frame.gsm.setGsmState(-1));
   win.addEventListener("online", () => link.gsmInit());

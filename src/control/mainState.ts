@@ -1,12 +1,10 @@
 // The control screen's fields of one screen life; a restart starts from storage again.
 import type { UserConfig } from "../account/userConfig.ts";
+import type { ConnectMode } from "./logic/bluetoothState.ts";
 import type { CarListEntry, LabelColour } from "./logic/carListEntry.ts";
 import type { CommandName } from "./logic/commands.ts";
 import type { Instruction } from "./logic/pushOutcome.ts";
 import type { VehicleStatus } from "./logic/vehicleStatus.ts";
-
-/** 0 not decided, 1 GSM, 2 GSM connecting, 3 Bluetooth, 4 Bluetooth connecting. */
-export type ConnectMode = 0 | 1 | 2 | 3 | 4;
 
 export interface MainState {
   carId: string;

@@ -153,6 +153,23 @@ describe("the control screen's view on its built-in markup", () => {
     ]).toEqual(["4G Online", false, true, "running", "running", "unlocked"]);
   });
 
+  it("shows the Bluetooth indicator with its text and red form, keeps the text without a report, and hides it", () => {
+    const { view } = boundView();
+    const indicator = byId("bluetoothIndicator");
+    view.drawBluetooth("BT Online", false, true);
+    expect([indicator.textContent, indicator.hasAttribute("data-alert"), indicator.hidden]).toEqual([
+      "BT Online",
+      false,
+      false,
+    ]);
+    view.drawBluetooth(undefined, true, false);
+    expect([indicator.textContent, indicator.hasAttribute("data-alert"), indicator.hidden]).toEqual([
+      "BT Online",
+      true,
+      true,
+    ]);
+  });
+
   it("builds each dialog once, and keeps the tailgate password until it is cleared", () => {
     const { view } = boundView();
     const onConfirm = vi.fn();

@@ -50,7 +50,8 @@ export interface MainView extends CommandNamesView {
   /** The authorisation period replaces the whole last-position block. */
   drawAuthorisation(text: string): void;
   drawGps(text: string, isAlert: boolean): void;
-  drawBluetooth(text: string, isAlert: boolean, isShown: boolean): void;
+  /** `text` undefined (no report yet) keeps the indicator's text; hidden, the other indicators take its place. */
+  drawBluetooth(text: string | undefined, isAlert: boolean, isShown: boolean): void;
   showTrying(isShown: boolean): void;
   flashRedDot(): void;
   /** Plays the screen's own recording at that address. */
@@ -183,7 +184,8 @@ export function bindMainView(
     },
     drawGps: (value, isAlert) => showIndicator(gps, value, isAlert),
     drawBluetooth(value, isAlert, isShown) {
-      showIndicator(bluetooth, value, isAlert);
+      if (value !== undefined) bluetooth.textContent = value;
+      bluetooth.toggleAttribute("data-alert", isAlert);
       bluetooth.hidden = !isShown;
     },
     showTrying(isShown) {

@@ -11,6 +11,7 @@ function setUp(config: UserConfig, hasShellSound: boolean) {
     userConfig: () => config,
     recordingUrl: (id: string) => `prompts/1/${id}.opus`,
     playRecording: vi.fn(),
+    closeAllOfflineDialog: vi.fn(),
   };
   return { remind: createRemind(deps), deps };
 }
@@ -24,6 +25,7 @@ describe("remind", () => {
     const { remind, deps } = setUp(config, true);
     remind(prompt);
     expect(deps.showMsg.mock.calls).toEqual([[`text of ${prompt.msg}`, prompt.msgtype]]);
+    expect(deps.closeAllOfflineDialog).toHaveBeenCalledOnce();
     expect([deps.shell.call.mock.calls, deps.playRecording.mock.calls]).toEqual([[["showToast", prompt.msg]], []]);
   });
 

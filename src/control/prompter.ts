@@ -1,4 +1,4 @@
-// `remind`: every prompt of the control screen is a toast, and, when the account's switch for its kind is on and
+// `remind`: every prompt of the control screen closes the all-offline dialog and is a toast, and, when the account's switch for its kind is on and
 // it has a recording, a sound: the shell's own (`showToast` with the prompt id) first, else the screen's recording.
 import type { UserConfig } from "../account/userConfig.ts";
 import type { Shell } from "../core/shell.ts";
@@ -14,10 +14,12 @@ export interface PrompterDeps {
   /** The screen's recording of a prompt, or undefined when it has none. */
   recordingUrl(id: string): string | undefined;
   playRecording(address: string): void;
+  closeAllOfflineDialog(): void;
 }
 
 export function createRemind(deps: PrompterDeps): (prompt: Prompt) => void {
   return (prompt) => {
+    deps.closeAllOfflineDialog();
     deps.showMsg(deps.text(prompt.msg), prompt.msgtype);
     const sound = promptSound(prompt, deps.userConfig());
     if (sound === undefined || deps.shell.call("showToast", sound)) return;

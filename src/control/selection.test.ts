@@ -63,7 +63,12 @@ function setUp(stored: Record<string, string> = {}) {
     bindUI: vi.fn(),
     drawBlankStatus: vi.fn(),
     tryOpenGsm: vi.fn(),
-    checkBluetoothIdentity: vi.fn(),
+    bluetooth: {
+      earlyStart: vi.fn(),
+      handOverFromStorage: vi.fn(),
+      handOverOnline: vi.fn(),
+      dropOtherVehicle: vi.fn(),
+    },
     goTo: vi.fn(),
     restart: vi.fn(),
   } satisfies SelectionDeps;
@@ -99,7 +104,20 @@ describe("the start from storage", () => {
     selection.chooseCar(0);
     expect([store.getCookie("carId"), view.drawLabel.mock.calls.at(-1)]).toEqual(["2", ["P2", "normal"]]);
     expect([deps.drawBlankStatus.mock.calls.length, deps.restart.mock.calls.length]).toEqual([1, 0]);
-    expect(deps.checkBluetoothIdentity).toHaveBeenCalledOnce();
+    expect(deps.bluetooth.dropOtherVehicle.mock.calls).toEqual([["always"]]);
+  });
+
+  it("asks for the Bluetooth state before drawing, and hands over the drawn vehicle's identity as not yet listed", () => {
+    const { selection, deps } = setUp({ carId: "2", carList: listed([storedOwn("2", { mac: "AA:BB:CC:DD:EE:02" })]) });
+    const order: string[] = [];
+    deps.bluetooth.earlyStart.mockImplementation(() => void order.push("early"));
+    deps.bindUI.mockImplementation(() => void order.push("draw"));
+    deps.bluetooth.handOverFromStorage.mockImplementation(
+      (entry: { carId: string; mac: string }, haveListsArrived: boolean) =>
+        void order.push(`hand:${entry.carId}:${entry.mac}:${haveListsArrived}`),
+    );
+    selection.doReady(new Map());
+    expect(order).toEqual(["early", "hand:2:AA:BB:CC:DD:EE:02:false", "draw"]);
   });
 
   it("gives way to the first valid entry when the stored vehicle's authorisation has ended", () => {
@@ -191,6 +209,7 @@ describe("the start from the server", () => {
       "2",
       "8",
     ]);
+    expect(deps.bluetooth.handOverOnline.mock.calls.map(([entry]) => entry.carId)).toEqual(["2"]);
     selection.chooseCar(1);
     expect(deps.restart.mock.calls).toEqual([["carId=8&authorizedId=A8"]]);
   });

@@ -7,6 +7,7 @@ import { Format } from "../core/helpers.ts";
 import type { Remote } from "../core/remote.ts";
 import type { Shell } from "../core/shell.ts";
 import type { Store } from "../core/store.ts";
+import type { BluetoothIdentity } from "./bluetoothIdentity.ts";
 import {
   authorisedEntries,
   type CarListEntry,
@@ -55,8 +56,8 @@ export interface SelectionDeps {
   bindUI(): void;
   drawBlankStatus(): void;
   tryOpenGsm(): void;
-  /** The shell's Bluetooth identity is dropped when it is another vehicle's. */
-  checkBluetoothIdentity(): void;
+  /** The vehicle's Bluetooth identity handed to the shell. */
+  bluetooth: BluetoothIdentity;
   goTo(screen: string, args?: string): void;
   /** Starts the control screen again, with call parameters when given. */
   restart(args?: string): void;
@@ -138,6 +139,7 @@ export function createSelection(deps: SelectionDeps): Selection {
         storeSelection(walk.entry);
         drawLabelAndLogo(walk.entry, "normal");
         state.currentIEMI = walk.entry.IEMI;
+        deps.bluetooth.handOverFromStorage(walk.entry, state.isLoadCar);
       }
       drawChoices(walk.others, false, (entry) => setBluetoothDefaultCar(entry.carId));
     }
@@ -154,7 +156,7 @@ export function createSelection(deps: SelectionDeps): Selection {
     deps.drawBlankStatus();
     state.carId = carId;
     store.setCookie("carId", carId);
-    deps.checkBluetoothIdentity();
+    deps.bluetooth.dropOtherVehicle("always");
     getCarListFromCookie();
   }
 
@@ -230,6 +232,7 @@ export function createSelection(deps: SelectionDeps): Selection {
       isAuthorisedEntry(entry) ? deps.restart(carListArgs(entry)) : setDefaultCar(entry.carId),
     );
     store.setCookie("carName", state.shownLabel);
+    deps.bluetooth.handOverOnline(choice.entry);
     const authorizedId = choice.entry.authorizedId ?? "";
     if (authorizedId !== "") showAuthorisationPeriod(authorizedId);
   }
@@ -292,6 +295,7 @@ export function createSelection(deps: SelectionDeps): Selection {
       const carId = callParameters.get("carId") ?? "";
       if (carId !== "") store.setCookie("carId", carId);
       state.carId = carId !== "" ? carId : (store.getCookie("carId") ?? "");
+      deps.bluetooth.earlyStart();
       state.currentIEMI = store.getCookie("currentIEMI") ?? "";
       if (state.carId !== "") getCarListFromCookie();
     },

@@ -11,13 +11,13 @@ const server = serverPerFile({ pages: "dist-shell", env: { SIM_COMMAND_DELAY_MS:
 test("hands the shell the session in order, and plays the command's prompts through it", async ({ page }) => {
   const shell = await installShell(page, { form: "android" });
   await signedIn(page, server.url, "13670000001", 1);
+  // The control screen the login opened hands over its own session; it must be in before the count starts.
+  await expect.poll(() => shell.called("BindCarIdPush").length).toBe(1);
   await addBoundVehicle(server.url, "13670000001", "H77777", "DEV7701");
   const session = () =>
     shell.calls
       .map((call) => call.operation)
       .filter((operation) => ["userPassword", "isMainWeb", "isScreenLock", "BindCarIdPush"].includes(operation));
-  // The control screen the sign-in opened hands over its session too; only the next one's calls are counted.
-  await expect.poll(session).toContain("BindCarIdPush");
   const connected = page
     .waitForEvent("websocket")
     .then((socket) => socket.waitForEvent("framereceived", (frame) => String(frame.payload).includes('"connect"')));

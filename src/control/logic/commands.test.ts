@@ -83,6 +83,18 @@ describe("chooseRoute", () => {
       "hold",
       "drop",
     ],
+    [
+      "Bluetooth reported up for a vehicle without Bluetooth, first, server link up",
+      { bluetooth: "1", bluetoothCarId: "" },
+      "server",
+      "server",
+    ],
+    [
+      "Bluetooth reported up for a vehicle without Bluetooth, first, server down",
+      { bluetooth: "1", bluetoothCarId: "null", gsm: "0" },
+      "hold",
+      "drop",
+    ],
     ["both down, Bluetooth vehicle", { gsm: "-1" }, "hold", "drop"],
     ["both down, Bluetooth vehicle, mode 3", { gsm: "-1", connectMode: 3 }, "hold", "drop"],
     ["both down, no Bluetooth vehicle", { gsm: "0", bluetoothCarId: undefined }, "hold", "drop"],

@@ -136,12 +136,14 @@ export type Route = "bluetooth" | "server" | "hold" | "drop";
 
 export function chooseRoute(command: CommandName, links: LinkStates, isHang: boolean): Route {
   const isServerOnline = links.gsm === "1";
-  const isBluetoothOnline = links.bluetooth === "1";
+  // The stored state outlives the vehicle it was reported for: it counts only while the shell holds the current
+  // vehicle's identity, else the command would go to a link that is not this vehicle's and never answer.
+  const isBluetoothOnline = links.bluetooth === "1" && hasBluetoothIdentity(links.bluetoothCarId);
   const hold: Route = isHang ? "drop" : "hold";
   if (!hasBluetoothForm(command)) return isServerOnline ? "server" : hold;
   if (links.isBluetoothFirst && isBluetoothOnline) return "bluetooth";
   if (isServerOnline) return "server";
-  if (hasBluetoothIdentity(links.bluetoothCarId) && links.connectMode === 3 && isBluetoothOnline) return "bluetooth";
+  if (links.connectMode === 3 && isBluetoothOnline) return "bluetooth";
   return hold;
 }
 

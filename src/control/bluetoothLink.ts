@@ -1,0 +1,158 @@
+// The Bluetooth link of the control screen as the shell reports it: each frame the device sends
+// (`processingData`) applied to the current vehicle's status and drawn, and each link state (`setBluetoothState`)
+// stored, shown in the Bluetooth indicator and, when it brings the link up, running the held command over it.
+// It also owns the Bluetooth attempt for a held command (`tryOpenBluetooth`, connection mode 4) and the
+// all-offline check 15000 ms after it, with its dialog.
+import type { Clock, TimerHandle } from "../core/clock.ts";
+import type { Shell } from "../core/shell.ts";
+import type { Store } from "../core/store.ts";
+import type { AllOfflineDialog } from "./allOfflineDialog.ts";
+import { processingData } from "./logic/bluetoothFrames.ts";
+import {
+  ALL_OFFLINE_CHECK_MS,
+  BLUETOOTH_ATTEMPT_BUSY_MS,
+  type BluetoothIndicatorText,
+  bluetoothIndicator,
+  nextConnectMode,
+  SET_BLUETOOTH_STATE_DELAY_MS,
+  setBluetoothState,
+  showAllOfflineTip,
+} from "./logic/bluetoothState.ts";
+import type { Prompt } from "./logic/prompt.ts";
+import type { MainState } from "./mainState.ts";
+
+export interface BluetoothLinkDeps {
+  clock: Clock;
+  store: Store;
+  shell: Pick<Shell, "call">;
+  state: Pick<MainState, "localData" | "updateData" | "hangFunction" | "connectMode">;
+  busy: { openLoading(timeMs?: number): void; closeLoading(): void };
+  /** Hides the toasts and the alert window. */
+  hideMessages(): void;
+  allOfflineDialog: AllOfflineDialog;
+  view: {
+    flashRedDot(): void;
+    /** `text` undefined keeps the indicator's text. */
+    drawBluetooth(text: string | undefined, isAlert: boolean, isShown: boolean): void;
+  };
+  texts: Record<BluetoothIndicatorText, string>;
+  remind(prompt: Prompt): void;
+  /** Draws `updateData`, or the whole `localData` when it is empty (`bindUI`). */
+  bindUI(): void;
+  /** Runs the held command as the held command, then empties it. */
+  runHeld(): void;
+  dropHeld(): void;
+}
+
+/** The server link marked online closes the all-offline dialog this much later. */
+export const ALL_OFFLINE_CLOSE_ON_SERVER_MS = 300;
+
+export interface BluetoothLink {
+  /** The shell's call-back for every frame; the text may be anything. */
+  processingData(text: unknown): void;
+  /** The shell's call-back for the link state; values outside the four change nothing. */
+  setBluetoothState(value: unknown): void;
+  drawIndicator(): void;
+  /** Connection mode 4 and `openBluetooth`, under the attempt's overlay; the all-offline check 15000 ms later. */
+  tryOpenBluetooth(): void;
+  /** The server link was marked online. */
+  onServerLinkUp(): void;
+  /** Every prompt closes the all-offline dialog. */
+  closeAllOfflineDialog(): void;
+  /** While Bluetooth connects (mode 4) an expiring busy overlay shows no time-out toast. */
+  isTimeoutMessageSuppressed(): boolean;
+}
+
+export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
+  const { state, store, clock } = deps;
+  let bluetoothStateDelay: TimerHandle | undefined;
+  let allOfflineTimer: TimerHandle | undefined;
+  let allOfflineDialogClose: TimerHandle | undefined;
+
+  const clearAllOfflineTimer = () => {
+    clock.clearTimeout(allOfflineTimer);
+    allOfflineTimer = undefined;
+  };
+  const closeAllOfflineDialog = () => {
+    clock.clearTimeout(allOfflineDialogClose);
+    allOfflineDialogClose = undefined;
+    deps.allOfflineDialog.close();
+  };
+  const checkAllOffline = () => {
+    allOfflineTimer = undefined;
+    const check = showAllOfflineTip({
+      bluetooth: store.getCookie("bluetooth"),
+      gsm: store.getCookie("gsm"),
+      connectMode: state.connectMode,
+      hangFunction: state.hangFunction,
+    });
+    if (check.kind === "none") return;
+    state.connectMode = check.connectMode;
+    deps.hideMessages();
+    deps.busy.closeLoading();
+    if (!check.dropsHeld) return;
+    deps.dropHeld();
+    deps.allOfflineDialog.show();
+  };
+
+  const drawIndicator = () => {
+    const { text, isAlert, isShown } = bluetoothIndicator(
+      store.getCookie("bluetooth"),
+      store.getCookie("bluetoothCarId"),
+    );
+    deps.view.drawBluetooth(text === undefined ? undefined : deps.texts[text], isAlert, isShown);
+  };
+
+  const applyBluetoothState = (value: unknown) => {
+    const change = setBluetoothState(value, {
+      gsm: store.getCookie("gsm"),
+      bluetoothCarId: store.getCookie("bluetoothCarId"),
+      hangFunction: state.hangFunction,
+      connectMode: state.connectMode,
+    });
+    if (change === undefined) return;
+    store.setCookie("bluetooth", change.bluetooth);
+    drawIndicator();
+    if (change.clearsAllOfflineTimer) clearAllOfflineTimer();
+    if (change.closesAllOfflineDialog) closeAllOfflineDialog();
+    state.connectMode = change.connectMode;
+    if (change.runsHeld) deps.runHeld();
+  };
+
+  return {
+    processingData(text) {
+      deps.view.flashRedDot();
+      const frame = processingData(state.localData, text);
+      if (frame.kind === "ignored") return;
+      if (frame.closesOverlay) deps.busy.closeLoading();
+      Object.assign(state.localData, frame.changes);
+      for (const prompt of frame.prompts) deps.remind(prompt);
+      // A frame redraws the whole record, which also decides the GSM indicator again.
+      state.updateData = {};
+      deps.bindUI();
+    },
+    setBluetoothState(value) {
+      // Handled once the shell's current event has finished; a newer report replaces one still waiting.
+      clock.clearTimeout(bluetoothStateDelay);
+      bluetoothStateDelay = clock.setTimeout(() => {
+        bluetoothStateDelay = undefined;
+        applyBluetoothState(value);
+      }, SET_BLUETOOTH_STATE_DELAY_MS);
+    },
+    drawIndicator,
+    tryOpenBluetooth() {
+      state.connectMode = nextConnectMode(state.connectMode, "bluetoothAttempt");
+      deps.busy.openLoading(BLUETOOTH_ATTEMPT_BUSY_MS);
+      deps.shell.call("openBluetooth");
+      clock.clearTimeout(allOfflineTimer);
+      allOfflineTimer = clock.setTimeout(checkAllOffline, ALL_OFFLINE_CHECK_MS);
+    },
+    onServerLinkUp() {
+      clearAllOfflineTimer();
+      clock.clearTimeout(allOfflineDialogClose);
+      allOfflineDialogClose = clock.setTimeout(closeAllOfflineDialog, ALL_OFFLINE_CLOSE_ON_SERVER_MS);
+    },
+    closeAllOfflineDialog,
+    isTimeoutMessageSuppressed: () => state.connectMode === 4,
+  };
+}
