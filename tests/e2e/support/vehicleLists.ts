@@ -11,6 +11,10 @@ export async function signedIn(page: Page, serverUrl: string, username: string, 
   await devPost(serverUrl, "accounts", { username, password: PASSWORD });
   await startApp(page, serverUrl, ENTRIES[lanIdx]);
   await signIn(page, serverUrl, lanIdx, username, PASSWORD);
+  // The control screen the login opens has chosen its vehicle (its overlay closes with the lists), so a vehicle a
+  // test adds next is not taken up by this screen's late replies.
+  await page.locator("html[data-started]").waitFor({ state: "attached" });
+  await expect(page.locator("#busy")).toBeHidden();
 }
 
 /** Own vehicles of the account, in the order given; returns their ids. */
