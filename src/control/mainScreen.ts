@@ -2,13 +2,13 @@
 // wired to each other. It runs the start from storage at once, so the first paint already shows the stored car.
 
 import { promptRecordingUrl } from "../assets/control/prompts.ts";
-import defaultLogo from "../assets/logo.svg";
 import type { Frame, Screen } from "../core/frame/frame.ts";
 import { isMessageKey } from "../core/lang.ts";
 import { isBluetoothFirst, websocketUrl } from "../core/settings.ts";
 import { createBluetoothRoute } from "./bluetoothRoute.ts";
 import { type CommandControl, createCommandControl } from "./commandControl.ts";
 import { createLiveLink, type LiveLink } from "./liveLink.ts";
+import { MARKUP_LOGO as defaultLogo } from "./mainDrawing.ts";
 import { createMainState } from "./mainState.ts";
 import { bindMainView } from "./mainView.ts";
 import { createRemind } from "./prompter.ts";
