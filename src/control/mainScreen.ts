@@ -1,5 +1,6 @@
 // The control screen assembled: its view bound to the page's markup, the frame's hooks filled, the controllers
-// wired to each other. It runs the start from storage at once, so the first paint already shows the stored car.
+// wired to each other. It runs the start from storage at once, drawing again what the page's start script drew
+// before the first paint (mainStart.ts).
 
 import { promptRecordingUrl } from "../assets/control/prompts.ts";
 import type { Frame, Screen } from "../core/frame/frame.ts";
