@@ -80,7 +80,7 @@ async function firstContentfulPaint(page: Page, url: string, cpuSlowdown: number
 async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${baseUrl}index.html`);
-  // The consent is decided once the screen has read the vault; asked before, it may open under the click.
+  // The consent dialog is the screen's: it can only be there once the screen has started.
   await page.locator("html[data-started]").waitFor({ state: "attached" });
   const consent = page.getByRole("dialog");
   if (await consent.isVisible()) await consent.getByRole("button").first().click();

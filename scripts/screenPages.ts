@@ -16,13 +16,20 @@ import type { BuildSettings } from "./buildSettings.ts";
 const SRC = resolve(import.meta.dirname, "..", "src");
 const LANGUAGES: readonly LanIdx[] = [0, 1, 2];
 
-function pageStartScript(appStorage: boolean): string {
+// Each page shows its stored language's markup; the control screen's page then draws its stored vehicle too, with
+// the screen's own logic and drawing.
+type StartStep = readonly [module: string, step: string];
+const startSteps = (name: string): StartStep[] => [
+  ["./pageStart.ts", "showStoredMarkup"],
+  ...(name === "main" ? [["../../control/mainStart.ts", "showStoredCar"] as const] : []),
+];
+
+function pageStartScript(name: string, appStorage: boolean): string {
+  const contents = startSteps(name)
+    .map(([module, step]) => `import { ${step} } from "${module}"; ${step}(window, ${appStorage});`)
+    .join("\n");
   const { outputFiles } = buildSync({
-    stdin: {
-      contents: `import { showStoredMarkup } from "./pageStart.ts"; showStoredMarkup(window, ${appStorage});`,
-      resolveDir: resolve(SRC, "core", "frame"),
-      loader: "ts",
-    },
+    stdin: { contents, resolveDir: resolve(SRC, "core", "frame"), loader: "ts" },
     bundle: true,
     minify: true,
     write: false,
@@ -103,20 +110,13 @@ function inlineStyles(html: string, ctx: IndexHtmlTransformContext, styles: stri
   });
 }
 
-/**
- * The control screen draws the stored vehicle and status when its script runs; holding the first paint for that
- * script makes the first paint show them rather than the markup's "--".
- */
-function renderAfterScript(html: string, ctx: IndexHtmlTransformContext): string {
-  if (!ctx.filename.endsWith("/main.html")) return html;
-  return html.replace('<script type="module" ', '<script type="module" blocking="render" ');
-}
-
 export function screenPages(screens: Record<string, string>, settings: BuildSettings): Plugin {
   const pages = new Map(
-    Object.entries(screens).map(([name, entry]) => [resolve(SRC, `${name}.html`), { name, entry }]),
+    Object.entries(screens).map(([name, entry]) => [
+      resolve(SRC, `${name}.html`),
+      { name, entry, startScript: pageStartScript(name, settings.appStorage) },
+    ]),
   );
-  const startScript = pageStartScript(settings.appStorage);
   return {
     name: "screen-pages",
     resolveId: (id) => (pages.has(id) ? id : undefined),
@@ -134,7 +134,7 @@ export function screenPages(screens: Record<string, string>, settings: BuildSett
   </head>
   <body>
 ${markup}
-<script>${startScript}</script>
+<script>${page.startScript}</script>
   </body>
 </html>
 `;
@@ -143,12 +143,13 @@ ${markup}
       order: "post",
       handler(html, ctx) {
         const styles: string[] = [];
-        const page = renderAfterScript(inlineStyles(html, ctx, styles), ctx);
+        const page = inlineStyles(html, ctx, styles);
+        const start = pages.get(ctx.filename);
         const policy = contentSecurityPolicy(
           settings,
-          [startScript],
+          start === undefined ? [] : [start.startScript],
           styles,
-          MAP_SCREENS[pages.get(ctx.filename)?.name ?? ""],
+          MAP_SCREENS[start?.name ?? ""],
         );
         return page.replace(
           "<head>",

@@ -1,6 +1,7 @@
 // The control screen's markup: the bar with the vehicle's logo, label, drop-down list and settings control; the
 // car picture with its doors, glow, fan, padlock and red dot; the indicators, values and last position; the five
-// command buttons. Everything that depends on storage or the server is drawn into these places after start.
+// command buttons. Everything that depends on storage or the server is drawn into these places after start; the
+// link indicator carries its texts for the page's start script, which has no catalogue.
 import { buttonLabel } from "../assets/control/buttonLabels.ts";
 import { html, type Texts } from "../core/frame/markup.ts";
 import type { LanIdx } from "../core/lanIdx.ts";
@@ -18,7 +19,7 @@ export const mainMarkup = (t: Texts, lanIdx: LanIdx) => html`
   </header>
   <main id="mainArea" class="main" data-lan="${lanIdx}">
     <div class="main-indicators">
-      <span id="gsmIndicator" class="indicator indicator-gsm" data-alert></span>
+      <span id="gsmIndicator" class="indicator indicator-gsm" data-alert data-online="${t("zx")}" data-offline="${t("lx")}"></span>
       <span id="trying" class="indicator-trying trying-turning" hidden></span>
       <span id="gpsIndicator" class="indicator indicator-gps" data-alert>${t("gpszx")}</span>
       <span id="bluetoothIndicator" class="indicator indicator-bluetooth" hidden></span>

@@ -2,6 +2,8 @@
 //
 // How the screen is split (each controller owns its timers; none touches the DOM):
 //   mainMarkup.ts          pure: the page's first markup (bar, car picture, indicators, values, five buttons)
+//   mainStart.ts           the page's start script: the stored vehicle and status drawn before the first layout
+//   mainDrawing.ts         DOM: the drawing of the vehicle and its status, the view's and the start script's
 //   mainView.ts            DOM: binds to that markup, draws what it is told, reports what the user did
 //   commandButtonsView.ts  DOM: the press (pointer down, then up starts the command once; Enter and Space too),
 //                          the pressed look, the engine confirmations and the tailgate password dialog

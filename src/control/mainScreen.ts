@@ -1,8 +1,8 @@
 // The control screen assembled: its view bound to the page's markup, the frame's hooks filled, the controllers
-// wired to each other. It runs the start from storage at once, so the first paint already shows the stored car.
+// wired to each other. It runs the start from storage at once, drawing again what the page's start script drew
+// before the first paint (mainStart.ts).
 
 import { promptRecordingUrl } from "../assets/control/prompts.ts";
-import defaultLogo from "../assets/logo.svg";
 import type { Frame, Screen } from "../core/frame/frame.ts";
 import { isMessageKey } from "../core/lang.ts";
 import { baiduMarkerUrl, googleDirectionsUrl, isBluetoothFirst, websocketUrl } from "../core/settings.ts";
@@ -14,6 +14,7 @@ import { createBluetoothRoute } from "./bluetoothRoute.ts";
 import { type CommandControl, createCommandControl } from "./commandControl.ts";
 import { createLastPosition } from "./lastPosition.ts";
 import { createLiveLink, type LiveLink } from "./liveLink.ts";
+import { MARKUP_LOGO as defaultLogo } from "./mainDrawing.ts";
 import { createMainState } from "./mainState.ts";
 import { bindMainView } from "./mainView.ts";
 import { createNotices } from "./notices.ts";

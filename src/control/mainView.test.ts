@@ -6,12 +6,13 @@ import type { LanIdx } from "../core/lanIdx.ts";
 import { runTimersToEnd, useFakeTimersThatMustEnd } from "../core/testing/fakeTimers.ts";
 import { PRESSED_SHOWN_MS } from "./commandButtonsView.ts";
 import { COMMAND_NAMES } from "./logic/commands.ts";
+import { MARKUP_LOGO } from "./mainDrawing.ts";
 import { mainMarkup } from "./mainMarkup.ts";
 import { bindMainView } from "./mainView.ts";
 
 const DEFAULT_LOGO = "default-logo.svg";
 
-function boundView(lanIdx: LanIdx = 1) {
+function boundView(lanIdx: LanIdx = 1, defaultLogo = DEFAULT_LOGO) {
   const lang = createLang(lanIdx);
   document.body.innerHTML = mainMarkup(lang.getLanTxt, lanIdx).text;
   const actions = {
@@ -21,7 +22,7 @@ function boundView(lanIdx: LanIdx = 1) {
     chooseCar: vi.fn(),
     goToMap: vi.fn(),
   };
-  const view = bindMainView(document, lang.getLanTxt, systemClock, DEFAULT_LOGO, actions);
+  const view = bindMainView(document, lang.getLanTxt, systemClock, defaultLogo, actions);
   return { view, actions };
 }
 
@@ -135,6 +136,17 @@ describe("the control screen's view on its built-in markup", () => {
     expect(logo.getAttribute("src")).toBe(DEFAULT_LOGO);
     view.drawLogo("");
     expect(logo.getAttribute("src")).toBe(DEFAULT_LOGO);
+  });
+
+  it("shows the markup's own picture, a logo without a source, as the screen's default logo", () => {
+    const { view } = boundView(1, MARKUP_LOGO);
+    const logo = byId("carLogo") as HTMLImageElement;
+    view.drawLogo("upload/image/a.png");
+    logo.dispatchEvent(new Event("error"));
+    expect(logo.hasAttribute("src")).toBe(false);
+    view.drawLogo("upload/image/a.png");
+    view.drawLogo("");
+    expect(logo.hasAttribute("src")).toBe(false);
   });
 
   it("marks the indicators' red pictures and the engine and lock states", () => {

@@ -9,7 +9,7 @@ import type { GsmIndicator } from "../core/gsmState.ts";
 import { bindCommandNames, type CommandNamesView } from "./commandButtonsView.ts";
 import type { LabelColour } from "./logic/carListEntry.ts";
 import type { CommandName } from "./logic/commands.ts";
-import { DOOR_BITS, type DoorBit } from "./logic/statusDisplay.ts";
+import { bindStatusDrawing, type StatusDrawing, showIndicator } from "./mainDrawing.ts";
 
 export interface CarListItem {
   label: string;
@@ -27,29 +27,13 @@ export interface MainActions {
   goToMap(): void;
 }
 
-export interface MainView extends CommandNamesView {
+export interface MainView extends CommandNamesView, StatusDrawing {
   readonly gsmIndicator: GsmIndicator;
   /** The area that pull-to-refresh moves. */
   readonly refreshArea: HTMLElement;
-  drawLabel(label: string, colour: LabelColour): void;
-  /** An empty address, or one that does not load, shows the default logo. */
-  drawLogo(address: string): void;
   drawCarList(items: readonly CarListItem[]): void;
-  drawEngine(isRunning: boolean): void;
-  drawLock(isLocked: boolean): void;
-  /** Every door picture hidden, then these shown open. */
-  drawDoors(open: readonly DoorBit[]): void;
-  drawTemperature(text: string): void;
-  drawVoltage(text: string): void;
-  drawSpeed(text: string): void;
-  drawHeading(degrees: number): void;
-  drawPositionDate(text: string): void;
-  drawAddress(text: string): void;
   /** The address line as it reads now. */
   addressText(): string;
-  /** The authorisation period replaces the whole last-position block. */
-  drawAuthorisation(text: string): void;
-  drawGps(text: string, isAlert: boolean): void;
   /** `text` undefined (no report yet) keeps the indicator's text; hidden, the other indicators take its place. */
   drawBluetooth(text: string | undefined, isAlert: boolean, isShown: boolean): void;
   showTrying(isShown: boolean): void;
@@ -75,28 +59,15 @@ export function bindMainView(
   const label = byId<HTMLButtonElement>(doc, "carLabel");
   const list = byId(doc, "carList");
   const logo = byId<HTMLImageElement>(doc, "carLogo");
-  const engine = byId(doc, "engine");
-  const startLock = byId(doc, "startLock");
-  const padlock = byId(doc, "padlock");
-  const doors = DOOR_BITS.map((bit) => ({ bit, element: byId(doc, `door${bit}`) }));
-  const text = (id: string) => {
-    const element = byId(doc, id);
-    return (value: string) => {
-      element.textContent = value;
-    };
-  };
-  const heading = byId(doc, "goToMap");
-  const position = byId(doc, "lastPosition");
-  const authorisation = byId(doc, "authorisation");
-  const gps = byId(doc, "gpsIndicator");
   const bluetooth = byId(doc, "bluetoothIndicator");
   const gsm = byId(doc, "gsmIndicator");
   const trying = byId(doc, "trying");
   const redDot = byId(doc, "redDot");
   const audio = byId<HTMLAudioElement>(doc, "prompt");
 
+  const drawing = bindStatusDrawing(doc, defaultLogo);
   logo.addEventListener("error", () => {
-    if (logo.getAttribute("src") !== defaultLogo) logo.src = defaultLogo;
+    if (logo.getAttribute("src") !== defaultLogo) drawing.drawLogo("");
   });
   const setListOpen = (isOpen: boolean) => {
     list.hidden = !isOpen;
@@ -112,32 +83,18 @@ export function bindMainView(
   });
   byId(doc, "settings").addEventListener("click", () => actions.openSettings());
   byId(doc, "gsmInit").addEventListener("click", () => actions.refresh());
-  heading.addEventListener("click", () => actions.goToMap());
+  byId(doc, "goToMap").addEventListener("click", () => actions.goToMap());
   const buttons = bindCommandNames(doc, t, clock, (button) => actions.command(button));
 
-  const showIndicator = (element: HTMLElement, value: string, isAlert: boolean) => {
-    element.textContent = value;
-    element.toggleAttribute("data-alert", isAlert);
-  };
-  const showPositionLines = (isShown: boolean) => {
-    for (const child of position.children) if (child !== authorisation) (child as HTMLElement).hidden = !isShown;
-    authorisation.hidden = isShown;
-  };
   let redDotTimer: TimerHandle | undefined;
   let addCar: Dialog | undefined;
   let addCarAction = () => {};
 
   return {
     ...buttons,
+    ...drawing,
     gsmIndicator: { show: (value, isOffline) => showIndicator(gsm, value, isOffline) },
     refreshArea: byId(doc, "mainArea"),
-    drawLabel(value, colour) {
-      label.textContent = value;
-      label.dataset.colour = colour;
-    },
-    drawLogo(address) {
-      logo.src = address === "" ? defaultLogo : address;
-    },
     drawCarList(items) {
       list.replaceChildren(
         ...items.map((item, index) => {
@@ -155,34 +112,7 @@ export function bindMainView(
       );
       if (items.length === 0) setListOpen(false);
     },
-    drawEngine(isRunning) {
-      const state = isRunning ? "running" : "stopped";
-      engine.dataset.state = state;
-      startLock.dataset.engine = state;
-    },
-    drawLock(isLocked) {
-      padlock.dataset.state = isLocked ? "locked" : "unlocked";
-    },
-    drawDoors(open) {
-      for (const { bit, element } of doors) element.hidden = !open.includes(bit);
-    },
-    drawTemperature: text("temperature"),
-    drawVoltage: text("voltage"),
-    drawSpeed: text("speed"),
-    drawHeading(degrees) {
-      heading.style.transform = `rotate(${degrees}deg)`;
-    },
-    drawPositionDate: text("positionDate"),
-    drawAddress(value) {
-      showPositionLines(true);
-      byId(doc, "address").textContent = value;
-    },
     addressText: () => byId(doc, "address").textContent ?? "",
-    drawAuthorisation(value) {
-      authorisation.textContent = value;
-      showPositionLines(false);
-    },
-    drawGps: (value, isAlert) => showIndicator(gps, value, isAlert),
     drawBluetooth(value, isAlert, isShown) {
       if (value !== undefined) bluetooth.textContent = value;
       bluetooth.toggleAttribute("data-alert", isAlert);

@@ -19,7 +19,7 @@ import {
   readStoredCarList,
 } from "./logic/carListEntry.ts";
 import { checkTimeOver, chooseDefaultCar, walkStoredCarList } from "./logic/defaultCar.ts";
-import { localDataKey, readStoredStatus, storedStatusText } from "./logic/vehicleStatus.ts";
+import { localDataKey, readStoredStatus, startingStatus, storedStatusText } from "./logic/vehicleStatus.ts";
 import type { MainState } from "./mainState.ts";
 import type { CarListItem } from "./mainView.ts";
 
@@ -144,9 +144,10 @@ export function createSelection(deps: SelectionDeps): Selection {
       drawChoices(walk.others, false, (entry) => setBluetoothDefaultCar(entry.carId));
     }
     if (state.carId === "") return;
-    state.localData = readStoredStatus(store.getCookie(localDataKey(state.carId)));
-    // The server link counts as down until a fresh status says otherwise.
-    state.localData.gprs = 0;
+    state.localData = startingStatus(readStoredStatus(store.getCookie(localDataKey(state.carId))), {
+      label: state.shownLabel,
+      logo: state.shownLogo,
+    });
     state.updateData = {};
     setLocalDataCookie();
     deps.bindUI();

@@ -7,8 +7,9 @@ import type { PushMessage } from "./liveLink.ts";
 import { gsmProcessingData } from "./logic/gsmProcessingData.ts";
 import { acceptsStatusReply, isDeviceOnline } from "./logic/onlineRule.ts";
 import type { Prompt } from "./logic/prompt.ts";
-import { type DrawStep, statusDrawing } from "./logic/statusDisplay.ts";
+import { statusDrawing } from "./logic/statusDisplay.ts";
 import { blankStatus, readStatusReply } from "./logic/vehicleStatus.ts";
+import { drawStatusStep, type StatusDrawing } from "./mainDrawing.ts";
 import type { MainState } from "./mainState.ts";
 import type { MainView } from "./mainView.ts";
 
@@ -19,23 +20,7 @@ export interface StatusDeps {
   /** The server's clock in milliseconds (`getNow()`). */
   serverNow(): number;
   texts: { gpszx: string };
-  view: Pick<
-    MainView,
-    | "drawLabel"
-    | "drawLogo"
-    | "drawEngine"
-    | "drawLock"
-    | "drawDoors"
-    | "drawTemperature"
-    | "drawVoltage"
-    | "drawSpeed"
-    | "drawHeading"
-    | "drawPositionDate"
-    | "drawAddress"
-    | "drawAuthorisation"
-    | "drawGps"
-    | "flashRedDot"
-  >;
+  view: StatusDrawing & Pick<MainView, "flashRedDot">;
   closeLoading(): void;
   remind(prompt: Prompt): void;
   /** "deleteOperating": an authorisation of this account was withdrawn. */
@@ -65,40 +50,6 @@ export function createStatusControl(deps: StatusDeps): StatusControl {
   const { state, view, store } = deps;
   const isOwnVehicle = () => (store.getCookie("authorizedId") ?? "") === "";
 
-  const draw = (step: DrawStep) => {
-    switch (step.field) {
-      case "carName":
-        return view.drawLabel(step.text, state.shownColour);
-      case "carLogo":
-        return view.drawLogo(step.address);
-      case "engine":
-        return view.drawEngine(step.state === "running");
-      case "lock":
-        return view.drawLock(step.state === "locked");
-      case "doors":
-        return view.drawDoors(step.open);
-      case "temperature":
-        return view.drawTemperature(step.text);
-      case "voltage":
-        return view.drawVoltage(step.text);
-      case "position":
-        if (step.speed !== undefined) view.drawSpeed(step.speed);
-        if (step.heading !== undefined) view.drawHeading(step.heading);
-        if (step.date !== undefined) view.drawPositionDate(step.date);
-        if (step.lookUpAddress) deps.gpsConvertToAddress(state.localData.longitude, state.localData.latitude);
-        return;
-      case "address":
-        if (step.replacesPositionBlock) return view.drawAuthorisation(step.text);
-        view.drawAddress(step.text);
-        if (step.date !== undefined) view.drawPositionDate(step.date);
-        return;
-      case "gsm":
-        return deps.setGsmState(step.state);
-      case "gps":
-        return view.drawGps(deps.texts.gpszx, step.isAlert);
-    }
-  };
-
   const bindUI = () => {
     const steps = statusDrawing(state.updateData, state.localData, {
       isOwnVehicle: isOwnVehicle(),
@@ -106,7 +57,16 @@ export function createStatusControl(deps: StatusDeps): StatusControl {
     });
     state.updateData = {};
     try {
-      for (const step of steps) draw(step);
+      for (const step of steps) {
+        drawStatusStep(view, step, {
+          colour: state.shownColour,
+          gpsText: deps.texts.gpszx,
+          setGsmState: deps.setGsmState,
+        });
+        if (step.field === "position" && step.lookUpAddress) {
+          deps.gpsConvertToAddress(state.localData.longitude, state.localData.latitude);
+        }
+      }
     } catch (error) {
       console.error("a status field could not be drawn", error);
     }

@@ -21,6 +21,16 @@ export interface GsmState {
   hooks: GsmHooks;
 }
 
+/** The link's texts in the screen's language: `zx` and `lx`. */
+export interface LinkTexts {
+  online: string;
+  offline: string;
+}
+
+/** The indicator's text: the stored network type, then online or offline. */
+export const gsmIndicatorText = (networkType: string | undefined, isOnline: boolean, texts: LinkTexts) =>
+  (networkType ?? "") + (isOnline ? texts.online : texts.offline);
+
 export function createGsmState(store: Store, lang: Lang): GsmState {
   const hooks: GsmHooks = {};
   return {
@@ -28,8 +38,8 @@ export function createGsmState(store: Store, lang: Lang): GsmState {
     setGsmState(state) {
       store.setCookie("gsm", state);
       const isOnline = Number(state) === 1;
-      const networkType = store.getCookie("networkType") ?? "";
-      hooks.indicator?.show(networkType + lang.getLanTxt(isOnline ? "zx" : "lx"), !isOnline);
+      const texts = { online: lang.getLanTxt("zx"), offline: lang.getLanTxt("lx") };
+      hooks.indicator?.show(gsmIndicatorText(store.getCookie("networkType"), isOnline, texts), !isOnline);
       if (isOnline) hooks.onLinkUp?.();
       else hooks.onLinkDown?.();
     },

@@ -21,6 +21,9 @@ describe("record text", () => {
     ["{'a':", undefined],
     ['{"a":"1"}', { a: "1" }],
     ["{'a':'1',\"b\":2}", { a: "1", b: 2 }],
+    ["{'a':'say \"hi\"\tthere','b':'it\\'s'}", { a: 'say "hi"\tthere', b: "it's" }],
+    ['{"a":"it\'s \\"x\\"","b":\'\\\\\'}', { a: 'it\'s "x"', b: "\\" }],
+    ["{'a':'1'", undefined],
   ])("stringToJson(%s)", (text, expected) => {
     expect(stringToJson(text)).toEqual(expected);
   });

@@ -27,6 +27,14 @@ function parseSlot(text: string): SlotObject | undefined {
   }
 }
 
+/** One entry of a slot's text as the store reads it: absent when the slot holds no such entry or is no store. */
+export function slotEntry(text: string, name: string): string | undefined {
+  const store = parseSlot(text);
+  if (!store || !Object.hasOwn(store, name)) return undefined;
+  const value = store[name];
+  return typeof value === "string" ? value : JSON.stringify(value);
+}
+
 /** A slot that does not hold a JSON object is reset to an empty store. */
 export function normaliseSlot(slot: TextSlot): void {
   if (!parseSlot(slot.read())) slot.write("{}");
@@ -57,12 +65,7 @@ export function shellBackend(slot: TextSlot, shell: Shell): StoreBackend {
     save(store);
   };
   return {
-    get(name) {
-      const store = parseSlot(slot.read());
-      if (!store || !Object.hasOwn(store, name)) return undefined;
-      const value = store[name];
-      return typeof value === "string" ? value : JSON.stringify(value);
-    },
+    get: (name) => slotEntry(slot.read(), name),
     set: (name, value) =>
       change((store) => {
         store[name] = value;

@@ -46,16 +46,32 @@ test("the stored car is in the first frame, before any reply", async ({ page }) 
   await carScene(page, "13620000003", "C33333", "DEV0003", 0);
   await expect(page.locator("#carLabel")).toHaveText("C33333");
   await page.route("**/api/**", () => undefined);
-  // The label as the first frame is about to be painted.
+  // The label, and the vehicle's places as a whole, as the first frame is about to be painted.
   await page.addInitScript(() => {
     requestAnimationFrame(() => {
-      document.documentElement.dataset.firstFrameLabel = document.getElementById("carLabel")?.textContent ?? "";
+      const root = document.documentElement;
+      root.dataset.firstFrameLabel = document.getElementById("carLabel")?.textContent ?? "";
+      (window as unknown as { firstFrame: string }).firstFrame = shownVehicle();
     });
+    function shownVehicle() {
+      const places = document.querySelectorAll(
+        "#carLogo, #carLabel, .main-indicators, .main-car, .main-values, #lastPosition",
+      );
+      return [...places].map((place) => place.outerHTML).join("\n");
+    }
+    (window as unknown as { shownVehicle(): string }).shownVehicle = shownVehicle;
   });
   await page.reload();
   await expect(page.locator("html")).toHaveAttribute("data-first-frame-label", "C33333");
   // No request is answered: what shows came from storage.
   await expect(page.getByRole("button", { name: "关锁", exact: true })).toBeVisible();
+  // The screen's start from storage draws what the first frame showed: nothing moves.
+  await page.locator("html[data-started]").waitFor({ state: "attached" });
+  const frames = await page.evaluate(() => {
+    const win = window as unknown as { firstFrame: string; shownVehicle(): string };
+    return [win.firstFrame, win.shownVehicle()];
+  });
+  expect(frames[1]).toBe(frames[0]);
 });
 
 test("the network's loss marks the link down, its return and the app's return to the front ask again", async ({

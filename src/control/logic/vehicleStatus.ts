@@ -1,5 +1,5 @@
 // Exports: VehicleStatus, NetworkType, blankStatus, realEngineOf, readStatusFields, readStatusReply,
-// readStoredStatus, storedStatusText, localDataKey, MAX_STORED_STATUS_CHARS.
+// readStoredStatus, startingStatus, storedStatusText, localDataKey, MAX_STORED_STATUS_CHARS.
 // `VehicleStatus`: the last known state of one vehicle (`localData`, `updateData`, and the cache
 // `<carId>-localData`). Every field may be absent; a field of the wrong type reads as absent, so a bad reply or
 // cache entry never reaches the drawing.
@@ -155,6 +155,14 @@ export function readStoredStatus(text: string | undefined): VehicleStatus {
   if (text === undefined || text.length > MAX_STORED_STATUS_CHARS) return {};
   const record = stringToJson(text);
   return record === undefined ? {} : readStatusFields(record);
+}
+
+/**
+ * The cached status as the start from storage draws it: the server link counts as down until a fresh status says
+ * otherwise, and the label and logo are the ones shown.
+ */
+export function startingStatus(stored: VehicleStatus, shown: { label: string; logo: string }): VehicleStatus {
+  return { ...stored, gprs: 0, carName: shown.label, carLogo: shown.logo };
 }
 
 /** The record text that `readStoredStatus` reads back; absent fields are left out rather than written. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
-import { showStoredMarkup } from "./pageStart.ts";
+import { showStoredMarkup, storedEntries } from "./pageStart.ts";
 
 const PAGE = `<template data-lan="0" data-title="欢迎"><p id="t">中文</p></template><template data-lan="1" data-title="Welcome"><p id="t">English</p></template><template data-lan="2" data-title="歡迎"><p id="t">繁體</p></template>`;
 
@@ -34,5 +34,13 @@ describe("the page's start, before its script", () => {
     Object.defineProperty(document.documentElement, "clientWidth", { configurable: true, value: 375 });
     showStoredMarkup(window, false);
     expect(document.documentElement.style.fontSize).toBe("100px");
+  });
+
+  it("reads the plain entries of either back-end, never a credential entry", () => {
+    localStorage.setItem("carId", "7");
+    localStorage.setItem("token", "t");
+    window.name = '{"carId":7,"token":"t"}';
+    expect([storedEntries(window, false)("carId"), storedEntries(window, false)("token")]).toEqual(["7", undefined]);
+    expect([storedEntries(window, true)("carId"), storedEntries(window, true)("token")]).toEqual(["7", undefined]);
   });
 });

@@ -1,26 +1,31 @@
 // What a page does while its body is still being parsed, from a few hundred bytes of inline script written into
 // every page: it picks the stored language's markup out of the three the page carries and sets the layout unit
-// first, so the first layout the browser makes is already the screen's final one.
+// first, so the first layout the browser makes is already the screen's final one. The control screen's page adds
+// its stored vehicle (mainStart.ts).
 import { LANGUAGE_TAGS, toLanIdx } from "../lanIdx.ts";
+import { slotEntry } from "../shellSlot.ts";
+import { credentialEntries } from "../store.ts";
 import { applyLayoutUnit } from "./layout.ts";
 
-/** The stored language index as text, read the way the store's back-end keeps it. */
-function storedLanIdx(win: Window, isAppStorage: boolean): string | undefined {
-  try {
-    if (!isAppStorage) return win.localStorage.getItem("lanIdx") ?? undefined;
-    const slot: unknown = JSON.parse(win.name);
-    const value = typeof slot === "object" && slot !== null ? (slot as Record<string, unknown>).lanIdx : undefined;
-    return value === undefined ? undefined : String(value);
-  } catch {
-    // No storage (or a slot that is not a store yet) is a first start: the default language.
-    return undefined;
-  }
+/** A reader of the store's plain entries, the way its back-end keeps them; credential entries are not among them. */
+export type StoredEntries = (name: string) => string | undefined;
+
+export function storedEntries(win: Window, isAppStorage: boolean): StoredEntries {
+  return (name) => {
+    if (credentialEntries.has(name)) return undefined;
+    try {
+      return isAppStorage ? slotEntry(win.name, name) : (win.localStorage.getItem(name) ?? undefined);
+    } catch {
+      // No storage is a first start: nothing stored.
+      return undefined;
+    }
+  };
 }
 
 export function showStoredMarkup(win: Window, isAppStorage: boolean): void {
   const doc = win.document;
   const root = doc.documentElement;
-  const lanIdx = toLanIdx(storedLanIdx(win, isAppStorage));
+  const lanIdx = toLanIdx(storedEntries(win, isAppStorage)("lanIdx"));
   root.lang = LANGUAGE_TAGS[lanIdx];
   applyLayoutUnit(win, root.dataset.screen === "main");
   for (const template of doc.querySelectorAll<HTMLTemplateElement>("body > template[data-lan]")) {
