@@ -174,10 +174,17 @@ describe("the control screen's view on its built-in markup", () => {
       false,
       false,
     ]);
+    view.drawBluetooth("BT Offline", true, true);
+    expect([indicator.textContent, indicator.hasAttribute("data-alert"), indicator.hidden]).toEqual([
+      "BT Offline",
+      true,
+      false,
+    ]);
+    // Hidden, it shows no red picture: the page's first frame and the started screen draw it alike.
     view.drawBluetooth(undefined, true, false);
     expect([indicator.textContent, indicator.hasAttribute("data-alert"), indicator.hidden]).toEqual([
-      "BT Online",
-      true,
+      "BT Offline",
+      false,
       true,
     ]);
   });

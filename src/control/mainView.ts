@@ -115,7 +115,8 @@ export function bindMainView(
     addressText: () => byId(doc, "address").textContent ?? "",
     drawBluetooth(value, isAlert, isShown) {
       if (value !== undefined) bluetooth.textContent = value;
-      bluetooth.toggleAttribute("data-alert", isAlert);
+      // The red picture shows only on a shown indicator.
+      bluetooth.toggleAttribute("data-alert", isAlert && isShown);
       bluetooth.hidden = !isShown;
     },
     showTrying(isShown) {
