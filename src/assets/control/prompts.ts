@@ -1,28 +1,11 @@
 // The control screen's own prompt recordings: played when the shell cannot play a prompt itself. The file of a
 // prompt is named by its id (also its catalogue key) under the folder of its language index.
-import type { MessageKey } from "../../core/catalogue.ts";
+
+import { RECORDED_PROMPTS } from "../../control/logic/prompt.ts";
 import type { LanIdx } from "../../core/lanIdx.ts";
 
 /** The prompt ids that have a recording, in every language. */
-export const recordedPrompts = [
-  "clyqd",
-  "clyxh",
-  "clyks",
-  "clygs",
-  "clykm",
-  "clygm",
-  "qdcg",
-  "xhcg",
-  "qdsb",
-  "xhsb",
-  "kscg",
-  "gscg",
-  "kssb",
-  "gssb",
-  "qsh",
-  "qzybjffkm",
-  "qzybjffqd",
-] as const satisfies readonly MessageKey[];
+export const recordedPrompts = RECORDED_PROMPTS;
 
 export type RecordedPrompt = (typeof recordedPrompts)[number];
 
