@@ -11,20 +11,9 @@ import {
   writeFrame,
 } from "./bluetoothDevice.ts";
 import type { DevCarState, DevDevice } from "./devApi.ts";
+import { carState, KEY, MAC } from "./testing/bluetoothCar.ts";
 
-const MAC = "C8:FD:19:00:00:01";
-const KEY = "5441564B000000000000000000000001";
-const car: DevCarState = {
-  door: 0,
-  isLocked: false,
-  isEngineRunning: false,
-  voltage: 12.4,
-  temperature: 21,
-  longitude: 113.1,
-  latitude: 23.0,
-  isOnline: true,
-  updated: 0,
-};
+const car = carState();
 const bound: DevDevice = {
   iemi: "860000000000001",
   activationCode: "100001",

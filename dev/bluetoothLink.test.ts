@@ -1,22 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CAR_POLL_MS, COMMAND_MS, CONNECT_MS, createBluetoothLink } from "./bluetoothLink.ts";
 import type { ShellReport } from "./bridgeNames.ts";
-import type { DevCarChange, DevCarState, DevDevice } from "./devApi.ts";
+import type { DevCarChange, DevDevice } from "./devApi.ts";
+import { carState, KEY, MAC } from "./testing/bluetoothCar.ts";
 
-const MAC = "C8:FD:19:00:00:01";
-const KEY = "5441564B000000000000000000000001";
 const IEMI = "860000000000001";
-const initialCar: DevCarState = {
-  door: 0,
-  isLocked: false,
-  isEngineRunning: false,
-  voltage: 12.4,
-  temperature: 21,
-  longitude: 113.1,
-  latitude: 23,
-  isOnline: false,
-  updated: 0,
-};
+const initialCar = carState({ isOnline: false });
 
 /** The link between a fake server (one bound device) and a fake screen that records the call-backs. */
 function setUp() {
