@@ -54,5 +54,4 @@ export const mainMarkup = (t: Texts, lanIdx: LanIdx) => html`
           }"></button>`,
       )}
     </div>
-  </main>
-  <audio id="prompt" preload="none"></audio>`;
+  </main>`;

@@ -63,7 +63,9 @@ export function bindMainView(
   const gsm = byId(doc, "gsmIndicator");
   const trying = byId(doc, "trying");
   const redDot = byId(doc, "redDot");
-  const audio = byId<HTMLAudioElement>(doc, "prompt");
+  // The screen's own recordings play from an element made at the first one and never put in the page: an audio
+  // element in the page costs the first frame about 3 ms of style, and one outside it plays the same.
+  let audio: HTMLAudioElement | undefined;
 
   const drawing = bindStatusDrawing(doc, defaultLogo);
   logo.addEventListener("error", () => {
@@ -128,6 +130,7 @@ export function bindMainView(
       redDotTimer = clock.setTimeout(() => delete redDot.dataset.flash, RED_DOT_FLASH_MS);
     },
     playRecording(address) {
+      audio ??= doc.createElement("audio");
       audio.src = address;
       // A phone that refuses to play without a gesture leaves the toast alone on screen.
       void audio.play()?.catch(() => undefined);

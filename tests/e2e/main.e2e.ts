@@ -10,6 +10,15 @@ import { addBoundVehicle, signedIn } from "./support/vehicleLists.ts";
 const server = serverPerFile({ env: { SIM_COMMAND_DELAY_MS: "300" } });
 
 test("after login the control screen shows the car and locks it over the server", async ({ page }) => {
+  // Without the shell's own sounds the screen plays its recordings.
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    Object.assign(window, { played });
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.src);
+      return Promise.resolve();
+    };
+  });
   const carId = String(await carScene(page, "13620000001", "A11111", "DEV0001", 1));
   await expect(page.locator("#carLabel")).toHaveText("A11111");
   await expect(page.locator("#gsmIndicator")).toHaveText(/Online$/);
@@ -22,6 +31,13 @@ test("after login the control screen shows the car and locks it over the server"
   await expect(toast(page).filter({ hasText: "Lock successfully" })).toBeVisible();
   await expect(page.locator("#padlock")).toHaveAttribute("data-state", "locked");
   await expect(page.locator("#busy")).toBeHidden();
+  // The car's own unlocking, the wait, the outcome: each recording by its prompt's name.
+  const played = await page.evaluate(() => (window as unknown as { played: string[] }).played);
+  expect(played.map((src) => new URL(src).pathname.replace(/^.*\/(\w+)-[\w-]+\.opus$/, "$1"))).toEqual([
+    "clyks",
+    "qsh",
+    "gscg",
+  ]);
 
   // The keyboard presses a button too.
   await page.getByRole("button", { name: "Unlock", exact: true }).focus();
