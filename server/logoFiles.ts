@@ -18,7 +18,7 @@ export function imagePath(path: string, base = "/"): string | undefined {
 
 /** Uploaded logos in the data folder first, then the server's own; nothing outside those two folders. */
 export function serveImage(req: IncomingMessage, res: ServerResponse, path: string, dataDir: string) {
-  return serveStatic(req, res, [join(dataDir, "upload", "image"), BUNDLED_IMAGES], path, undefined, isPicture);
+  return serveStatic(req, res, [join(dataDir, "upload", "image"), BUNDLED_IMAGES], path, { isServable: isPicture });
 }
 
 const UPLOADED_LOGO = /^upload\/image\/carlogo\/([1-9][0-9]*)-[0-9a-f]{16}\.png$/;

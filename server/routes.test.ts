@@ -26,7 +26,7 @@ beforeAll(async () => {
     '<!doctype html><html><head lang="x"><script type="module" src="./a.js"></script>',
   );
   write(join(root, "dist", "a.js"), "export {};");
-  for (const ext of ["css", "png", "jpg", "svg", "json", "mp3", "wav", "woff2", "ico"]) {
+  for (const ext of ["css", "png", "jpg", "svg", "json", "mp3", "opus", "wav", "woff2", "ico"]) {
     write(join(root, "dist", `assets/f.${ext}`), "x");
   }
   write(join(root, "dist-shell", "index.html"), "<html><HEAD><title>shell</title></HEAD></html>");
@@ -50,6 +50,7 @@ describe("the built client at /", () => {
     ["assets/f.svg", "image/svg+xml"],
     ["assets/f.json", "application/json; charset=utf-8"],
     ["assets/f.mp3", "audio/mpeg"],
+    ["assets/f.opus", "audio/ogg"],
     ["assets/f.wav", "audio/wav"],
     ["assets/f.woff2", "font/woff2"],
     ["assets/f.ico", "image/x-icon"],
@@ -57,7 +58,13 @@ describe("the built client at /", () => {
     const response = await fetch(`${server.url}${file}`);
     expect(response.status).toBe(200);
     expect(response.headers.get("content-type")).toBe(type);
-    expect(response.headers.get("cache-control")).toBe(file.endsWith(".html") ? "no-cache" : null);
+    // Pages are asked again every time; what the build names by its content is kept; anything else is not.
+    const cacheControl = file.endsWith(".html")
+      ? "no-cache"
+      : file.startsWith("assets/")
+        ? "public, max-age=31536000, immutable"
+        : null;
+    expect(response.headers.get("cache-control")).toBe(cacheControl);
   });
 
   it.each([
@@ -194,6 +201,16 @@ describe("phone harness at /dev/", () => {
     ["dev/app-shell/", `<html><HEAD>${SHELL_TAG}<title>shell</title></HEAD></html>`],
   ])("%s", async (path, body) => {
     expect(await fetchText(server, path)).toEqual({ status: 200, body });
+  });
+
+  it.each([
+    ["dev/app/assets/f.css", "public, max-age=31536000, immutable"],
+    ["dev/app/main.html", "no-cache"],
+    // A logo's address is the server's to choose; nothing says its content never changes.
+    ["dev/app/upload/image/carlogo/default.png", null],
+  ])("%s is cached as %s", async (path, cacheControl) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect([response.status, response.headers.get("cache-control")]).toEqual([200, cacheControl]);
   });
 
   it.each(["dev/", "dev/app/main.html", "dev/api/accounts"])("%s is absent without DEV_TOOLS", async (path) => {

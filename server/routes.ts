@@ -6,7 +6,7 @@ import { redirect, sendNotFound, splitTarget } from "./http.ts";
 import { imagePath, serveImage } from "./logoFiles.ts";
 import { isMapStandInPath, serveMapStandIn } from "./mapStandIns/mapStandIns.ts";
 import type { Services } from "./services.ts";
-import { serveStatic } from "./staticFiles.ts";
+import { BUILT_ASSETS, serveStatic } from "./staticFiles.ts";
 import { isTilePath, serveTile } from "./tiles/tiles.ts";
 import { serveUpdatePackage } from "./updateResource.ts";
 import type { ApiHandler } from "./wire.ts";
@@ -37,6 +37,6 @@ export function createRouter(services: Services, api: ApiHandler): Router {
       return config.devTools ? handleDev(req, res, path.slice("/dev".length), services) : sendNotFound(res);
     }
     if (path === "/") return redirect(res, config.devTools ? "/dev/" : "/cn.html");
-    return serveStatic(req, res, config.distDir, path);
+    return serveStatic(req, res, config.distDir, path, BUILT_ASSETS);
   };
 }

@@ -19,12 +19,31 @@ const CONTENT_TYPES: Record<string, string> = {
   ".svg": "image/svg+xml",
   ".ico": "image/x-icon",
   ".mp3": "audio/mpeg",
+  ".opus": "audio/ogg",
   ".wav": "audio/wav",
   ".woff": "font/woff",
   ".woff2": "font/woff2",
 };
 
 export type HtmlTransform = (html: string) => string;
+
+export interface StaticOptions {
+  /** Rewrites each page as it is sent. */
+  transformHtml?: HtmlTransform;
+  /** May refuse a file by the type it would be sent as. */
+  isServable?: (contentType: string) => boolean;
+  /**
+   * A folder whose files are named by their content, as the build writes them: a browser keeps them for a year
+   * without asking again, so a page loaded again takes its scripts (and their compiled code) and pictures from
+   * its cache.
+   */
+  namedByContent?: string;
+}
+
+/** Where the build writes its scripts, styles, pictures and recordings, each named with a hash of its content. */
+export const BUILT_ASSETS: StaticOptions = { namedByContent: "/assets/" };
+
+const ONE_YEAR_S = 365 * 24 * 60 * 60;
 
 /**
  * The file a URL path names inside root, or undefined when the path could leave it. Dot-dot segments are refused
@@ -44,17 +63,13 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   return file === base || file.startsWith(base + sep) ? file : undefined;
 }
 
-/**
- * Serves urlPath from the first root that holds it; a folder serves its index.html. `isServable` may refuse a
- * file by the type it would be sent as.
- */
+/** Serves urlPath from the first root that holds it; a folder serves its index.html. */
 export async function serveStatic(
   req: IncomingMessage,
   res: ServerResponse,
   roots: string | readonly string[],
   urlPath: string,
-  transformHtml?: HtmlTransform,
-  isServable: (contentType: string) => boolean = () => true,
+  { transformHtml, isServable = () => true, namedByContent }: StaticOptions = {},
 ): Promise<void> {
   if (req.method !== "GET" && req.method !== "HEAD") return sendMethodNotAllowed(res, "GET, HEAD");
   let file: string | undefined;
@@ -67,10 +82,15 @@ export async function serveStatic(
   if (!file || !type || !isServable(type)) return sendNotFound(res);
   const isHtml = type.startsWith("text/html");
   const body = await readFile(file);
+  const cacheControl = isHtml
+    ? "no-cache"
+    : namedByContent !== undefined && urlPath.startsWith(namedByContent)
+      ? `public, max-age=${ONE_YEAR_S}, immutable`
+      : undefined;
   send(res, 200, isHtml && transformHtml ? transformHtml(body.toString("utf8")) : body, {
     "Content-Type": type,
     "X-Content-Type-Options": "nosniff",
-    ...(isHtml ? { "Cache-Control": "no-cache" } : {}),
+    ...(cacheControl ? { "Cache-Control": cacheControl } : {}),
   });
 }
 

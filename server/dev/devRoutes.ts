@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { redirect, sendJson } from "../http.ts";
 import { imagePath, serveImage } from "../logoFiles.ts";
 import type { Services } from "../services.ts";
-import { serveStatic } from "../staticFiles.ts";
+import { BUILT_ASSETS, serveStatic } from "../staticFiles.ts";
 import { handleDevApi } from "./devApi.ts";
 import { devToolsRefusal } from "./devToolsGuard.ts";
 
@@ -28,9 +28,15 @@ export async function handleDev(req: IncomingMessage, res: ServerResponse, path:
   const image = imagePath(path, "/app/") ?? imagePath(path, "/app-shell/");
   if (image !== undefined) return serveImage(req, res, image, config.dataDir);
   if (path.startsWith("/app/"))
-    return serveStatic(req, res, config.distDir, path.slice("/app".length), injectShellScript);
+    return serveStatic(req, res, config.distDir, path.slice("/app".length), {
+      ...BUILT_ASSETS,
+      transformHtml: injectShellScript,
+    });
   if (path.startsWith("/app-shell/")) {
-    return serveStatic(req, res, config.distShellDir, path.slice("/app-shell".length), injectShellScript);
+    return serveStatic(req, res, config.distShellDir, path.slice("/app-shell".length), {
+      ...BUILT_ASSETS,
+      transformHtml: injectShellScript,
+    });
   }
   return serveStatic(req, res, config.devDir, path);
 }
