@@ -32,7 +32,7 @@ function pageStartScript(name: string, appStorage: boolean): string {
   const { outputFiles } = buildSync({
     stdin: { contents, resolveDir: resolve(SRC, "core", "frame"), loader: "ts" },
     // Every function of the script runs while the page loads: the hint has V8 compile them with the script rather
-    // than one by one at their first call (about 2 ms of the control page's start at 1× CPU, 8 ms at 4×).
+    // than one by one at their first call (the control page's first paint came 2 ms earlier at 1× CPU, 8 ms at 4×).
     banner: { js: "//# allFunctionsCalledOnLoad" },
     bundle: true,
     minify: true,
