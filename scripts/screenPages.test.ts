@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readBuildSettings } from "./buildSettings.ts";
-import { contentSecurityPolicy } from "./screenPages.ts";
+import { contentSecurityPolicy, modulesLast } from "./screenPages.ts";
 
 const directives = (policy: string) =>
   new Map(
@@ -171,5 +171,34 @@ describe("the pages' Content-Security-Policy", () => {
         directives(contentSecurityPolicy(relative, [], [])).get("img-src"),
       );
     });
+  });
+});
+
+describe("the page's modules", () => {
+  it("load after the start script, in the order the build gave them", () => {
+    const page = `<html><head>
+    <title>Tavik</title>
+    <script type="module" crossorigin src="./assets/main-1.js"></script>
+    <link rel="modulepreload" crossorigin href="./assets/a-2.js">
+    <link rel="modulepreload" crossorigin href="./assets/b-3.js">
+    <style>p{}</style>
+  </head>
+  <body>
+<template data-lan="0"><p>x</p></template>
+<script>start()</script>
+  </body>
+</html>`;
+    expect(modulesLast(page)).toBe(`<html><head>
+    <title>Tavik</title>
+    <style>p{}</style>
+  </head>
+  <body>
+<template data-lan="0"><p>x</p></template>
+<script>start()</script>
+  <script type="module" crossorigin src="./assets/main-1.js"></script>
+  <link rel="modulepreload" crossorigin href="./assets/a-2.js">
+  <link rel="modulepreload" crossorigin href="./assets/b-3.js">
+  </body>
+</html>`);
   });
 });

@@ -134,6 +134,26 @@ function inlineStyles(html: string, ctx: IndexHtmlTransformContext, styles: stri
   });
 }
 
+const MODULE_TAG = /\s*<(?:script type="module"[^>]*><\/script>|link rel="modulepreload"[^>]*>)/g;
+
+/**
+ * Moves the module script and its preloads, which the build puts into the head, to the end of the body, after the
+ * start script. The modules run only once the page is parsed either way; fetched from the head, their loading
+ * took its turns between the start script and the first frame (the control screen painted 3 to 4 ms later at 1×
+ * CPU).
+ */
+export function modulesLast(html: string): string {
+  const tags: string[] = [];
+  const rest = html.replace(MODULE_TAG, (tag) => {
+    tags.push(tag.trim());
+    return "";
+  });
+  return rest.replace(
+    /\n(\s*)<\/body>/,
+    (end, indent: string) => `${tags.map((tag) => `\n${indent}${tag}`).join("")}${end}`,
+  );
+}
+
 export function screenPages(screens: Record<string, string>, settings: BuildSettings): Plugin {
   const pages = new Map(
     Object.entries(screens).map(([name, entry]) => [
@@ -167,7 +187,7 @@ ${markup}
       order: "post",
       handler(html, ctx) {
         const styles: string[] = [];
-        const page = inlineStyles(html, ctx, styles);
+        const page = modulesLast(inlineStyles(html, ctx, styles));
         const start = pages.get(ctx.filename);
         const policy = contentSecurityPolicy(
           settings,
