@@ -19,7 +19,8 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, process.env.OUT_DIR || "dist"),
     emptyOutDir: true,
     target: "es2022",
-    modulePreload: { polyfill: false },
+    // Each page loads its one bundled script (scripts/pageBundles.ts): there is nothing to preload.
+    modulePreload: false,
     rolldownOptions: {
       input: Object.keys(allScreens).map((name) => resolve(root, `${name}.html`)),
     },

@@ -178,9 +178,8 @@ describe("the page's modules", () => {
   it("load after the start script, in the order the build gave them", () => {
     const page = `<html><head>
     <title>Tavik</title>
-    <script type="module" crossorigin src="./assets/main-1.js"></script>
-    <link rel="modulepreload" crossorigin href="./assets/a-2.js">
-    <link rel="modulepreload" crossorigin href="./assets/b-3.js">
+    <script type="module" crossorigin src="./assets/navigation-1.js"></script>
+    <script type="module" crossorigin src="./assets/entry-2.js"></script>
     <style>p{}</style>
   </head>
   <body>
@@ -195,9 +194,8 @@ describe("the page's modules", () => {
   <body>
 <template data-lan="0"><p>x</p></template>
 <script>start()</script>
-  <script type="module" crossorigin src="./assets/main-1.js"></script>
-  <link rel="modulepreload" crossorigin href="./assets/a-2.js">
-  <link rel="modulepreload" crossorigin href="./assets/b-3.js">
+  <script type="module" crossorigin src="./assets/navigation-1.js"></script>
+  <script type="module" crossorigin src="./assets/entry-2.js"></script>
   </body>
 </html>`);
   });

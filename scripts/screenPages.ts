@@ -13,6 +13,7 @@ import { MAP_SCREENS, type MapBackEnd } from "../src/maps/mapScreens.ts";
 import { screenMarkups } from "../src/screenMarkups.ts";
 import type { BuildSettings } from "./buildSettings.ts";
 import { type Directive, realServiceSources, type Sources } from "./mapServiceSources.ts";
+import { bundlePageScripts } from "./pageBundles.ts";
 
 const SRC = resolve(import.meta.dirname, "..", "src");
 const LANGUAGES: readonly LanIdx[] = [0, 1, 2];
@@ -134,13 +135,12 @@ function inlineStyles(html: string, ctx: IndexHtmlTransformContext, styles: stri
   });
 }
 
-const MODULE_TAG = /\s*<(?:script type="module"[^>]*><\/script>|link rel="modulepreload"[^>]*>)/g;
+const MODULE_TAG = /\s*<script type="module"[^>]*><\/script>/g;
 
 /**
- * Moves the module script and its preloads, which the build puts into the head, to the end of the body, after the
- * start script. The modules run only once the page is parsed either way; fetched from the head, their loading
- * took its turns between the start script and the first frame (the control screen painted 3 to 4 ms later at 1×
- * CPU).
+ * Moves the module scripts, which the build puts into the head, to the end of the body, after the start script.
+ * The modules run only once the page is parsed either way; fetched from the head, their loading took its turns
+ * between the start script and the first frame (the control screen painted 3 to 4 ms later at 1× CPU).
  */
 export function modulesLast(html: string): string {
   const tags: string[] = [];
@@ -182,6 +182,15 @@ ${markup}
   </body>
 </html>
 `;
+    },
+    // After the pages are written: their module tags name the scripts to bundle.
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        return bundlePageScripts(bundle, (fileName, source) => {
+          this.emitFile({ type: "asset", fileName, source });
+        });
+      },
     },
     transformIndexHtml: {
       order: "post",
