@@ -1,5 +1,6 @@
-// npm run bench: for every built page, its JavaScript and CSS (raw and gzip, split into the core every screen
-// shares and the screen's own code), and its time to first contentful paint in headless Chromium beside an empty
+// npm run bench: for every built page, its JavaScript and CSS (raw and gzip): the one script file it loads, and that
+// code split as the build splits it before the page writer bundles each page's, into the core every screen shares
+// and the screen's own code; and its time to first contentful paint in headless Chromium beside an empty
 // page's, measured in the same rounds: every round loads the empty page and each screen once, so a slow
 // moment of the machine weighs on both alike. Four series: a cold start (a new profile for every load) and a warm
 // one (signed in, the credential vault holding its entries), each without and with 4× CPU throttling. A page that
@@ -9,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 import { loadConfig } from "../server/config.ts";
 import { startServer } from "../server/startServer.ts";
 import { MAP_SCREENS } from "../src/maps/mapScreens.ts";
@@ -24,39 +25,65 @@ const ENTRY_SCREENS = ["cn", "en", "tc"];
 const EMPTY = "empty";
 const VIEWPORT = { width: 375, height: 812 };
 
-interface ManifestEntry {
-  file: string;
-  imports?: string[];
-  css?: string[];
+interface SplitChunk {
+  code: string;
+  imports: string[];
+  css: string[];
 }
 
-const sizes = (files: Iterable<string>) => {
+/** What the build wrote before the page writer bundled each page's scripts: its chunks, and the pages naming them. */
+interface SplitBuild {
+  chunks: Map<string, SplitChunk>;
+  pages: Map<string, string>;
+}
+
+/**
+ * Keeps the build's split as it stands once the pages are written and before their scripts are bundled: ordered
+ * before the page writer (`enforce: "pre"`), at the same late turn as its bundling.
+ */
+function splitBuildOf(split: SplitBuild): Plugin {
+  return {
+    name: "bench-split-build",
+    enforce: "pre",
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === "chunk") {
+            const css = [...(file.viteMetadata?.importedCss ?? [])];
+            split.chunks.set(file.fileName, { code: file.code, imports: file.imports, css });
+          } else if (file.fileName.endsWith(".html")) split.pages.set(file.fileName, String(file.source));
+        }
+      },
+    },
+  };
+}
+
+const sizeOf = (contents: Iterable<string | Buffer>) => {
   let raw = 0;
   let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(OUT, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+  for (const content of contents) {
+    raw += Buffer.byteLength(content);
+    gzip += gzipSync(content, { level: 9 }).length;
   }
   return { raw, gzip };
 };
-/** Leaflet's code, told by a class name only it writes. */
-const carriesLeaflet = (file: string) => readFileSync(join(OUT, file), "utf8").includes("leaflet-zoom-animated");
+const builtFiles = (files: Iterable<string>) => [...files].map((file) => readFileSync(join(OUT, file)));
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const SCRIPT_SOURCE = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/g;
 
-/** The scripts and styles a page loads: those its html names, and every chunk they import. */
-function pageFiles(manifest: Record<string, ManifestEntry>, html: string) {
-  const byFile = new Map(Object.values(manifest).map((entry) => [entry.file, entry]));
+/** The chunks and styles a page loaded as the build split them: those its html named, and every chunk they import. */
+function splitFiles(split: SplitBuild, html: string) {
   const js = new Set<string>();
   const css = new Set<string>();
   const visit = (file: string) => {
     if (js.has(file)) return;
     js.add(file);
-    const entry = byFile.get(file);
-    for (const style of entry?.css ?? []) css.add(style);
-    for (const imported of entry?.imports ?? []) visit(manifest[imported]?.file ?? imported);
+    const chunk = split.chunks.get(file);
+    for (const style of chunk?.css ?? []) css.add(style);
+    for (const imported of chunk?.imports ?? []) visit(imported);
   };
-  for (const [, file] of html.matchAll(/src="\.\/(assets\/[^"]+\.js)"/g)) visit(file ?? "");
+  for (const [, file] of html.matchAll(SCRIPT_SOURCE)) visit(file ?? "");
   return { js, css };
 }
 
@@ -154,30 +181,33 @@ async function main() {
     BAIDU_MAP_URL: "/baidu/api",
     BAIDU_PLAYBACK_URL: "/baidu/library/LuShu.js",
   });
-  await build({ configFile: join(ROOT, "vite.config.ts"), logLevel: "warn", build: { manifest: true } });
+  const split: SplitBuild = { chunks: new Map(), pages: new Map() };
+  await build({ configFile: join(ROOT, "vite.config.ts"), logLevel: "warn", plugins: [splitBuildOf(split)] });
   writeFileSync(join(OUT, `${EMPTY}.html`), "<!doctype html><html><body><p>.</p></body></html>");
-  const manifest = JSON.parse(readFileSync(join(OUT, ".vite", "manifest.json"), "utf8")) as Record<
-    string,
-    ManifestEntry
-  >;
+  const chunkCode = (files: Iterable<string>) => [...files].map((file) => split.chunks.get(file)?.code ?? "");
+  /** Leaflet's code, told by a class name only it writes. */
+  const carriesLeaflet = (file: string) => chunkCode([file])[0]?.includes("leaflet-zoom-animated") ?? false;
   const pages = readdirSync(OUT)
     .filter((file) => file.endsWith(".html") && file !== `${EMPTY}.html`)
     .map((file) => ({
       name: file.replace(/\.html$/, ""),
-      ...pageFiles(manifest, readFileSync(join(OUT, file), "utf8")),
+      loaded: [...readFileSync(join(OUT, file), "utf8").matchAll(SCRIPT_SOURCE)].map((tag) => tag[1] ?? ""),
+      ...splitFiles(split, split.pages.get(file) ?? ""),
     }));
   const appPages = pages.filter((page) => !ENTRY_SCREENS.includes(page.name));
   const shared = [...(appPages[0]?.js ?? [])].filter((file) => appPages.every((page) => page.js.has(file)));
 
-  const core = sizes(shared);
-  console.log(`shared core: ${kb(core.raw)} raw, ${kb(core.gzip)} gzip (target 25 KB gzip); styles are inlined`);
-  console.log("page            js raw   js gzip  own gzip  css raw  css gzip");
-  for (const { name, js, css } of pages) {
-    const all = sizes(js);
-    const own = sizes([...js].filter((file) => !shared.includes(file)));
-    const styles = sizes(css);
+  const core = sizeOf(chunkCode(shared));
+  console.log(
+    `shared core: ${kb(core.raw)} raw, ${kb(core.gzip)} gzip (target 25 KB gzip), as the build splits the code before each page's is bundled into one file; styles are inlined`,
+  );
+  console.log("page           file raw file gzip  own gzip  css raw  css gzip");
+  for (const { name, loaded, js, css } of pages) {
+    const file = sizeOf(builtFiles(loaded));
+    const own = sizeOf(chunkCode([...js].filter((chunk) => !shared.includes(chunk))));
+    const styles = sizeOf(builtFiles(css));
     console.log(
-      `${name.padEnd(14)} ${kb(all.raw).padStart(8)} ${kb(all.gzip).padStart(9)} ${kb(own.gzip).padStart(9)} ${kb(styles.raw).padStart(8)} ${kb(styles.gzip).padStart(9)}`,
+      `${name.padEnd(14)} ${kb(file.raw).padStart(8)} ${kb(file.gzip).padStart(9)} ${kb(own.gzip).padStart(9)} ${kb(styles.raw).padStart(8)} ${kb(styles.gzip).padStart(9)}`,
     );
   }
 

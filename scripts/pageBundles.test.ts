@@ -15,6 +15,8 @@ function builtBundle(): Rollup.OutputBundle {
       "assets/nav-CCCCCCCC.js",
       'import { greet } from "./shared-AAAAAAAA.js";\nglobalThis.ran.push(greet("nav"));',
     ),
+    // A chunk no page loads, such as a worker's, is not the pages' to drop.
+    chunk("assets/worker-EEEEEEEE.js", "postMessage(1);"),
     asset("a.html", page("assets/a-BBBBBBBB.js")),
     asset("b.html", page("assets/nav-CCCCCCCC.js", "assets/a-BBBBBBBB.js")),
     asset("c.html", page("assets/nav-CCCCCCCC.js", "assets/a-BBBBBBBB.js")),
@@ -51,12 +53,12 @@ describe("the pages' scripts", () => {
     for (const name of ["a.html", "b.html", "c.html"]) expect(scriptsOf(name)).toHaveLength(1);
     expect(await run("a.html")).toEqual(["hi a"]);
     expect(await run("b.html")).toEqual(["hi nav", "hi a"]);
-    // The build's own chunks are gone; the pages' files, the stylesheet and the page without a script stay.
-    expect(Object.values(bundle).filter((file) => file.type === "chunk")).toEqual([]);
+    // The chunks the pages' files hold are gone; the rest stays.
     expect(Object.keys(bundle).sort()).toEqual(
       [
         "a.html",
         "assets/a-DDDDDDDD.css",
+        "assets/worker-EEEEEEEE.js",
         "b.html",
         "c.html",
         "plain.html",

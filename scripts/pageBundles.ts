@@ -38,8 +38,9 @@ function chunksOf(bundle: OutputBundle, scripts: readonly string[]): EsbuildPlug
   };
 }
 
-async function bundleScripts(bundle: OutputBundle, scripts: readonly string[]): Promise<string> {
-  const { outputFiles } = await build({
+/** The code of one file holding the scripts and all they import, and the chunks it took them from. */
+async function bundleScripts(bundle: OutputBundle, scripts: readonly string[]) {
+  const { outputFiles, metafile } = await build({
     entryPoints: [PAGE_SCRIPTS],
     plugins: [chunksOf(bundle, scripts)],
     bundle: true,
@@ -49,9 +50,14 @@ async function bundleScripts(bundle: OutputBundle, scripts: readonly string[]): 
     target: "es2022",
     write: false,
     outdir: "assets",
+    metafile: true,
     logLevel: "silent",
   });
-  return outputFiles[0]?.text ?? "";
+  const chunkPrefix = `${CHUNK}:`;
+  const chunks = Object.keys(metafile.inputs)
+    .filter((input) => input.startsWith(chunkPrefix))
+    .map((input) => input.slice(chunkPrefix.length));
+  return { code: outputFiles[0]?.text ?? "", chunks };
 }
 
 /** `assets/main-1a2b3c4d.js` for the code of `assets/main-XXXXXXXX.js`: named, like every built file, by content. */
@@ -79,7 +85,7 @@ export type EmitAsset = (fileName: string, source: string) => void;
 
 /**
  * Replaces the module scripts of every page in the bundle by one file holding them and all they import, and drops
- * the build's own chunks, which no page loads any more. Pages that load the same scripts share the file.
+ * the chunks those files now hold. Pages that load the same scripts share the file.
  */
 export async function bundlePageScripts(bundle: OutputBundle, emitAsset: EmitAsset): Promise<void> {
   const pages = Object.values(bundle).filter(
@@ -87,6 +93,7 @@ export async function bundlePageScripts(bundle: OutputBundle, emitAsset: EmitAss
   );
   const fileNames = new Map<string, string>();
   const files: [fileName: string, code: string][] = [];
+  const bundledChunks = new Set<string>();
   for (const page of pages) {
     const html = String(page.source);
     const scripts = [...html.matchAll(MODULE_SCRIPT)].map((tag) => tag[1] ?? "");
@@ -95,7 +102,8 @@ export async function bundlePageScripts(bundle: OutputBundle, emitAsset: EmitAss
     const key = scripts.join(" ");
     let fileName = fileNames.get(key);
     if (fileName === undefined) {
-      const code = await bundleScripts(bundle, scripts);
+      const { code, chunks } = await bundleScripts(bundle, scripts);
+      for (const chunk of chunks) bundledChunks.add(chunk);
       fileName = fileNameFor(last, code);
       fileNames.set(key, fileName);
       files.push([fileName, code]);
@@ -103,6 +111,6 @@ export async function bundlePageScripts(bundle: OutputBundle, emitAsset: EmitAss
     page.source = withOnlyScript(html, fileName);
   }
   // Only now: every bundling above read the chunks.
-  for (const file of Object.values(bundle)) if (file.type === "chunk") delete bundle[file.fileName];
+  for (const chunk of bundledChunks) delete bundle[chunk];
   for (const [fileName, code] of files) emitAsset(fileName, code);
 }
