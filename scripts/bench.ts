@@ -15,12 +15,12 @@ import { loadConfig } from "../server/config.ts";
 import { startServer } from "../server/startServer.ts";
 import { MAP_SCREENS } from "../src/maps/mapScreens.ts";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
+import { firstContentfulPaint, middleMean } from "./firstPaint.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const OUT = join(ROOT, ".bench", "dist");
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
 const TARGET_RATIO = 1.2;
-const FCP_WAIT_MS = 3000;
 const ENTRY_SCREENS = ["cn", "en", "tc"];
 const EMPTY = "empty";
 const VIEWPORT = { width: 375, height: 812 };
@@ -87,20 +87,13 @@ function splitFiles(split: SplitBuild, html: string) {
   return { js, css };
 }
 
-/** The page's first contentful paint in ms from navigation start, or undefined when it records none. */
-async function firstContentfulPaint(page: Page, url: string, cpuSlowdown: number): Promise<number | undefined> {
+/** The page's first contentful paint, with the CPU slowed by the given factor. */
+async function slowedPaint(page: Page, url: string, cpuSlowdown: number): Promise<number | undefined> {
   if (cpuSlowdown > 1) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   }
-  await page.goto(url, { waitUntil: "load" });
-  // Written as text: the page runs it as it stands, without the helpers the build adds to named functions.
-  return page.evaluate(`new Promise((done) => {
-    const fcp = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
-    if (fcp() !== undefined) return done(fcp());
-    new PerformanceObserver(() => fcp() !== undefined && done(fcp())).observe({ type: "paint", buffered: true });
-    setTimeout(() => done(fcp()), ${FCP_WAIT_MS});
-  })`) as Promise<number | undefined>;
+  return firstContentfulPaint(page, url);
 }
 
 /** Signs in through the login screen, as a user would, so the vault and the store hold what a session leaves. */
@@ -132,14 +125,6 @@ const SERIES: Series[] = [
   { label: "warm 4×", cpuSlowdown: 4, isWarm: true },
 ];
 
-// Paint times come in whole frames (a few ms here), so a median moves in those steps; the mean of the middle half
-// of the rounds resolves finer and still ignores the rounds the machine was busy elsewhere.
-const middleMean = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.slice(Math.floor(sorted.length / 4), Math.ceil((sorted.length * 3) / 4));
-  return middle.reduce((sum, value) => sum + value, 0) / middle.length;
-};
-
 /** Every round loads the empty page and each screen once; the result is each page's typical time and its missed paints. */
 async function measure(browser: Browser, baseUrl: string, names: string[], series: Series) {
   const times = new Map<string, number[]>([EMPTY, ...names].map((name) => [name, []]));
@@ -153,7 +138,7 @@ async function measure(browser: Browser, baseUrl: string, names: string[], serie
       for (const name of [...pages.slice(round % pages.length), ...pages.slice(0, round % pages.length)]) {
         const context = warm ?? (await browser.newContext({ viewport: VIEWPORT }));
         const page = await context.newPage();
-        const ms = await firstContentfulPaint(page, `${baseUrl}${name}.html`, series.cpuSlowdown);
+        const ms = await slowedPaint(page, `${baseUrl}${name}.html`, series.cpuSlowdown);
         await page.close();
         if (!warm) await context.close();
         if (ms === undefined) misses.set(name, (misses.get(name) ?? 0) + 1);

@@ -1,7 +1,7 @@
 // npm run bench:control: the control screen in headless Chromium against the reference server, signed in with a
 // vehicle whose simulated car is online.
-// - First contentful paint from the stored state beside an empty page's, in the same rounds (target 1.2 times), and
-//   whether the stored car's label was in that first paint.
+// - First contentful paint from the stored state beside an empty page's, in the same rounds (target 1.2 times), and,
+//   in loads of their own, whether the stored car's label was in the first frame.
 // - From the release of the lock button to the request leaving the page (fetch called), and from the push outcome
 //   arriving (the socket's message event) to its prompt shown (the toast's text in place); target one frame each.
 // - From a Bluetooth frame's arrival (the shell calling `processingData`) to its drawing and prompt (the padlock
@@ -14,10 +14,11 @@ import { build } from "vite";
 import { loadConfig } from "../server/config.ts";
 import { startServer } from "../server/startServer.ts";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
+import { firstContentfulPaint, middleMean } from "./firstPaint.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const OUT = join(ROOT, ".bench", "control");
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 31;
 const COMMANDS = 10;
 const PAINT_TARGET_RATIO = 1.2;
 const FRAME_MS = 16;
@@ -54,27 +55,28 @@ async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
   await page.close();
 }
 
-// Written as text: the page runs it as it stands, without the helpers the build adds to named functions.
-const FCP = `new Promise((done) => {
-  const fcp = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
-  if (fcp() !== undefined) return done(fcp());
-  new PerformanceObserver(() => fcp() !== undefined && done(fcp())).observe({ type: "paint", buffered: true });
-  setTimeout(() => done(fcp()), 3000);
-})`;
-
 // The label as the first frame is about to be painted.
 const FIRST_FRAME_LABEL = `requestAnimationFrame(() => {
   document.documentElement.dataset.firstFrameLabel = document.getElementById("carLabel")?.textContent ?? "";
 });`;
 
-async function paint(context: BrowserContext, url: string, withLabel: boolean) {
+// The paint is timed on pages loaded as they stand: a script added to one page only would load them differently (a
+// frame asked for before the body is parsed moves the empty page's paint by several ms).
+async function paint(context: BrowserContext, url: string) {
   const page = await context.newPage();
-  if (withLabel) await page.addInitScript(FIRST_FRAME_LABEL);
-  await page.goto(url, { waitUntil: "load" });
-  const ms = (await page.evaluate(FCP)) as number | undefined;
-  const label = withLabel ? await page.evaluate(() => document.documentElement.dataset.firstFrameLabel) : undefined;
+  const ms = await firstContentfulPaint(page, url);
   await page.close();
-  return { ms, label };
+  return ms;
+}
+
+/** The label in the first frame, from loads of their own so that the probe times nothing. */
+async function firstFrameLabel(context: BrowserContext, url: string) {
+  const page = await context.newPage();
+  await page.addInitScript(FIRST_FRAME_LABEL);
+  await page.goto(url, { waitUntil: "load" });
+  const label = await page.evaluate(() => document.documentElement.dataset.firstFrameLabel);
+  await page.close();
+  return label;
 }
 
 // Stamps on the page's own clock: the button's release, each fetch call, each socket message, each toast text.
@@ -175,11 +177,6 @@ async function frameTimes(page: Page, baseUrl: string) {
   return times;
 }
 
-const middleMean = (values: number[]) => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  const middle = sorted.slice(Math.floor(sorted.length / 4), Math.ceil((sorted.length * 3) / 4));
-  return middle.reduce((sum, value) => sum + value, 0) / middle.length;
-};
 const worst = (values: number[]) => Math.max(...values.map((value) => (Number.isFinite(value) ? value : Infinity)));
 
 async function main() {
@@ -210,11 +207,13 @@ async function main() {
     let missedPaint = 0;
     for (let round = 0; round < ROUNDS; round++) {
       for (const isMain of round % 2 ? [true, false] : [false, true]) {
-        const { ms, label } = await paint(context, `${server.url}${isMain ? "main" : "empty"}.html`, isMain);
+        const ms = await paint(context, `${server.url}${isMain ? "main" : "empty"}.html`);
         if (ms === undefined) missedPaint++;
         else (isMain ? main : empty).push(ms);
-        if (isMain && label !== PLATE) missedLabel++;
       }
+    }
+    for (let round = 0; round < ROUNDS; round++) {
+      if ((await firstFrameLabel(context, `${server.url}main.html`)) !== PLATE) missedLabel++;
     }
     const ratio = middleMean(main) / middleMean(empty);
     console.log(`control screen from storage, first contentful paint (mean of the middle half of ${ROUNDS} rounds):`);
