@@ -27,6 +27,13 @@ const mapKeys = {
   BAIDU_C_AK: process.env.BAIDU_C_AK || "harness-baidu-ak",
   GOOGLE_KEY: process.env.GOOGLE_KEY || "harness-google-key",
 };
+// The harness's phone is this machine's browser, whose clock shows this machine's zone.
+const PHONE_TIME_ZONE = process.env.PHONE_TIME_ZONE || Intl.DateTimeFormat().resolvedOptions().timeZone;
 process.exit(
-  await run(process.execPath, ["--import", "tsx", "server/main.ts"], { PORT: port, HOST: host, ...mapKeys }),
+  await run(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    PORT: port,
+    HOST: host,
+    PHONE_TIME_ZONE,
+    ...mapKeys,
+  }),
 );

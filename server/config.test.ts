@@ -6,7 +6,8 @@ describe("loadConfig", () => {
   it("has working defaults", () => {
     const config = loadConfig({});
     expect(config).toMatchObject({ port: 8080, host: "127.0.0.1", tokenTtlSeconds: 604800, devTools: true });
-    expect(config).toMatchObject({ securityCodeTtlSeconds: 600, smsDailyLimit: 5 });
+    expect(config).toMatchObject({ securityCodeTtlSeconds: 600, smsDailyLimit: 5, smsAddressDailyLimit: 20 });
+    expect(config.phoneTimeZone).toBe("Asia/Shanghai");
     expect(config).toMatchObject({ lockoutFailures: 5, lockoutAddressFailures: 20, lockoutMinutes: 15 });
     expect(config).toMatchObject({ baiduCAk: "", googleKey: "", mapApi: "baidu", cnMap: "baidu" });
     expect(config.updatePackagePath).toBe(join(config.dataDir, "web-package.json"));
@@ -20,6 +21,8 @@ describe("loadConfig", () => {
       TOKEN_TTL_SECONDS: "5",
       SECURITY_CODE_TTL_SECONDS: "90",
       SMS_DAILY_LIMIT: "2",
+      SMS_ADDRESS_DAILY_LIMIT: "7",
+      PHONE_TIME_ZONE: "Europe/Berlin",
       MAP_API: "google",
       LOCKOUT_FAILURES: "3",
       LOCKOUT_ADDRESS_FAILURES: "9",
@@ -27,7 +30,8 @@ describe("loadConfig", () => {
     });
     expect(config).toMatchObject({ lockoutFailures: 3, lockoutAddressFailures: 9, lockoutMinutes: 0.5 });
     expect(config).toMatchObject({ port: 0, dataDir: resolve("x/data"), devTools: false, tokenTtlSeconds: 5 });
-    expect(config).toMatchObject({ securityCodeTtlSeconds: 90, smsDailyLimit: 2 });
+    expect(config).toMatchObject({ securityCodeTtlSeconds: 90, smsDailyLimit: 2, smsAddressDailyLimit: 7 });
+    expect(config.phoneTimeZone).toBe("Europe/Berlin");
     expect([config.mapApi, config.updatePackagePath]).toEqual(["google", resolve("x/data/web-package.json")]);
   });
 
@@ -40,12 +44,20 @@ describe("loadConfig", () => {
     { SECURITY_CODE_TTL_SECONDS: "-1" },
     { SMS_DAILY_LIMIT: "0" },
     { SMS_DAILY_LIMIT: "2.5" },
+    { SMS_ADDRESS_DAILY_LIMIT: "0" },
     { LOCKOUT_FAILURES: "0" },
     { LOCKOUT_ADDRESS_FAILURES: "1.5" },
     { LOCKOUT_MINUTES: "never" },
   ])("refuses %j", (env) => {
     expect(() => loadConfig(env)).toThrow();
   });
+
+  it.each(["Mars/Olympus_Mons", "GMT+25", "Shanghai"])(
+    "refuses the phones' time zone %j, naming the setting",
+    (zone) => {
+      expect(() => loadConfig({ PHONE_TIME_ZONE: zone })).toThrow(`PHONE_TIME_ZONE must be a time zone name`);
+    },
+  );
 
   it.each(["0.0.0.0", "192.168.1.20", "::", "127.0.0.1.example.com"])(
     "will not serve the dev tools on %s, but serves there without them",

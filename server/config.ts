@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { isLoopbackHostname } from "./loopback.ts";
+import { isTimeZone } from "./phoneTime.ts";
 
 export interface ServerConfig {
   port: number;
@@ -13,6 +14,8 @@ export interface ServerConfig {
   securityCodeTtlSeconds: number;
   /** Security codes one number may receive in any 24 hours. */
   smsDailyLimit: number;
+  /** Security codes sent at the request of one client address in any 24 hours; many phones may share one. */
+  smsAddressDailyLimit: number;
   /** Wrong passwords of an account, or wrong activation codes of a device, that lock it. */
   lockoutFailures: number;
   /** Wrong guesses of either kind from one client address that lock the address, which many phones may share. */
@@ -31,6 +34,8 @@ export interface ServerConfig {
   commandTimeoutMs: number;
   /** The interval of an online simulated device's heartbeat. */
   heartbeatIntervalMs: number;
+  /** The zone of the phones' clocks, in which their date and time texts are read and the server's are written. */
+  phoneTimeZone: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -39,6 +44,8 @@ const PROJECT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
 const DEFAULT_SECURITY_CODE_TTL_SECONDS = 10 * 60;
 const DEFAULT_SMS_DAILY_LIMIT = 5;
+const DEFAULT_SMS_ADDRESS_DAILY_LIMIT = 20;
+const DEFAULT_PHONE_TIME_ZONE = "Asia/Shanghai";
 const DEFAULT_LOCKOUT_FAILURES = 5;
 const DEFAULT_LOCKOUT_ADDRESS_FAILURES = 20;
 const DEFAULT_LOCKOUT_MINUTES = 15;
@@ -78,6 +85,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       DEFAULT_SECURITY_CODE_TTL_SECONDS,
     ),
     smsDailyLimit: parseCount("SMS_DAILY_LIMIT", env.SMS_DAILY_LIMIT, DEFAULT_SMS_DAILY_LIMIT),
+    smsAddressDailyLimit: parseCount(
+      "SMS_ADDRESS_DAILY_LIMIT",
+      env.SMS_ADDRESS_DAILY_LIMIT,
+      DEFAULT_SMS_ADDRESS_DAILY_LIMIT,
+    ),
     lockoutFailures: parseCount("LOCKOUT_FAILURES", env.LOCKOUT_FAILURES, DEFAULT_LOCKOUT_FAILURES),
     lockoutAddressFailures: parseCount(
       "LOCKOUT_ADDRESS_FAILURES",
@@ -95,6 +107,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     commandTimeoutMs: parsePositive("SIM_COMMAND_TIMEOUT_MS", env.SIM_COMMAND_TIMEOUT_MS, DEFAULT_COMMAND_TIMEOUT_MS),
     heartbeatIntervalMs:
       1000 * parsePositive("HEARTBEAT_INTERVAL_SECONDS", env.HEARTBEAT_INTERVAL_SECONDS, DEFAULT_HEARTBEAT_SECONDS),
+    phoneTimeZone: parseTimeZone(env.PHONE_TIME_ZONE),
   };
 }
 
@@ -105,6 +118,14 @@ function parsePort(value: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, got "${value}"`);
   }
   return port;
+}
+
+function parseTimeZone(value: string | undefined): string {
+  if (value === undefined || value === "") return DEFAULT_PHONE_TIME_ZONE;
+  if (!isTimeZone(value)) {
+    throw new Error(`PHONE_TIME_ZONE must be a time zone name such as Asia/Shanghai or Europe/Berlin, got "${value}"`);
+  }
+  return value;
 }
 
 function parsePositive(name: string, value: string | undefined, fallback: number): number {

@@ -36,6 +36,11 @@ const MESSAGES = {
   userExists: ["用户已经注册", "User already exists", "用戶已經註冊"],
   userMissing: ["用户不存在", "User does not exist", "用戶不存在"],
   smsLimit: ["短信超过限制次数", "The number of SMS sent exceeds the limit", "簡訊超過限制次數"],
+  smsAddressLimit: [
+    "此网络发送的短信超过限制次数",
+    "The number of SMS sent from this network exceeds the limit",
+    "此網路發送的簡訊超過限制次數",
+  ],
   smsTooSoon: ["2分钟内不能重新发送", "SMS cannot be sent again within 2 minutes", "2分鐘內不能重新發送"],
   badMobile: [
     "手机号码格式错误，应为6到11位数字",
@@ -120,6 +125,11 @@ const MESSAGES = {
     "开始时间不能大于结束时间",
     "Start date cannot be later in time than end date",
     "開始時間不能大於結束時間",
+  ],
+  grantEnded: [
+    "授权结束时间已过，请重新选择",
+    "The end of the authorized time has passed, please choose a later one",
+    "授權結束時間已過，請重新選擇",
   ],
   trackRangeTooLong: [
     "查询的时间段不能超过8天",

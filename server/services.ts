@@ -76,7 +76,7 @@ export function openServices(config: ServerConfig, nowMs: () => number): Service
     tokens: createTokenStore(db, nowMs, config.tokenTtlSeconds),
     userConfig: createUserConfigStore(db),
     securityCodes: createSecurityCodeStore(db, nowMs),
-    smsOutbox: createSmsOutbox(db, nowMs),
+    smsOutbox: createSmsOutbox(db, nowMs, config.phoneTimeZone),
     vehicles: createVehicleStore(db, nowMs),
     devices,
     authorizations: createAuthorizationStore(db, nowMs),

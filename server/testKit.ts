@@ -91,17 +91,19 @@ export interface RawRequest {
   /** Sent as they are, Host too, which fetch would not let a caller choose. */
   headers?: Record<string, string>;
   body?: string;
+  /** The address the request leaves from, which the server takes for the client's: any of 127.0.0.0/8 here. */
+  localAddress?: string;
 }
 
 /** A request with the path sent byte for byte; fetch would resolve dot segments before sending. */
 export function rawRequest(
   baseUrl: string,
   path: string,
-  { method = "GET", headers = {}, body }: RawRequest = {},
+  { method = "GET", headers = {}, body, localAddress }: RawRequest = {},
 ): Promise<{ status: number; headers: Headers; body: string }> {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, method, headers }, (res) => {
+    const req = request({ hostname, port, path, method, headers, localAddress }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
       res.on("end", () => {

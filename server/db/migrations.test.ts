@@ -2,6 +2,7 @@ import BetterSqlite3 from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { createDeviceStore } from "./devices.ts";
 import { MIGRATIONS, migrate } from "./migrations.ts";
+import { createSmsOutbox } from "./smsOutbox.ts";
 import { createTokenStore } from "./tokens.ts";
 import { createVehicleStore } from "./vehicles.ts";
 
@@ -82,5 +83,18 @@ describe("the tailgate verifier migration", () => {
       db.prepare("SELECT COUNT(*) FROM tokens").pluck().get(),
       db.prepare("SELECT tailgate_hash IS NULL AND tailgate_salt IS NULL FROM accounts").pluck().get(),
     ]).toEqual([0, 1]);
+  });
+});
+
+describe("the SMS client address migration", () => {
+  it("keeps the messages sent before against their numbers, and against no address", () => {
+    const db = databaseBefore(versionOf("the client address"));
+    const sentAtMs = 1_000_000;
+    db.prepare(
+      "INSERT INTO sms_outbox (mobile, text, code, type, created_at_ms) VALUES ('13900000001', 'code', '123456', 1, ?)",
+    ).run(sentAtMs);
+    migrate(db);
+    const outbox = createSmsOutbox(db, () => sentAtMs + 1, "Asia/Shanghai");
+    expect([outbox.countRecent("13900000001", 10), outbox.countRecentFrom("", 10)]).toEqual([1, 0]);
   });
 });

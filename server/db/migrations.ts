@@ -213,6 +213,15 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       CREATE INDEX trips_by_car ON trips(car_id, filed_ms);
     `,
   },
+  {
+    name: "the client address of each SMS",
+    sql: `
+      -- The requester's address as its guesses are counted (an IPv6 address by its /64), so that one address cannot
+      -- send codes to number after number. NULL for the messages sent before it was kept.
+      ALTER TABLE sms_outbox ADD COLUMN client_subject TEXT;
+      CREATE INDEX sms_outbox_by_client ON sms_outbox(client_subject, created_at_ms);
+    `,
+  },
 ];
 
 /** Brings the schema up to date; each pending migration commits together with its record. */

@@ -114,7 +114,7 @@ describe("dev SMS outbox", () => {
 
   it("gives at most the 50 newest", async () => {
     for (let i = 1; i <= 51; i++)
-      server.services.smsOutbox.add({ mobile: "13700000013", text: `#${i}`, code: "000000", type: 2 });
+      server.services.smsOutbox.add({ mobile: "13700000013", text: `#${i}`, code: "000000", type: 2 }, "127.0.0.1");
     const messages = await outbox("?mobile=13700000013");
     expect([messages.length, messages[0]?.text, messages[49]?.text]).toEqual([50, "#51", "#2"]);
   });

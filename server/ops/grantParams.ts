@@ -1,5 +1,6 @@
 import type { SharedFunction } from "../db/authorizations.ts";
 import type { MessageKey } from "../messages.ts";
+import { parsePhoneTime } from "../phoneTime.ts";
 import type { ApiResult, AuthedContext } from "../registry.ts";
 
 export const GRANT_REPLY = {
@@ -12,6 +13,8 @@ export const GRANT_REPLY = {
   noFunction: 6,
   /** The owner, or the account it names, holds as many authorisations that have not ended as it may. */
   tooMany: 7,
+  /** The end has come already: nothing could be done with the grant, and its notice would only mislead. */
+  ended: 8,
 } as const;
 
 /** The request's name of each function; the reply spells unlocking `unlock`. */
@@ -22,25 +25,6 @@ const FUNCTION_FIELDS: readonly (readonly [string, SharedFunction])[] = [
   ["unLock", "unlock"],
 ];
 
-// Seconds are taken too, as the server writes its own times with them.
-const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
-
-/** A local date and time of the grant form as milliseconds since the epoch; undefined for no such moment. */
-export function parseLocalTime(text: string): number | undefined {
-  const parts = LOCAL_TIME.exec(text.trim());
-  if (!parts) return undefined;
-  const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? "0")) as number[];
-  const time = new Date(year ?? 0, (month ?? 0) - 1, day, hour, minute, second);
-  // Date rolls 2025-02-30 over into March; a moment that does not read back as written is refused.
-  const readsBack =
-    time.getFullYear() === year &&
-    time.getMonth() === (month ?? 0) - 1 &&
-    time.getDate() === day &&
-    time.getHours() === hour &&
-    time.getMinutes() === minute;
-  return readsBack ? time.getTime() : undefined;
-}
-
 export interface Grant {
   granteeId: number;
   functions: SharedFunction[];
@@ -48,7 +32,10 @@ export interface Grant {
   timeOverMs: number;
 }
 
-/** The grant's account, time range and functions, checked in that order; the vehicle is checked before. */
+/**
+ * The grant's account, time range and functions, checked in that order; the vehicle is checked before. An end at
+ * this very millisecond counts as come, as no command could reach the car within it.
+ */
 export function readGrant(ctx: AuthedContext): { value: Grant; refusal?: undefined } | { refusal: ApiResult } {
   const refuse = (code: number, key: MessageKey) => ({ refusal: { code, msg: ctx.t(key) } });
   const username = ctx.params.text("username").trim();
@@ -56,11 +43,13 @@ export function readGrant(ctx: AuthedContext): { value: Grant; refusal?: undefin
   const grantee = ctx.services.accounts.findWithPassword(username)?.account;
   if (!grantee) return refuse(GRANT_REPLY.granteeMissing, "granteeMissing");
   if (grantee.id === ctx.account.id) return refuse(GRANT_REPLY.granteeIsOwner, "granteeIsOwner");
-  const timeStartMs = parseLocalTime(ctx.params.text("timeStart"));
-  const timeOverMs = parseLocalTime(ctx.params.text("timeOver"));
+  const { phoneTimeZone } = ctx.services.config;
+  const timeStartMs = parsePhoneTime(ctx.params.text("timeStart"), phoneTimeZone);
+  const timeOverMs = parsePhoneTime(ctx.params.text("timeOver"), phoneTimeZone);
   if (timeStartMs === undefined || timeOverMs === undefined) return refuse(GRANT_REPLY.badTime, "badShareTime");
   // Equal times are a grant of no length, which the grant form allows.
   if (timeStartMs > timeOverMs) return refuse(GRANT_REPLY.startAfterEnd, "startAfterEnd");
+  if (timeOverMs <= ctx.services.nowMs()) return refuse(GRANT_REPLY.ended, "grantEnded");
   const functions = FUNCTION_FIELDS.filter(([field]) => ctx.params.text(field).trim() === "true").map(
     ([, name]) => name,
   );

@@ -18,7 +18,11 @@ const OLD_PASSWORD = "abcd1234";
 let nowMs = Date.parse("2026-03-01T08:00:00Z");
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ SECURITY_CODE_TTL_SECONDS: String(CODE_TTL_SECONDS) }, { nowMs: () => nowMs });
+  // Every code here is asked for from one address, more of them than its daily limit allows: that limit far off.
+  server = await startTestServer(
+    { SECURITY_CODE_TTL_SECONDS: String(CODE_TTL_SECONDS), SMS_ADDRESS_DAILY_LIMIT: "1000" },
+    { nowMs: () => nowMs },
+  );
 });
 afterAll(() => server.close());
 

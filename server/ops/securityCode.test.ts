@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { callApi, requestSecurityCode, startTestServer, type TestServer } from "../testKit.ts";
+import type { ApiResult } from "../registry.ts";
+import { apiQuery, callApi, rawRequest, requestSecurityCode, startTestServer, type TestServer } from "../testKit.ts";
 
 const REGISTERED = ["13500000001", "13500000002", "13500000003"] as const;
 // Lower than the default, so that the test sees the setting at work.
@@ -81,5 +82,56 @@ describe("getSecurityCode", () => {
     nowMs = firstAtMs + DAY_MS;
     expect((await send(mobile, 2)).code).toBe(0);
     expect(outbox(mobile)).toHaveLength(SMS_DAILY_LIMIT + 1);
+  });
+});
+
+describe("getSecurityCode's limit per client address", () => {
+  const SMS_ADDRESS_DAILY_LIMIT = 3;
+  const ADDRESS = "127.0.0.21";
+  let addressServer: TestServer;
+  let firstAtMs = 0;
+  beforeAll(async () => {
+    addressServer = await startTestServer(
+      { SMS_ADDRESS_DAILY_LIMIT: String(SMS_ADDRESS_DAILY_LIMIT) },
+      { nowMs: () => nowMs },
+    );
+    firstAtMs = nowMs;
+    for (let sent = 1; sent <= SMS_ADDRESS_DAILY_LIMIT; sent++) {
+      expect((await sendFrom(ADDRESS, `1380000000${sent}`)).code).toBe(0);
+    }
+  });
+  afterAll(() => addressServer.close());
+
+  const sendFrom = async (localAddress: string, mobile: string, lanIdx = 0): Promise<ApiResult> => {
+    const query = apiQuery(
+      [
+        ["mobile", mobile],
+        ["type", "1"],
+      ],
+      { lanIdx },
+    );
+    const { body } = await rawRequest(addressServer.url, `/api/getSecurityCode?${query}`, { localAddress });
+    return JSON.parse(/^cb\((.*)\)$/s.exec(body)?.[1] ?? "null") as ApiResult;
+  };
+  const addressOutbox = (mobile: string) => addressServer.services.smsOutbox.list(mobile, 50);
+
+  it.each([
+    [0, "13800000010", "此网络发送的短信超过限制次数"],
+    [1, "13800000011", "The number of SMS sent from this network exceeds the limit"],
+    [2, "13800000012", "此網路發送的簡訊超過限制次數"],
+  ])("refuses any further number from the address (lanIdx %i), sending nothing", async (lanIdx, mobile, msg) => {
+    expect(await sendFrom(ADDRESS, mobile, lanIdx)).toEqual({ code: 3, msg });
+    expect(addressOutbox(mobile)).toEqual([]);
+  });
+
+  it("counts a refusal against neither the number nor another address, and forgets a code after a day", async () => {
+    const mobile = "13800000020";
+    expect((await sendFrom(ADDRESS, mobile)).code).toBe(3);
+    expect((await sendFrom("127.0.0.22", mobile)).code).toBe(0);
+    nowMs = firstAtMs + DAY_MS - 1;
+    expect((await sendFrom(ADDRESS, "13800000021")).code).toBe(3);
+    nowMs = firstAtMs + DAY_MS;
+    expect((await sendFrom(ADDRESS, "13800000021")).code).toBe(0);
+    expect(addressOutbox(mobile)).toHaveLength(1);
   });
 });

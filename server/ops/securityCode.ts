@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import { addressSubject } from "../clientAddress.ts";
 import type { CodeCheck, SecurityCodeType } from "../db/securityCodes.ts";
 import { fillMessage } from "../messages.ts";
 import { type ApiResult, type OpContext, type Operation, withoutToken } from "../registry.ts";
@@ -53,12 +54,17 @@ export const securityCodeOperations: Operation[] = [
     if (smsOutbox.countRecent(mobile, LIMIT_WINDOW_MS) >= config.smsDailyLimit) {
       return { code: SECURITY_CODE_REPLY.limitExceeded, msg: ctx.t("smsLimit") };
     }
+    // One address sending codes to number after number would stay under every number's own limit.
+    const clientSubject = addressSubject(ctx.clientAddress);
+    if (smsOutbox.countRecentFrom(clientSubject, LIMIT_WINDOW_MS) >= config.smsAddressDailyLimit) {
+      return { code: SECURITY_CODE_REPLY.limitExceeded, msg: ctx.t("smsAddressLimit") };
+    }
     const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, "0");
     const minutes = String(Math.ceil(config.securityCodeTtlSeconds / 60));
     const text = fillMessage("smsSecurityCode", ctx.lanIdx, code, minutes);
     db.transaction(() => {
       securityCodes.issue(mobile, type, code, config.securityCodeTtlSeconds);
-      smsOutbox.add({ mobile, text, code, type });
+      smsOutbox.add({ mobile, text, code, type }, clientSubject);
     })();
     return { code: SECURITY_CODE_REPLY.sent, msg: ctx.t("smsSent") };
   }),

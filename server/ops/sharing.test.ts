@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Env } from "../config.ts";
 import { accountWithToken, callAs, startTestServer, type TestServer } from "../testKit.ts";
 
+let nowMs = Date.parse("2026-03-01T08:00:00Z");
 let server: TestServer;
 let owner: { id: number; token: string };
 let grantee: { id: number; token: string };
@@ -8,7 +10,7 @@ let stranger: { id: number; token: string };
 const OWNER = "13700000001";
 const GRANTEE = "13700000002";
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({}, { nowMs: () => nowMs });
   owner = await accountWithToken(server, OWNER);
   grantee = await accountWithToken(server, GRANTEE);
   stranger = await accountWithToken(server, "13700000003");
@@ -19,8 +21,9 @@ let count = 0;
 const freshCar = (ownerId = owner.id) =>
   server.services.vehicles.add({ ownerId, carName: `粤S${String(++count).padStart(5, "0")}` });
 const op = (name: string) => `userOperating/${name}`;
+/** A wall time of the phones' default zone, Asia/Shanghai, which is 8 hours ahead of UTC all year. */
 const localMs = (year: number, month: number, day: number, hour: number, minute: number) =>
-  new Date(year, month - 1, day, hour, minute).getTime();
+  Date.UTC(year, month - 1, day, hour - 8, minute);
 
 /** A grant the form would send: engine start and locking, from 2099-03-01 10:00 to 2099-03-02 12:30. */
 const grantParams = (carId: number, change: Record<string, string> = {}) => ({
@@ -104,6 +107,33 @@ describe("userOperating/setUserOperating", () => {
   it("keeps each function the form sends, spelling unlocking as the reply does", async () => {
     const id = await grant(freshCar(), { start: "false", stop: "true", lock: "false", unLock: "true" });
     expect(server.services.authorizations.find(id)?.functions).toEqual(["stop", "unlock"]);
+  });
+});
+
+describe("a grant whose end has come", () => {
+  const END = "2026-03-01 16:00";
+  const END_MS = localMs(2026, 3, 1, 16, 0);
+  const unreadNotices = () => server.services.accountMessages.unread(grantee.id).length;
+
+  it.each([
+    ["1 ms before its end", 1, 0, "Authorized successfully", -1],
+    ["at its end", 0, 8, "授权结束时间已过，请重新选择", 0],
+    ["1 ms after its end", 1, 8, "The end of the authorized time has passed, please choose a later one", 1],
+    ["a day after its end", 2, 8, "授權結束時間已過，請重新選擇", 86_400_000],
+  ])("%s (lanIdx %i) → code %i, with a notice only when granted", async (_name, lanIdx, code, msg, afterEndMs) => {
+    const savedNowMs = nowMs;
+    nowMs = END_MS + afterEndMs;
+    try {
+      const [granted, notices] = [server.services.authorizations.granted(owner.id).length, unreadNotices()];
+      const params = grantParams(freshCar(), { timeStart: "2026-03-01 08:00", timeOver: END });
+      const result = await callAs(server, owner.token, op("setUserOperating"), params, lanIdx);
+      const isGranted = code === 0;
+      expect({ code: result.code, msg: result.msg }).toEqual({ code, msg });
+      expect(server.services.authorizations.granted(owner.id).length - granted).toBe(isGranted ? 1 : 0);
+      expect(unreadNotices() - notices).toBe(isGranted ? 1 : 0);
+    } finally {
+      nowMs = savedNowMs;
+    }
   });
 });
 
@@ -209,7 +239,15 @@ describe("a shared vehicle from grant to revocation", () => {
 
   it("still lists an ended authorisation to the grantee, but no longer marks the vehicle as shared", async () => {
     const carId = freshCar();
-    const id = await grant(carId, { timeStart: "2020-01-01 08:00", timeOver: "2020-01-01 20:00" });
+    const id = server.services.authorizations.add({
+      carId,
+      ownerId: owner.id,
+      granteeId: grantee.id,
+      functions: ["lock"],
+      timeStartMs: localMs(2020, 1, 1, 8, 0),
+      timeOverMs: localMs(2020, 1, 1, 20, 0),
+      stat: 1,
+    });
     expect(await received()).toContainEqual(expect.objectContaining({ id, carId, timeOver: "2020-01-01 20:00:00" }));
     expect(await isAuthorized(carId)).toBe(false);
   });
@@ -277,5 +315,33 @@ describe("the limit of authorisations that have not ended", () => {
     const before = granted();
     const result = await callAs(server, caseOwner.token, op("setUserOperating"), params, lanIdx);
     expect([{ code: result.code, msg: result.msg }, granted() - before]).toEqual([{ code, msg }, code === 0 ? 1 : 0]);
+  });
+});
+
+describe("grant times in the phones' time zone", () => {
+  // Summer time in New York (UTC−4); Shanghai keeps UTC+8. The process's own zone plays no part.
+  it.each<[string, Env, string]>([
+    ["the default zone", {}, "+08:00"],
+    ["PHONE_TIME_ZONE=America/New_York", { PHONE_TIME_ZONE: "America/New_York" }, "-04:00"],
+  ])("are read and written back in %s", async (_name, env, offset) => {
+    const zoned = await startTestServer(env);
+    try {
+      const zonedOwner = await accountWithToken(zoned, OWNER);
+      const zonedGrantee = await accountWithToken(zoned, GRANTEE);
+      const carId = zoned.services.vehicles.add({ ownerId: zonedOwner.id, carName: "粤S·Z0001" });
+      const params = grantParams(carId, { timeStart: "2099-07-01 10:00", timeOver: "2099-07-01 22:30" });
+      const { data } = await callAs(zoned, zonedOwner.token, op("setUserOperating"), params);
+      const detail = await callAs(zoned, zonedOwner.token, op("getDetailById"), {
+        id: String((data as { id: number }).id),
+      });
+      expect(detail.data).toMatchObject({
+        timeStart: Date.parse(`2099-07-01T10:00${offset}`),
+        timeOver: Date.parse(`2099-07-01T22:30${offset}`),
+      });
+      const received = await callAs(zoned, zonedGrantee.token, op("getBeAuthorizedCars"));
+      expect(received.data).toEqual([expect.objectContaining({ carId, timeOver: "2099-07-01 22:30:00" })]);
+    } finally {
+      await zoned.close();
+    }
   });
 });

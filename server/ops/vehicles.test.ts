@@ -7,7 +7,8 @@ const DEFAULT_LOGO = "upload/image/carlogo/default.png";
 const [WITH_BLUETOOTH, SHARED, WITHOUT_BLUETOOTH] = DEMO_DEVICES;
 
 const HOUR_MS = 3_600_000;
-const NOW_MS = new Date(2026, 2, 1, 12, 0, 5).getTime();
+// The phones' default zone: the server writes its times in it, whatever the zone of its process.
+const NOW_MS = Date.parse("2026-03-01T12:00:05+08:00");
 
 let clockMs = NOW_MS;
 let server: TestServer;

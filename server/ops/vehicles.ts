@@ -1,6 +1,6 @@
 import type { Vehicle } from "../db/vehicles.ts";
+import { formatPhoneTime } from "../phoneTime.ts";
 import { type Operation, withToken } from "../registry.ts";
-import { formatServerTime } from "../serverTime.ts";
 
 /**
  * What own and received vehicles share; `mac` and `bluetoothKeyt` are left out while the device has none, and from a
@@ -67,7 +67,7 @@ export const vehicleOperations: Operation[] = [
         ...vehicleFields(vehicle),
         ...(isRunning && bluetoothFields(vehicle)),
         id: authorizationId,
-        timeOver: formatServerTime(timeOverMs),
+        timeOver: formatPhoneTime(timeOverMs, ctx.services.config.phoneTimeZone),
       }),
     ),
   })),

@@ -169,9 +169,9 @@ test("authorising again keeps the duration from now, and revoking on the form ke
   await grantee("13930000003");
   await signedIn(page, server.url, "13930000001");
   const [carId, otherId] = await addVehicles(server.url, "13930000001", "粤C·S0001", "粤C·S0002");
-  await grantByApi("13930000001", carId as number, "13930000002", "2025-06-01 08:00", "2025-06-01 20:00");
-  await grantByApi("13930000001", carId as number, "13930000003", "2025-06-01 08:00", "2025-06-02 08:00");
-  await grantByApi("13930000001", otherId as number, "13930000003", "2025-06-01 08:00", "2025-06-02 08:00");
+  await grantByApi("13930000001", carId as number, "13930000002", "2099-06-01 08:00", "2099-06-01 20:00");
+  await grantByApi("13930000001", carId as number, "13930000003", "2099-06-01 08:00", "2099-06-02 08:00");
+  await grantByApi("13930000001", otherId as number, "13930000003", "2099-06-01 08:00", "2099-06-02 08:00");
   await openMyCarList(page);
   await openForm(page, "粤C·S0001");
 
@@ -217,8 +217,8 @@ test("revoking on the vehicle list leaves for the control screen; all revoked sh
   await grantee("13940000002");
   await signedIn(page, server.url, "13940000001");
   const [carId, otherId] = await addVehicles(server.url, "13940000001", "粤D·S0001", "粤D·S0002");
-  await grantByApi("13940000001", carId as number, "13940000002", "2025-06-01 08:00", "2025-06-01 20:00");
-  await grantByApi("13940000001", otherId as number, "13940000002", "2025-06-01 08:00", "2025-06-01 20:00");
+  await grantByApi("13940000001", carId as number, "13940000002", "2099-06-01 08:00", "2099-06-01 20:00");
+  await grantByApi("13940000001", otherId as number, "13940000002", "2099-06-01 08:00", "2099-06-01 20:00");
   await openMyCarList(page);
 
   const dialog = page.getByRole("dialog", { name: "此车已授权的账号" });

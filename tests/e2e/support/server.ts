@@ -28,6 +28,8 @@ export function serverPerFile(
         DIST_DIR: join(E2E_DIR, options.pages ?? "dist"),
         DIST_SHELL_DIR: join(E2E_DIR, "dist-shell"),
         DEV_DIR: join(E2E_DIR, "dist-dev"),
+        // The browser's clock shows this machine's zone, as a phone's shows the zone the server is set to.
+        PHONE_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
         ...options.env,
       }),
     );
