@@ -22,6 +22,9 @@ const RESULT = { done: 0, failed: 1, already: 2 } as const;
 /** The tailgate's own `result`: opened, timed out, refused by the car. */
 const TAILGATE_RESULT = { opened: 0, timedOut: 1, refused: 2 } as const;
 
+/** Why a command is dropped whose device has been freed, or bound to another vehicle, since it was accepted. */
+const NOT_BOUND = "the device is no longer bound to the vehicle";
+
 interface Effect {
   msg: "lock" | "start";
   change: CarStateChange;
@@ -120,7 +123,7 @@ export function createCommandDesk(options: {
 
   const carryOut = (command: InFlight) => {
     const car = carOf(command);
-    if (!car) return drop(command, "the device is no longer bound to the vehicle");
+    if (!car) return drop(command, NOT_BOUND);
     if (!car.isOnline) return drop(command, "the device went offline before carrying it out");
     const { fault } = command;
     if (command.instruction === "openBoot") {
@@ -143,11 +146,11 @@ export function createCommandDesk(options: {
   const giveUp = (command: InFlight) => {
     if (command.instruction !== "openBoot") return drop(command, "no answer from the device");
     const car = carOf(command);
-    if (!car) return drop(command, "the device is no longer bound to the vehicle");
+    if (!car) return drop(command, NOT_BOUND);
     push(command, "lock", { state: lockState(car), result: TAILGATE_RESULT.timedOut });
   };
 
-  // A car that could not carry the command out (its state could not be stored) answers as a failing car does.
+  // A command whose car could not be read or stored (a full disk, a database gone) answers as a failing car does.
   const fail = (command: InFlight) => {
     if (inFlight.get(command.carId) !== command) return;
     const car = command.lastSeen;
