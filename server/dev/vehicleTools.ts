@@ -25,11 +25,12 @@ export const vehicleEndpoints: readonly Endpoint[] = [
   {
     method: "POST",
     path: "vehicles/delete",
-    handle: (body, { vehicles }) => {
+    handle: (body, { vehicles, commands }) => {
       const carId = wholeNumber(body, "carId");
-      return vehicles.remove(carId)
-        ? { status: 200, body: { carId } }
-        : { status: 404, body: { error: `no vehicle ${carId}` } };
+      if (!vehicles.remove(carId)) return { status: 404, body: { error: `no vehicle ${carId}` } };
+      // Its device, freed with it, may be bound to another vehicle before the command's moment.
+      commands.drop(carId, "the vehicle was deleted");
+      return { status: 200, body: { carId } };
     },
   },
 ];

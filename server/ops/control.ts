@@ -71,7 +71,13 @@ async function decide(ctx: AuthedContext, instruction: Instruction, carId: numbe
     const refusal = await refuseTailgatePassword(ctx);
     if (refusal) return refusal;
   }
-  const code = ctx.services.commands.submit({ carId, iemi: vehicle.iemi, instruction, trailId });
+  const code = ctx.services.commands.submit({
+    carId,
+    iemi: vehicle.iemi,
+    accountId: ctx.account.id,
+    instruction,
+    trailId,
+  });
   const msg = {
     [COMMAND_CODE.accepted]: ctx.t("commandSent"),
     [COMMAND_CODE.offline]: ctx.t("deviceOffline"),

@@ -50,6 +50,8 @@ export const equipmentOperations: Operation[] = [
     const vehicle = ownVehicle(ctx);
     if (vehicle.refusal) return vehicle.refusal;
     if (!ctx.services.devices.unbind(vehicle.value.id)) return { code: UNBIND_REPLY.noDevice, msg: ctx.t("noDevice") };
+    // The device may be bound to another vehicle before the command's moment: it must not be carried out there.
+    ctx.services.commands.drop(vehicle.value.id, "the device was unbound");
     // Those it is shared with can no longer reach the car, and would not know why.
     for (const granteeId of ctx.services.authorizations.liveGrantees(vehicle.value.id)) {
       ctx.services.accountMessages.add(granteeId, "noticeUnbound", vehicle.value.carName);

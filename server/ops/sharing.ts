@@ -103,6 +103,7 @@ export const sharingOperations: Operation[] = [
     }
     // The notice first: the grantee's control screen, when open, fetches it as it drops the vehicle at once rather
     // than at its next refusal.
+    ctx.services.commands.drop(found.value.carId, "the grant was revoked", found.value.granteeId);
     ctx.services.accountMessages.add(found.value.granteeId, "noticeRevoked", found.value.carName);
     ctx.services.notices.send(found.value.granteeId, { msg: "deleteOperating" });
     return { code: 0, msg: ctx.t("revoked") };

@@ -45,6 +45,8 @@ export const vehicleEditingOperations: Operation[] = [
     // A device is never deleted with its car: it is unbound first, and is then free for another.
     if (vehicle.value.iemi !== "") return { code: DELETE_CAR_REPLY.deviceBound, msg: ctx.t("unbindFirst") };
     ctx.services.vehicles.remove(vehicle.value.id);
+    // A new vehicle may take the id again.
+    ctx.services.commands.drop(vehicle.value.id, "the vehicle was deleted");
     await removeUploadedLogo(ctx.services.config.dataDir, vehicle.value.id, vehicle.value.carLogo);
     return { code: DELETE_CAR_REPLY.deleted, msg: ctx.t("deleted") };
   }),

@@ -11,6 +11,8 @@ const TIMEOUT_MS = 15_000;
 const HEARTBEAT_MS = 30_000;
 const IEMI = "860000000000001";
 const CAR_ID = 7;
+const OTHER_CAR_ID = 8;
+const SENDER_ID = 3;
 const PARKED: CarState = {
   door: 0,
   isLocked: true,
@@ -23,18 +25,23 @@ const PARKED: CarState = {
   updated: 0,
 };
 
-/** The simulator's contract over plain memory, on the fake clock. */
+/** The simulator's contract over plain memory, on the fake clock; every device bound to the vehicle `bindings` says. */
 function memorySimulator(cars: Map<string, CarState>): Simulator {
   const listeners = new Set<CarChangeListener>();
+  const boundCar = (iemi: string) => {
+    const [carId, state] = [bindings.get(iemi), cars.get(iemi)];
+    return carId === undefined || !state ? undefined : { carId, state };
+  };
   return {
-    car: (iemi) => cars.get(iemi),
+    car: (iemi) => boundCar(iemi)?.state,
+    boundCar,
     deviceBound: () => {},
     change(iemi, change, cause = "harness") {
-      const before = cars.get(iemi);
-      if (!before) return undefined;
-      const after = applyCarStateChange(before, change, Date.now());
-      cars.set(iemi, after);
-      for (const listener of listeners) listener({ cause, iemi, carId: CAR_ID, before, after });
+      const bound = boundCar(iemi);
+      if (!bound) return undefined;
+      const after = applyCarStateChange(bound.state, change, Date.now());
+      writeState(iemi, after);
+      for (const listener of listeners) listener({ cause, iemi, carId: bound.carId, before: bound.state, after });
       return after;
     },
     onChange(listener) {
@@ -45,13 +52,16 @@ function memorySimulator(cars: Map<string, CarState>): Simulator {
 }
 
 let cars: Map<string, CarState>;
+let bindings: Map<string, number>;
+/** How the simulator stores a car's new state; a test swaps it for one that fails as a full disk does. */
+let writeState: (iemi: string, state: CarState) => void;
 let sent: DeviceMessage[];
 let setup: ReturnType<typeof build>;
 
 function build() {
   const simulator = memorySimulator(cars);
   const devices = {
-    list: () => [...cars.keys()].map((iemi) => ({ iemi, carId: CAR_ID })),
+    list: () => [...cars.keys()].map((iemi) => ({ iemi, carId: bindings.get(iemi) })),
   } as unknown as DeviceStore;
   const link = createDeviceLink({ simulator, devices, nowMs: Date.now, heartbeatIntervalMs: HEARTBEAT_MS });
   link.onMessage((message) => sent.push(message));
@@ -63,17 +73,19 @@ function build() {
     nowMs: Date.now,
     delays: { commandDelayMs: DELAY_MS, commandTimeoutMs: TIMEOUT_MS },
   });
-  const submit = (instruction: Instruction) => {
+  const submit = (instruction: Instruction, accountId = SENDER_ID) => {
     const trailId = trail.begin({ carId: CAR_ID, instruction, username: "13800138000" });
-    return desk.submit({ carId: CAR_ID, iemi: IEMI, instruction, trailId });
+    return desk.submit({ carId: CAR_ID, iemi: IEMI, accountId, instruction, trailId });
   };
   const lastSteps = () => trail.list()[0]?.steps.map(({ step, detail }) => [step, detail]);
-  return { simulator, link, desk, submit, lastSteps };
+  return { simulator, link, trail, desk, submit, lastSteps };
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.parse("2026-03-01T08:00:00Z") });
   cars = new Map([[IEMI, { ...PARKED }]]);
+  bindings = new Map([[IEMI, CAR_ID]]);
+  writeState = (iemi, state) => cars.set(iemi, state);
   sent = [];
   setup = build();
 });
@@ -171,6 +183,96 @@ describe("a command's outcome", () => {
   });
 });
 
+describe("a command stays with its vehicle", () => {
+  const rebind = () => bindings.set(IEMI, OTHER_CAR_ID);
+  it.each([
+    [
+      "unlock",
+      "dropped at unbinding",
+      () => setup.desk.drop(CAR_ID, "the device was unbound"),
+      "the device was unbound",
+    ],
+    ["unlock", "whose device is bound to another vehicle", rebind, "the device is no longer bound to the vehicle"],
+    ["openBoot", "whose device is bound to another vehicle", rebind, "the device is no longer bound to the vehicle"],
+    ["lock", "whose device was freed", () => bindings.delete(IEMI), "the device is no longer bound to the vehicle"],
+  ] as const)("%s %s reaches no car and pushes nothing, as for a device gone offline", (instruction, _, act, why) => {
+    cars.set(IEMI, { ...PARKED, isLocked: instruction === "lock" ? false : PARKED.isLocked });
+    const before = cars.get(IEMI);
+    setup.submit(instruction);
+    act();
+    vi.advanceTimersByTime(DELAY_MS);
+    expect([records(), cars.get(IEMI), setup.lastSteps()?.at(-1)]).toEqual([[], before, ["dropped", why]]);
+  });
+
+  it("whose tailgate never answers is given up without a word once the device is bound to another vehicle", () => {
+    setup.desk.setFault(IEMI, "timeout");
+    setup.submit("openBoot");
+    rebind();
+    vi.advanceTimersByTime(TIMEOUT_MS);
+    expect([records(), setup.lastSteps()?.at(-1)]).toEqual([
+      [],
+      ["dropped", "the device is no longer bound to the vehicle"],
+    ]);
+  });
+
+  it("is dropped for its sender alone, and the vehicle takes a new command at once", () => {
+    setup.submit("unlock", SENDER_ID);
+    setup.desk.drop(CAR_ID, "the grant ended", SENDER_ID + 1);
+    setup.desk.drop(OTHER_CAR_ID, "the grant ended", SENDER_ID);
+    expect(setup.lastSteps()).toEqual([["received", undefined]]);
+    setup.desk.drop(CAR_ID, "the grant ended", SENDER_ID);
+    expect(setup.lastSteps()?.at(-1)).toEqual(["dropped", "the grant ended"]);
+    expect(setup.submit("lock")).toBe(0);
+    vi.advanceTimersByTime(DELAY_MS);
+    expect(records()).toEqual([expect.objectContaining({ msg: "lock", state: 0, result: 2 })]);
+  });
+});
+
+describe("a command whose outcome cannot be stored", () => {
+  const diskFull = () => {
+    writeState = () => {
+      throw Object.assign(new Error("database or disk is full"), { code: "SQLITE_FULL" });
+    };
+  };
+  const unreadable = () => {
+    setup.simulator.boundCar = () => {
+      throw Object.assign(new Error("disk I/O error"), { code: "SQLITE_IOERR" });
+    };
+  };
+  const unlockedThenDiskFull = () => {
+    setup.simulator.change(IEMI, { isLocked: false });
+    diskFull();
+  };
+  it.each([
+    ["unlock", {}, "a full disk", "lock", { state: 0, result: 1 }, diskFull],
+    ["start", {}, "a full disk", "start", { state: 0, result: 1 }, diskFull],
+    [
+      "openBoot",
+      {},
+      "the harness unlocking it, then a full disk",
+      "lock",
+      { state: 1, result: 2 },
+      unlockedThenDiskFull,
+    ],
+    ["lock", { isLocked: false }, "a car that cannot be read", "lock", { state: 1, result: 1 }, unreadable],
+  ] as const)("%s on a car %j with %s answers as a failing car: %s %j", (instruction, from, _, msg, fields, fault) => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    cars.set(IEMI, { ...PARKED, ...from });
+    setup.submit(instruction);
+    fault();
+    const before = cars.get(IEMI);
+    sent.length = 0;
+    expect(() => vi.advanceTimersByTime(DELAY_MS)).not.toThrow();
+    expect([records(), cars.get(IEMI)]).toEqual([[{ msg, time: Date.now(), iemi: IEMI, ...fields }], before]);
+    expect(setup.lastSteps()?.at(-1)?.[0]).toBe("outcome");
+    expect(logged).toHaveBeenCalledWith(
+      `the outcome of command ${setup.trail.list()[0]?.id} failed:`,
+      expect.any(Error),
+    );
+    expect(setup.submit("stalled")).toBe(0);
+  });
+});
+
 describe("a car's fault", () => {
   it("applies to the commands that reach the car after it is set, not to one already there", () => {
     setup.submit("unlock");
@@ -194,6 +296,19 @@ describe("the heartbeat", () => {
     expect(records()).toEqual([{ msg: "heartbeat", time: Date.now(), iemi: IEMI, gprs: -1, gps: 1, temperature: 24 }]);
     vi.advanceTimersByTime(HEARTBEAT_MS);
     expect(records()).toHaveLength(2);
+  });
+
+  it("that cannot read the devices is skipped, logged, and comes again at the next interval", () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const bound = setup.simulator.boundCar;
+    setup.simulator.car = () => {
+      throw Object.assign(new Error("the database connection is not open"), { code: "SQLITE_MISUSE" });
+    };
+    expect(() => vi.advanceTimersByTime(HEARTBEAT_MS)).not.toThrow();
+    expect([records(), logged.mock.calls]).toEqual([[], [["the heartbeat failed:", expect.any(Error)]]]);
+    setup.simulator.car = (iemi) => bound(iemi)?.state;
+    vi.advanceTimersByTime(HEARTBEAT_MS);
+    expect(records()).toEqual([expect.objectContaining({ msg: "heartbeat", iemi: IEMI })]);
   });
 
   it("of a car that went offline is its last report, which the status query then gives", () => {

@@ -1,3 +1,4 @@
+import { runGuarded } from "../runGuarded.ts";
 import type { CarState, CarStateChange } from "./carState.ts";
 import { DOOR_BITS } from "./carState.ts";
 import type { CommandTrail, Instruction } from "./commandTrail.ts";
@@ -20,6 +21,9 @@ export const COMMAND_RATE_WINDOW_MS = 60_000;
 const RESULT = { done: 0, failed: 1, already: 2 } as const;
 /** The tailgate's own `result`: opened, timed out, refused by the car. */
 const TAILGATE_RESULT = { opened: 0, timedOut: 1, refused: 2 } as const;
+
+/** Why a command is dropped whose device has been freed, or bound to another vehicle, since it was accepted. */
+const NOT_BOUND = "the device is no longer bound to the vehicle";
 
 interface Effect {
   msg: "lock" | "start";
@@ -48,6 +52,8 @@ export interface CommandDelays {
 export interface Command {
   carId: number;
   iemi: string;
+  /** The account that sent it. */
+  accountId: number;
   instruction: Instruction;
   trailId: number;
 }
@@ -55,6 +61,8 @@ export interface Command {
 interface InFlight extends Command {
   /** As the car was told to take commands when this one reached it. */
   fault: CarFault;
+  /** The car as this command last read it: what its failure outcome reports when the car cannot be read again. */
+  lastSeen: CarState;
   outcomeTimer: ReturnType<typeof setTimeout>;
 }
 
@@ -63,14 +71,19 @@ export interface CommandDesk {
   submit(command: Command): number;
   setFault(iemi: string, fault: CarFault): void;
   faultOf(iemi: string): CarFault;
+  /**
+   * Drops the vehicle's command in flight, or only one that `accountId` sent, as a device gone offline drops it:
+   * the vehicle lost its device, or the sender its right to use the vehicle, and the command must reach no car.
+   */
+  drop(carId: number, why: string, accountId?: number): void;
   /** Drops every command in flight: a stopped server carries nothing out later. */
   close(): void;
 }
 
 /**
  * Commands between their acceptance and their outcome. One command a vehicle at a time; a device that is offline
- * is refused at once, and a command is carried out only while its device is still online, so that nothing reaches
- * a car after its moment has passed.
+ * is refused at once, and a command is carried out only while its device is still online and bound to the vehicle
+ * it was accepted for, so that nothing reaches a car after its moment has passed, nor another account's car.
  */
 export function createCommandDesk(options: {
   simulator: Simulator;
@@ -100,9 +113,17 @@ export function createCommandDesk(options: {
     trail.add(command.trailId, { step: "outcome", detail: `${msg} ${JSON.stringify(fields)}` });
   };
 
+  /** The car of the command's device while the device is still bound to the command's vehicle. */
+  const carOf = (command: InFlight) => {
+    const bound = simulator.boundCar(command.iemi);
+    if (bound?.carId !== command.carId) return undefined;
+    command.lastSeen = bound.state;
+    return bound.state;
+  };
+
   const carryOut = (command: InFlight) => {
-    const car = simulator.car(command.iemi);
-    if (!car) return drop(command, "the device was unbound");
+    const car = carOf(command);
+    if (!car) return drop(command, NOT_BOUND);
     if (!car.isOnline) return drop(command, "the device went offline before carrying it out");
     const { fault } = command;
     if (command.instruction === "openBoot") {
@@ -124,8 +145,20 @@ export function createCommandDesk(options: {
 
   const giveUp = (command: InFlight) => {
     if (command.instruction !== "openBoot") return drop(command, "no answer from the device");
-    const car = simulator.car(command.iemi);
-    push(command, "lock", { state: car ? lockState(car) : 0, result: TAILGATE_RESULT.timedOut });
+    const car = carOf(command);
+    if (!car) return drop(command, NOT_BOUND);
+    push(command, "lock", { state: lockState(car), result: TAILGATE_RESULT.timedOut });
+  };
+
+  // A command whose car could not be read or stored (a full disk, a database gone) answers as a failing car does.
+  const fail = (command: InFlight) => {
+    if (inFlight.get(command.carId) !== command) return;
+    const car = command.lastSeen;
+    if (command.instruction === "openBoot") {
+      return push(command, "lock", { state: lockState(car), result: TAILGATE_RESULT.refused });
+    }
+    const effect = EFFECTS[command.instruction];
+    push(command, effect.msg, { state: effect.state(car), result: RESULT.failed });
   };
 
   const isTooFrequent = (carId: number, now: number) => {
@@ -136,7 +169,8 @@ export function createCommandDesk(options: {
 
   return {
     submit(command) {
-      if (!simulator.car(command.iemi)?.isOnline) return COMMAND_CODE.offline;
+      const car = simulator.car(command.iemi);
+      if (!car?.isOnline) return COMMAND_CODE.offline;
       if (inFlight.has(command.carId)) return COMMAND_CODE.inFlight;
       const now = nowMs();
       if (isTooFrequent(command.carId, now)) return COMMAND_CODE.tooFrequent;
@@ -146,8 +180,14 @@ export function createCommandDesk(options: {
       const running: InFlight = {
         ...command,
         fault,
+        lastSeen: car,
         outcomeTimer: setTimeout(
-          () => (isAnswering ? carryOut(running) : giveUp(running)),
+          () =>
+            runGuarded(
+              `the outcome of command ${command.trailId}`,
+              () => (isAnswering ? carryOut(running) : giveUp(running)),
+              () => fail(running),
+            ),
           isAnswering ? delays.commandDelayMs : delays.commandTimeoutMs,
         ),
       };
@@ -159,6 +199,10 @@ export function createCommandDesk(options: {
       else faults.set(iemi, fault);
     },
     faultOf: (iemi) => faults.get(iemi) ?? "none",
+    drop(carId, why, accountId) {
+      const command = inFlight.get(carId);
+      if (command && (accountId === undefined || command.accountId === accountId)) drop(command, why);
+    },
     close() {
       for (const command of [...inFlight.values()]) drop(command, "the server stopped");
     },

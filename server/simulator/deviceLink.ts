@@ -1,4 +1,5 @@
 import type { DeviceStore } from "../db/devices.ts";
+import { runGuarded } from "../runGuarded.ts";
 import type { CarState } from "./carState.ts";
 import {
   type DeviceReading,
@@ -111,7 +112,7 @@ export function createDeviceLink(options: {
         send(device.carId, device.iemi, "heartbeat", heartbeatFields(state));
     }
   };
-  const heartbeatTimer = setInterval(heartbeat, options.heartbeatIntervalMs);
+  const heartbeatTimer = setInterval(() => runGuarded("the heartbeat", heartbeat), options.heartbeatIntervalMs);
   heartbeatTimer.unref();
 
   return {

@@ -2,6 +2,7 @@ import type { Database } from "better-sqlite3";
 import type { DeviceStore } from "../db/devices.ts";
 import type { NewTrip, TripStore } from "../db/trips.ts";
 import { nearestPlace } from "../geo/gazetteer.ts";
+import { runGuarded } from "../runGuarded.ts";
 import { toNmea } from "./deviceWire.ts";
 import { createDriveMotion, DRIVE_POINT_INTERVAL_MS, type DriveMotion, type DriveSample } from "./driveMotion.ts";
 import { chooseDestination, type Position, planRoute, type RoutePlace } from "./routePlanner.ts";
@@ -100,7 +101,7 @@ export function createDrives(options: {
 
   const end = (iemi: string, drive: Drive) => {
     clearInterval(drive.reportTimer);
-    drives.delete(iemi);
+    if (drives.get(iemi) === drive) drives.delete(iemi);
   };
 
   /** The reports due by now; false when the car went from under the drive (its device freed or bound anew). */
@@ -151,9 +152,25 @@ export function createDrives(options: {
       const to = chooseDestination(from, Math.random);
       if (!to) return { refusal: "nowhereToGo" };
       const motion = createDriveMotion(planRoute(from, to, Math.random), nowMs());
-      const reportTimer = setInterval(() => tick(iemi), DRIVE_POINT_INTERVAL_MS);
-      reportTimer.unref();
-      drives.set(iemi, { carId: car.carId, from, to, motion, samples: [motion.current()], reportTimer });
+      const drive: Drive = {
+        carId: car.carId,
+        from,
+        to,
+        motion,
+        samples: [motion.current()],
+        // A report or trip that cannot be stored ends the drive there, unstored, as a stopped server does.
+        reportTimer: setInterval(
+          () =>
+            runGuarded(
+              `the drive of ${iemi}`,
+              () => tick(iemi),
+              () => end(iemi, drive),
+            ),
+          DRIVE_POINT_INTERVAL_MS,
+        ),
+      };
+      drive.reportTimer.unref();
+      drives.set(iemi, drive);
       simulator.change(iemi, { isEngineRunning: true }, "drive", { speedKmh: 0, heading: motion.current().heading });
       return { carId: car.carId, from, to };
     },

@@ -27,6 +27,12 @@ export interface CarMotion {
 
 export type CarChangeListener = (change: CarChange) => void;
 
+/** A bound device's car with the vehicle the device is bound to. */
+export interface BoundCar {
+  carId: number;
+  state: CarState;
+}
+
 /**
  * Every bound device is a simulated car. Whatever moves a car (the dev tools now, the device's answers to
  * commands later) goes through `change`, so that every listener hears of it once, after it is stored.
@@ -34,6 +40,8 @@ export type CarChangeListener = (change: CarChange) => void;
 export interface Simulator {
   /** The car of a bound device; undefined for an unknown or free device. */
   car(iemi: string): CarState | undefined;
+  /** The same with the vehicle it belongs to, for work that must reach the one vehicle it was meant for. */
+  boundCar(iemi: string): BoundCar | undefined;
   /** Gives a device that has just been bound its car, at the defaults the first time. */
   deviceBound(iemi: string): void;
   /** Applies the change and tells the listeners; undefined when the device has no car. */
@@ -45,7 +53,7 @@ export interface Simulator {
 export function createSimulator(devices: DeviceStore, carStates: CarStateStore, nowMs: () => number): Simulator {
   const listeners = new Set<CarChangeListener>();
 
-  const boundCar = (iemi: string) => {
+  const boundCar = (iemi: string): BoundCar | undefined => {
     const carId = devices.find(iemi)?.carId;
     const state = carId === undefined ? undefined : carStates.get(iemi);
     return state && carId !== undefined ? { carId, state } : undefined;
@@ -53,6 +61,7 @@ export function createSimulator(devices: DeviceStore, carStates: CarStateStore, 
 
   return {
     car: (iemi) => boundCar(iemi)?.state,
+    boundCar,
 
     deviceBound(iemi) {
       carStates.createIfMissing(iemi);
