@@ -49,23 +49,50 @@ export function createGuessAdmission(standing: GuessStanding, maxWaiting = MAX_W
   // A screen waits for its answer; a push connection's login is background work and lets it pass.
   const interactive: Waiter[] = [];
   const background: Waiter[] = [];
+  /** Per key, the waiters that hold it: all of them, and the interactive ones. */
+  const waitingOn = { all: new Map<string, number>(), interactive: new Map<string, number>() };
+
+  const count = (counts: Map<string, number>, ids: readonly string[], change: 1 | -1) => {
+    for (const id of ids) {
+      const next = (counts.get(id) ?? 0) + change;
+      if (next > 0) counts.set(id, next);
+      else counts.delete(id);
+    }
+  };
+  const countWaiting = (waiter: Waiter, isInteractive: boolean, change: 1 | -1) => {
+    count(waitingOn.all, waiter.ids, change);
+    if (isInteractive) count(waitingOn.interactive, waiter.ids, change);
+  };
 
   const start = (waiter: Waiter): Admission => {
-    for (const id of waiter.ids) inFlight.set(id, (inFlight.get(id) ?? 0) + 1);
+    count(inFlight, waiter.ids, 1);
     let isReleased = false;
     return {
       kind: "admitted",
       release() {
         if (isReleased) return;
         isReleased = true;
-        for (const id of waiter.ids) {
-          const count = (inFlight.get(id) ?? 1) - 1;
-          if (count > 0) inFlight.set(id, count);
-          else inFlight.delete(id);
-        }
+        count(inFlight, waiter.ids, -1);
         admitWaiting();
       },
     };
+  };
+
+  /**
+   * The waiter's answer now, or the keys it waits for: a key is refused at once while it is locked, and waited for
+   * while it has no room or `isTaken` (an earlier waiter waits for it, and is not overtaken there).
+   */
+  const decide = (
+    waiter: Waiter,
+    isTaken: (id: string) => boolean,
+    lockedFor: (key: AttemptKey) => number,
+    leftOf: (key: AttemptKey) => number,
+  ): Admission | string[] => {
+    if (waiter.ids.some(isTaken)) return [];
+    const lockedForMs = Math.max(...waiter.keys.map(lockedFor));
+    if (lockedForMs > 0) return { kind: "locked", lockedForMs };
+    const full = waiter.ids.filter((id, n) => (inFlight.get(id) ?? 0) >= leftOf(waiter.keys[n] as AttemptKey));
+    return full.length > 0 ? full : start(waiter);
   };
 
   /** Starts or refuses every waiting guess that can be, in turn, interactive ones first. */
@@ -73,21 +100,19 @@ export function createGuessAdmission(standing: GuessStanding, maxWaiting = MAX_W
     // Read once a round: starting a guess records nothing.
     const lockedFor = readOnce((key) => standing.lockedForMs([key]));
     const leftOf = readOnce(standing.guessesLeft);
-    // Keys an earlier waiter is waiting for: a later one does not overtake it there.
     const taken = new Set<string>();
+    const isTaken = (id: string) => taken.has(id);
     for (const queue of [interactive, background]) {
       for (let index = 0; index < queue.length; ) {
         const waiter = queue[index] as Waiter;
-        const lockedForMs = Math.max(...waiter.keys.map(lockedFor));
-        const full = waiter.ids.filter(
-          (id, n) => taken.has(id) || (inFlight.get(id) ?? 0) >= leftOf(waiter.keys[n] as AttemptKey),
-        );
-        if (lockedForMs > 0 || full.length === 0) {
-          queue.splice(index, 1);
-          waiter.answer(lockedForMs > 0 ? { kind: "locked", lockedForMs } : start(waiter));
-        } else {
-          for (const id of full) taken.add(id);
+        const decision = decide(waiter, isTaken, lockedFor, leftOf);
+        if (Array.isArray(decision)) {
+          for (const id of decision) taken.add(id);
           index++;
+        } else {
+          queue.splice(index, 1);
+          countWaiting(waiter, queue === interactive, -1);
+          waiter.answer(decision);
         }
       }
     }
@@ -96,15 +121,21 @@ export function createGuessAdmission(standing: GuessStanding, maxWaiting = MAX_W
   return {
     /** Resolves once the guess may be checked, or is refused: at once while a key is locked. */
     admit(keys: readonly AttemptKey[], isBackground: boolean): Promise<Admission> {
+      const waiter: Waiter = { keys, ids: keys.map(idOf), answer: () => {} };
+      // Nothing was released since the waiting ones were last looked at: only this one can start now.
+      const ahead = isBackground ? waitingOn.all : waitingOn.interactive;
+      const decision = decide(
+        waiter,
+        (id) => ahead.has(id),
+        (key) => standing.lockedForMs([key]),
+        standing.guessesLeft,
+      );
+      if (!Array.isArray(decision)) return Promise.resolve(decision);
+      if (interactive.length + background.length >= maxWaiting) return Promise.resolve({ kind: "busy" });
       return new Promise((answer) => {
-        const waiter: Waiter = { keys, ids: keys.map(idOf), answer };
-        const queue = isBackground ? background : interactive;
-        queue.push(waiter);
-        admitWaiting();
-        if (queue.at(-1) === waiter && interactive.length + background.length > maxWaiting) {
-          queue.pop();
-          answer({ kind: "busy" });
-        }
+        waiter.answer = answer;
+        (isBackground ? background : interactive).push(waiter);
+        countWaiting(waiter, !isBackground, 1);
       });
     },
   };
