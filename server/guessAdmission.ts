@@ -19,7 +19,7 @@ export type Admission =
   | { kind: "busy" };
 
 /** A waiting guess holds a request or a push message; past this many, more are refused rather than kept. */
-export const MAX_WAITING_GUESSES = 10_000;
+const MAX_WAITING_GUESSES = 10_000;
 
 interface Waiter {
   keys: readonly AttemptKey[];

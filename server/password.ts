@@ -7,7 +7,7 @@ const HASH_BYTES = 64;
  * threads unless UV_THREADPOOL_SIZE says otherwise, first come first served: a herd of reconnecting connections
  * would otherwise hold every thread, and a screen's login would wait behind all of them.
  */
-export const MAX_BACKGROUND_HASHES = 2;
+const MAX_BACKGROUND_HASHES = 2;
 
 export interface PasswordHash {
   hash: Buffer;
