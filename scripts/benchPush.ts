@@ -3,15 +3,12 @@
 // logged in and connected to one vehicle, moves that vehicle's car through the dev tools, and times each
 // broadcast from the moment the server wrote it (its `time`, the same machine's clock) to its arrival at every
 // connection. Bounded: a fixed number of clients and rounds, and a deadline for the whole run.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { createInterface } from "node:readline";
+import { join } from "node:path";
 import { WebSocket } from "ws";
-import { encryptPassword } from "../src/account/passwordCipher.ts";
+import { dev, passwordCipher, percentile, startServerProcess } from "./benchServer.ts";
 
-const ROOT = resolve(import.meta.dirname, "..");
 const CLIENTS = 1000;
 const ROUNDS = 5;
 const TARGET_P99_MS = 50;
@@ -23,39 +20,6 @@ const DEADLINE_MS = 120_000;
 const USERNAME = "13900009999";
 const PASSWORD = "bench123";
 const IEMI = "869999000000001";
-
-async function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(join(ROOT, "node_modules", ".bin", "tsx"), ["server/main.ts"], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, HEARTBEAT_INTERVAL_SECONDS: "3600" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    child.once("exit", (code) => reject(new Error(`the server ended with ${code} before listening`)));
-    lines.on("line", (line) => {
-      const match = /^listening (\S+)/.exec(line);
-      if (match?.[1]) resolveUrl(match[1]);
-    });
-  });
-  return { child, url };
-}
-
-async function dev(url: string, path: string, body: unknown) {
-  const response = await fetch(`${url}dev/api/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return response.json() as Promise<Record<string, unknown>>;
-}
-
-async function passwordCipher(url: string): Promise<string> {
-  const body = await (await fetch(`${url}api/getPublicKey?callback=cb`)).text();
-  const { data } = JSON.parse(body.slice(3, -1)) as { data: { modulus: string; exponent: string } };
-  return encryptPassword(data, PASSWORD);
-}
 
 interface Client {
   socket: WebSocket;
@@ -85,9 +49,6 @@ function connect(url: string, carId: number, cipher: string): Promise<Client> {
   });
 }
 
-const percentile = (sorted: number[], fraction: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
-
 async function waitFor(check: () => boolean, timeoutMs: number): Promise<boolean> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
@@ -99,7 +60,7 @@ async function waitFor(check: () => boolean, timeoutMs: number): Promise<boolean
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-push-"));
-  const { child, url } = await startChild(dataDir);
+  const { child, url } = await startServerProcess(dataDir, { HEARTBEAT_INTERVAL_SECONDS: "3600" });
   const deadline = setTimeout(() => {
     console.error(`push fan-out: not done within ${DEADLINE_MS} ms`);
     child.kill("SIGTERM");
@@ -110,7 +71,7 @@ async function main() {
     await dev(url, "accounts", { username: USERNAME, password: PASSWORD });
     await dev(url, "devices", { iemi: IEMI, activationCode: "999999" });
     const { carId } = await dev(url, "vehicles", { username: USERNAME, carName: "粤B·BENCH", iemi: IEMI });
-    const cipher = await passwordCipher(url);
+    const cipher = await passwordCipher(url, PASSWORD);
     const connectStart = Date.now();
     while (clients.length < CLIENTS) {
       const batch = Math.min(LOGIN_BATCH, CLIENTS - clients.length);

@@ -31,6 +31,16 @@ function isForgotten(record: FailureRecord, nowMs: number): boolean {
   return nowMs - Math.max(record.lastFailureAtMs, record.lockedUntilMs) >= FORGET_AFTER_MS;
 }
 
+/**
+ * How many more wrong guesses the key takes before it locks: 0 while it is locked. At least 1 otherwise, so that a
+ * record counted under a higher limit than today's still lets the guess through that locks it.
+ */
+export function guessesLeft(record: FailureRecord | undefined, policy: LockoutPolicy, nowMs: number): number {
+  if (!record || isForgotten(record, nowMs)) return policy.maxFailures;
+  if (remainingLockMs(record, nowMs) > 0) return 0;
+  return Math.max(1, policy.maxFailures - record.failures);
+}
+
 /** The record after one more wrong guess at `nowMs`, which may impose a lock-out. */
 export function afterFailure(record: FailureRecord | undefined, policy: LockoutPolicy, nowMs: number): FailureRecord {
   const kept =

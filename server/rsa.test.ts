@@ -6,6 +6,9 @@ import { encryptBlocks, encryptNumber, encryptPassword } from "./rsaTestKit.ts";
 // 512 bits keeps a many-block password cheap: 64-byte modulus, 62-byte blocks.
 const { privateKey } = generateKeyPairSync("rsa", { modulusLength: 512 });
 const { modulus, exponent } = publicKeyHex(privateKey);
+const BLOCK_BYTES = 62;
+/** No cap on the blocks, where the cipher's reading alone is looked at. */
+const ANY_BYTES = Number.POSITIVE_INFINITY;
 
 describe("password encryption round trip", () => {
   it.each([
@@ -15,7 +18,7 @@ describe("password encryption round trip", () => {
   ])("%s", (_name, password) => {
     const cipher = encryptPassword(modulus, exponent, password);
     expect(cipher).toMatch(/^[0-9a-f]+( [0-9a-f]+)*$/);
-    expect(decryptPassword(privateKey, cipher)).toBe(password);
+    expect(decryptPassword(privateKey, cipher, ANY_BYTES)).toBe(password);
   });
 
   it("splits a long password into blank-separated blocks", () => {
@@ -25,7 +28,7 @@ describe("password encryption round trip", () => {
   it("reads the block the client fills from its least significant byte", () => {
     // "ab" typed is "ba" reversed: byte 'b' lowest, 'a' above it.
     const m = BigInt("a".charCodeAt(0)) * 256n + BigInt("b".charCodeAt(0));
-    expect(decryptPassword(privateKey, encryptNumber(modulus, exponent, m))).toBe("ab");
+    expect(decryptPassword(privateKey, encryptNumber(modulus, exponent, m), ANY_BYTES)).toBe("ab");
   });
 });
 
@@ -41,6 +44,19 @@ describe("texts that are not a cipher of the key", () => {
     ["a zero byte inside the text", encryptBlocks(modulus, exponent, Uint8Array.of(0x61, 0, 0x62))],
     ["value reaching into the two reserved bytes", tooWide],
   ])("%s", (_name, cipher) => {
-    expect(decryptPassword(privateKey, cipher)).toBeUndefined();
+    expect(decryptPassword(privateKey, cipher, ANY_BYTES)).toBeUndefined();
+  });
+});
+
+describe("the blocks a password may take", () => {
+  const password = (bytes: number) => "x".repeat(bytes);
+  it.each([
+    ["one block for up to one block's bytes", password(BLOCK_BYTES), BLOCK_BYTES, true],
+    ["two blocks where one block's bytes are all a password may take", password(BLOCK_BYTES + 1), BLOCK_BYTES, false],
+    ["two blocks where a byte more may be taken", password(BLOCK_BYTES + 1), BLOCK_BYTES + 1, true],
+    ["three blocks where two are enough", password(2 * BLOCK_BYTES + 1), BLOCK_BYTES + 1, false],
+  ])("%s", (_name, typed, maxBytes, isRead) => {
+    const cipher = encryptPassword(modulus, exponent, typed);
+    expect(decryptPassword(privateKey, cipher, maxBytes)).toBe(isRead ? typed : undefined);
   });
 });

@@ -4,6 +4,8 @@ import { join } from "node:path";
 
 const KEY_FILE = "rsa-private.pem";
 const MODULUS_BITS = 2048;
+/** The client's blocks are this much shorter than the modulus. */
+const CLIENT_RESERVED_BYTES = 2;
 const CIPHER_TEXT = /^[0-9a-f]+( [0-9a-f]+)*$/i;
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
@@ -38,13 +40,16 @@ function base64UrlToHex(value: string): string {
 /**
  * Undoes the client's raw RSA: blank-separated hexadecimal blocks, each holding UTF-8 bytes of the reversed
  * password from its least significant byte upwards. Returns the password as typed, or undefined when the text
- * is not a cipher of this key.
+ * is not a cipher of this key or holds more blocks than `maxBytes` of password need (refused before any is
+ * decrypted: each costs a private-key operation).
  */
-export function decryptPassword(key: KeyObject, cipherText: string): string | undefined {
+export function decryptPassword(key: KeyObject, cipherText: string, maxBytes: number): string | undefined {
   if (!CIPHER_TEXT.test(cipherText)) return undefined;
   const modulusBytes = Math.ceil((key.asymmetricKeyDetails?.modulusLength ?? MODULUS_BITS) / 8);
+  const blocks = cipherText.split(" ");
+  if (blocks.length > Math.ceil(maxBytes / (modulusBytes - CLIENT_RESERVED_BYTES))) return undefined;
   const chunks: Buffer[] = [];
-  for (const blockHex of cipherText.split(" ")) {
+  for (const blockHex of blocks) {
     const chunk = decryptBlock(key, blockHex, modulusBytes);
     if (!chunk) return undefined;
     chunks.push(chunk);

@@ -13,6 +13,8 @@ import { createTokenStore, type TokenStore } from "./db/tokens.ts";
 import { createTripStore, type TripStore } from "./db/trips.ts";
 import { createUserConfigStore, type UserConfigStore } from "./db/userConfig.ts";
 import { createVehicleStore, type VehicleStore } from "./db/vehicles.ts";
+import { createGuessAdmission, type GuessAdmission } from "./guessAdmission.ts";
+import { createLoginMemo, type LoginMemo } from "./loginMemo.ts";
 import { createLogoUploads, type LogoUploads } from "./logoUploads.ts";
 import { type AccountNotices, createAccountNotices } from "./push/accountNotices.ts";
 import { loadOrCreateRsaKey } from "./rsa.ts";
@@ -39,6 +41,9 @@ export interface Services {
   /** Notices kept for accounts until their screens have shown them. */
   accountMessages: AccountMessageStore;
   attempts: AttemptStore;
+  /** The guesses being checked, counted against their keys until their outcome is recorded. */
+  guessAdmission: GuessAdmission;
+  loginMemo: LoginMemo;
   carStates: CarStateStore;
   /** The vehicles' recorded trips. */
   trips: TripStore;
@@ -67,6 +72,11 @@ export function openServices(config: ServerConfig, nowMs: () => number): Service
   const commandTrail = createCommandTrail(nowMs);
   const trips = createTripStore(db, nowMs);
   const personal = { maxFailures: config.lockoutFailures, firstLockMs };
+  const attempts = createAttemptStore(db, nowMs, {
+    account: personal,
+    device: personal,
+    address: { maxFailures: config.lockoutAddressFailures, firstLockMs },
+  });
   return {
     config,
     nowMs,
@@ -81,11 +91,9 @@ export function openServices(config: ServerConfig, nowMs: () => number): Service
     devices,
     authorizations: createAuthorizationStore(db, nowMs),
     accountMessages: createAccountMessageStore(db, nowMs),
-    attempts: createAttemptStore(db, nowMs, {
-      account: personal,
-      device: personal,
-      address: { maxFailures: config.lockoutAddressFailures, firstLockMs },
-    }),
+    attempts,
+    guessAdmission: createGuessAdmission(attempts),
+    loginMemo: createLoginMemo(nowMs),
     carStates,
     trips,
     logoUploads: createLogoUploads(nowMs),

@@ -1,5 +1,12 @@
 import type { Database } from "better-sqlite3";
-import { afterFailure, type FailureRecord, FORGET_AFTER_MS, type LockoutPolicy, remainingLockMs } from "../lockout.ts";
+import {
+  afterFailure,
+  type FailureRecord,
+  FORGET_AFTER_MS,
+  guessesLeft,
+  type LockoutPolicy,
+  remainingLockMs,
+} from "../lockout.ts";
 
 /** What a guess is counted against: an account's password, a device's activation code, the address guessing. */
 export type AttemptScope = "account" | "device" | "address";
@@ -71,6 +78,9 @@ export function createAttemptStore(
   return {
     /** How long the longest lock-out of the keys still lasts; 0 while none is locked. */
     lockedForMs,
+
+    /** How many more wrong guesses the key takes before it locks; 0 while it is locked. */
+    guessesLeft: (key: AttemptKey) => guessesLeft(find(key), policies[key.scope], nowMs()),
 
     /** Counts a wrong guess against every key; returns how long the longest of their lock-outs now lasts. */
     recordFailure(keys: readonly AttemptKey[]): number {

@@ -4,7 +4,7 @@ import type { ApiResult, AuthedContext, Operation } from "../registry.ts";
 import { withoutToken, withToken } from "../registry.ts";
 import { COMMAND_CODE } from "../simulator/commandDesk.ts";
 import type { Instruction } from "../simulator/commandTrail.ts";
-import { accountKey, addressKey, lockedRefusal, rightGuess, wrongGuess } from "./guessLimits.ts";
+import { accountKey, guarded } from "./guessLimits.ts";
 import { accessibleVehicle, readCarId } from "./vehicleAccess.ts";
 
 /** The immediate replies of the status query and the five commands, as the screen tells them apart. */
@@ -37,20 +37,17 @@ const OPERATION_OF: Record<Instruction, string> = {
 const TAILGATE_DIGEST = /^[0-9a-f]{32}$/;
 
 /** Undefined when `password` is the tailgate form of the account's password; a wrong one counts as a guess. */
-async function refuseTailgatePassword(ctx: AuthedContext): Promise<ApiResult | undefined> {
-  const keys = [addressKey(ctx), accountKey(ctx.account.id)];
+function refuseTailgatePassword(ctx: AuthedContext): Promise<ApiResult | undefined> {
   const refusal = { code: CONTROL_CODE.wrongPassword, msg: ctx.t("wrongPassword") };
-  const locked = lockedRefusal(ctx, keys, refusal.code);
-  if (locked) return locked;
-  const digest = ctx.params.text("password");
-  // An account without a verifier has no live session (its sessions went with the verifiers' coming); should one
-  // appear, the digest cannot be checked, and an unchecked tailgate stays shut.
-  const verifier = ctx.services.accounts.tailgateVerifierOf(ctx.account.id);
-  if (!TAILGATE_DIGEST.test(digest) || !verifier || !(await verifyTailgateDigest(digest, verifier))) {
-    return wrongGuess(ctx, keys, refusal);
-  }
-  rightGuess(ctx, accountKey(ctx.account.id));
-  return undefined;
+  return guarded(ctx, { personal: accountKey(ctx.account.id), lockedCode: refusal.code }, async () => {
+    const digest = ctx.params.text("password");
+    // An account without a verifier has no live session (its sessions went with the verifiers' coming); should one
+    // appear, the digest cannot be checked, and an unchecked tailgate stays shut.
+    const verifier = ctx.services.accounts.tailgateVerifierOf(ctx.account.id);
+    const isRight =
+      TAILGATE_DIGEST.test(digest) && verifier !== undefined && (await verifyTailgateDigest(digest, verifier));
+    return isRight ? undefined : refusal;
+  });
 }
 
 async function command(ctx: AuthedContext, instruction: Instruction): Promise<ApiResult> {

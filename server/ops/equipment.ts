@@ -1,7 +1,7 @@
 import { bindDevice } from "../deviceBinding.ts";
 import { tellBluetoothChanged } from "../push/accountNotices.ts";
 import { type AuthedContext, type Operation, withToken } from "../registry.ts";
-import { addressKey, deviceKey, lockedRefusal, rightGuess, wrongGuess } from "./guessLimits.ts";
+import { deviceKey, guarded, unknownGuess } from "./guessLimits.ts";
 import { NOT_OWNER, ownVehicle } from "./vehicleParams.ts";
 
 export const BIND_REPLY = {
@@ -24,20 +24,25 @@ function deviceChanged(ctx: AuthedContext, carId: number): void {
 }
 
 export const equipmentOperations: Operation[] = [
-  withToken("userequipment/bindEquipment", (ctx) => {
+  withToken("userequipment/bindEquipment", async (ctx) => {
     const vehicle = ownVehicle(ctx);
     if (vehicle.refusal) return vehicle.refusal;
     if (vehicle.value.iemi !== "") return { code: BIND_REPLY.vehicleHasDevice, msg: ctx.t("vehicleHasDevice") };
     const device = ctx.services.devices.find(ctx.params.text("IEMI").trim());
     // An unknown device is counted against the address alone, which would otherwise walk through identifiers.
-    const keys = [addressKey(ctx), ...(device ? [deviceKey(device.iemi)] : [])];
-    const locked = lockedRefusal(ctx, keys, BIND_REPLY.wrongActivationCode);
-    if (locked) return locked;
-    if (!device) return wrongGuess(ctx, keys, { code: BIND_REPLY.deviceMissing, msg: ctx.t("deviceMissing") });
-    if (device.activationCode !== ctx.params.text("password").trim()) {
-      return wrongGuess(ctx, keys, { code: BIND_REPLY.wrongActivationCode, msg: ctx.t("wrongActivationCode") });
+    if (!device) {
+      const missing = { code: BIND_REPLY.deviceMissing, msg: ctx.t("deviceMissing") };
+      return unknownGuess(ctx, BIND_REPLY.wrongActivationCode, missing);
     }
-    rightGuess(ctx, deviceKey(device.iemi));
+    const refusal = await guarded(
+      ctx,
+      { personal: deviceKey(device.iemi), lockedCode: BIND_REPLY.wrongActivationCode },
+      () =>
+        device.activationCode === ctx.params.text("password").trim()
+          ? undefined
+          : { code: BIND_REPLY.wrongActivationCode, msg: ctx.t("wrongActivationCode") },
+    );
+    if (refusal) return refusal;
     // Only after the code: whether a device is in use is told only to someone who holds it.
     if (device.carId !== undefined || !bindDevice(ctx.services, device.iemi, vehicle.value.id)) {
       return { code: BIND_REPLY.deviceTaken, msg: ctx.t("deviceTaken") };

@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { tailgateDigest } from "../credentials.ts";
+import type { AttemptKey } from "../db/failedAttempts.ts";
+import { bindDevice } from "../deviceBinding.ts";
+import { loginText, openPushClient } from "../push/pushTestKit.ts";
 import {
   accountWithToken,
   callApi,
@@ -159,4 +163,144 @@ describe("wrong guesses from one address", () => {
     nowMs += 15 * MINUTE_MS;
     expect((await login(addressServer.url, other, TEST_PASSWORD)).code).toBe(0);
   });
+});
+
+describe("guesses sent together", () => {
+  const LIMIT = 5;
+  const WRONG_GUESSES = 30;
+  /** Sent this long after the wrong ones, while they are still being checked. */
+  const RIGHT_AFTER_MS = 30;
+  const cipher = (password: string) => encryptForServer(server.url, password);
+  const wrongPassword = (index: number) => `wrong${String(index).padStart(3, "0")}`;
+  let plates = 0;
+  const vehicle = (ownerId: number, iemi?: string) => {
+    const carId = server.services.vehicles.add({ ownerId, carName: `粤D${String(++plates).padStart(5, "0")}` });
+    if (iemi !== undefined) {
+      server.services.devices.add({ iemi, activationCode: "424242", mac: undefined, bluetoothKey: undefined });
+      if (!bindDevice(server.services, iemi, carId)) throw new Error(`device ${iemi} did not bind`);
+    }
+    return String(carId);
+  };
+  const accountGuesses = async (
+    guess: (token: string, secret: string) => Promise<{ code: number; msg: string }>,
+    secretOf: (index: number) => string,
+  ) => {
+    const { id, token } = await accountWithToken(server, freshUsername());
+    return {
+      key: { scope: "account", subject: String(id) } as AttemptKey,
+      guess: (i: number) => guess(token, secretOf(i)),
+    };
+  };
+  const RIGHT = 0;
+  const withPassword = (index: number) => (index === RIGHT ? TEST_PASSWORD : wrongPassword(index));
+
+  /** Each: the guesses at one fresh secret, by index (RIGHT the right one), and the key they count against. */
+  const OPERATIONS: [
+    string,
+    { code: number; msg: string },
+    () => Promise<{ key: AttemptKey; guess(index: number): Promise<{ code: number; msg: string }> }>,
+  ][] = [
+    [
+      "login",
+      WRONG,
+      async () => {
+        const username = freshUsername();
+        const id = await server.services.accounts.create({ username, password: TEST_PASSWORD });
+        const guess = async (index: number) => {
+          const { code, msg } = await login(server.url, username, withPassword(index));
+          return { code, msg };
+        };
+        return { key: { scope: "account", subject: String(id) }, guess };
+      },
+    ],
+    [
+      "the push channel's login",
+      WRONG,
+      async () => {
+        const username = freshUsername();
+        const id = await server.services.accounts.create({ username, password: TEST_PASSWORD });
+        const guess = async (index: number) => {
+          const client = await openPushClient(server);
+          client.send(loginText(username, await cipher(withPassword(index))));
+          const reply = await client.next((record) => record.msg === "login", 10_000);
+          client.close();
+          return { code: Number(reply.result), msg: String(reply.errmsg) };
+        };
+        return { key: { scope: "account", subject: String(id) }, guess };
+      },
+    ],
+    [
+      "user/verifyPwd",
+      { code: 1, msg: "密码错误" },
+      () =>
+        accountGuesses(
+          async (token, password) =>
+            (await callApi(server.url, "user/verifyPwd", [["password", await cipher(password)]], { token })).result,
+          withPassword,
+        ),
+    ],
+    [
+      "updatePassword",
+      { code: 1, msg: "原密码错误" },
+      () =>
+        accountGuesses(async (token, password) => {
+          const params: [string, string][] = [
+            ["password", await cipher(password)],
+            ["newPassword", await cipher("newpass1")],
+          ];
+          return (await callApi(server.url, "updatePassword", params, { token })).result;
+        }, withPassword),
+    ],
+    [
+      "the tailgate digest of instruction/openBoot",
+      { code: 1001, msg: "密码错误" },
+      async () => {
+        const { id, token } = await accountWithToken(server, freshUsername());
+        const carId = vehicle(id, `8630000000${String(++plates).padStart(5, "0")}`);
+        const guess = async (index: number) =>
+          callAs(server, token, "instruction/openBoot", { carId, password: tailgateDigest(withPassword(index)) });
+        return { key: { scope: "account", subject: String(id) }, guess };
+      },
+    ],
+    [
+      "the activation code of userequipment/bindEquipment",
+      { code: 4, msg: "设备激活码错误" },
+      async () => {
+        const { id, token } = await accountWithToken(server, freshUsername());
+        const iemi = `8640000000${String(++plates).padStart(5, "0")}`;
+        server.services.devices.add({ iemi, activationCode: "424242", mac: undefined, bluetoothKey: undefined });
+        const guess = async (index: number) =>
+          callAs(server, token, "userequipment/bindEquipment", {
+            IEMI: iemi,
+            password: index === RIGHT ? "424242" : String(index).padStart(6, "0"),
+            carId: vehicle(id),
+          });
+        return { key: { scope: "device", subject: iemi }, guess };
+      },
+    ],
+  ];
+
+  it.each(OPERATIONS)(
+    "%s: more wrong ones than the limit lock the key before the right one comes, and only the limit's are checked",
+    async (_name, wrong, setUp) => {
+      const { key, guess } = await setUp();
+      const wrongReplies = Promise.all(Array.from({ length: WRONG_GUESSES }, (_, index) => guess(index + 1)));
+      await new Promise((wake) => setTimeout(wake, RIGHT_AFTER_MS));
+      const right = await guess(RIGHT);
+      const lockedReply = { code: wrong.code, msg: locked(15) };
+      const replies = await wrongReplies;
+      expect(right).toEqual(lockedReply);
+      expect(replies.filter((reply) => reply.msg === wrong.msg)).toEqual(Array(LIMIT - 1).fill(wrong));
+      expect(replies.filter((reply) => reply.msg !== wrong.msg)).toEqual(
+        Array(WRONG_GUESSES - LIMIT + 1).fill(lockedReply),
+      );
+      // Every wrong guess checked is recorded: one more than the limit's would have begun a second count.
+      const record = server.services.db
+        .prepare(
+          "SELECT failures, lockouts, locked_until_ms AS lockedUntilMs FROM failed_attempts WHERE scope = ? AND subject = ?",
+        )
+        .get(key.scope, key.subject);
+      expect(record).toEqual({ failures: 0, lockouts: 1, lockedUntilMs: nowMs + 15 * MINUTE_MS });
+    },
+  );
 });

@@ -3,8 +3,8 @@ import type { Account } from "../db/accounts.ts";
 import { type MessageKey, message } from "../messages.ts";
 import { verifyPassword } from "../password.ts";
 import type { ApiResult } from "../registry.ts";
-import { decryptPassword } from "../rsa.ts";
-import { accountKey, addressKey, type GuessContext, lockedRefusal, rightGuess, wrongGuess } from "./guessLimits.ts";
+import { accountKey, type GuessContext, guarded, unknownGuess } from "./guessLimits.ts";
+import { decryptTypedPassword } from "./passwordParam.ts";
 
 /** Login reply codes the client tells apart. */
 export const LOGIN_CODE = { ok: 0, accountMissing: 1, wrongPassword: 2, accountFrozen: 3 } as const;
@@ -20,24 +20,34 @@ export async function checkLogin(
   cipherText: string,
 ): Promise<{ account: Account; refusal?: undefined } | { refusal: ApiResult }> {
   const t = (key: MessageKey) => message(key, ctx.lanIdx);
-  const { accounts, rsaKey } = ctx.services;
+  const { accounts, rsaKey, loginMemo } = ctx.services;
   const found = accounts.findWithPassword(username.trim());
   // An unknown account is counted against the address alone: it has no password to guess.
-  const keys = [addressKey(ctx), ...(found ? [accountKey(found.account.id)] : [])];
-  const locked = lockedRefusal(ctx, keys, LOGIN_CODE.wrongPassword);
-  if (locked) return { refusal: locked };
   if (!found) {
-    return { refusal: wrongGuess(ctx, keys, { code: LOGIN_CODE.accountMissing, msg: t("accountMissing") }) };
+    const missing = { code: LOGIN_CODE.accountMissing, msg: t("accountMissing") };
+    return { refusal: await unknownGuess(ctx, LOGIN_CODE.wrongPassword, missing) };
   }
-  const password = decryptPassword(rsaKey, cipherText);
-  if (password === undefined || !(await verifyPassword(password, found.password))) {
-    return { refusal: wrongGuess(ctx, keys, { code: LOGIN_CODE.wrongPassword, msg: t("wrongPassword") }) };
-  }
-  rightGuess(ctx, accountKey(found.account.id));
+  const { account } = found;
+  let password: string | undefined;
+  const refusal = await guarded(
+    ctx,
+    { personal: accountKey(account.id), lockedCode: LOGIN_CODE.wrongPassword },
+    async () => {
+      // A memo only of an account with a verifier: one without needs the password itself.
+      if (found.hasTailgateVerifier && loginMemo.holds(account.id, found.password, cipherText)) return undefined;
+      password = decryptTypedPassword(rsaKey, cipherText);
+      if (password === undefined || !(await verifyPassword(password, found.password, ctx.isBackground))) {
+        return { code: LOGIN_CODE.wrongPassword, msg: t("wrongPassword") };
+      }
+      loginMemo.remember(account.id, found.password, cipherText);
+      return undefined;
+    },
+  );
+  if (refusal) return { refusal };
   // Only after the password: the frozen state is not revealed to someone who does not know it.
-  if (found.account.frozen) return { refusal: { code: LOGIN_CODE.accountFrozen, msg: t("accountFrozen") } };
-  if (!found.hasTailgateVerifier) {
-    accounts.storeTailgateVerifier(found.account.id, await hashTailgateVerifier(password));
+  if (account.frozen) return { refusal: { code: LOGIN_CODE.accountFrozen, msg: t("accountFrozen") } };
+  if (!found.hasTailgateVerifier && password !== undefined) {
+    accounts.storeTailgateVerifier(account.id, await hashTailgateVerifier(password));
   }
-  return { account: found.account };
+  return { account };
 }

@@ -48,7 +48,7 @@ export function createPushSession(options: {
   reply(record: PushFields): void;
 }): PushSession {
   const { services, lanIdx, reply } = options;
-  const ctx = { services, clientAddress: options.clientAddress, lanIdx };
+  const ctx = { services, clientAddress: options.clientAddress, lanIdx, isBackground: true };
   let account: Account | undefined;
   let carId: number | undefined;
   let queue = Promise.resolve();

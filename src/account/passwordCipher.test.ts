@@ -7,13 +7,15 @@ describe("password encryption", () => {
   // A 512-bit key makes blocks of 62 bytes, so a long password spans several.
   const { privateKey } = generateKeyPairSync("rsa", { modulusLength: 512 });
   const key = publicKeyHex(privateKey);
+  /** No cap on the blocks: the round trip of any length is what is looked at here. */
+  const ANY_BYTES = Number.POSITIVE_INFINITY;
 
   it.each([["tavik123"], ["密码Ab12"], ["пароль😀x"], ["x".repeat(61)], ["y".repeat(62)], ["长".repeat(30)]])(
     "the server reads %s back as typed",
     (password) => {
       const cipher = encryptPassword(key, password);
       expect(cipher).toMatch(/^[0-9a-f]+( [0-9a-f]+)*$/);
-      expect(decryptPassword(privateKey, cipher)).toBe(password);
+      expect(decryptPassword(privateKey, cipher, ANY_BYTES)).toBe(password);
     },
   );
 
