@@ -49,6 +49,9 @@ interface AuthorizationRow {
 
 const SHARED_FUNCTIONS: readonly string[] = ["start", "stop", "lock", "unlock"] satisfies SharedFunction[];
 
+const readFunctions = (text: string): SharedFunction[] =>
+  text.split(",").filter((name): name is SharedFunction => SHARED_FUNCTIONS.includes(name));
+
 function toAuthorization(row: AuthorizationRow): Authorization {
   return {
     id: row.id,
@@ -57,7 +60,7 @@ function toAuthorization(row: AuthorizationRow): Authorization {
     ownerId: row.owner_id,
     granteeId: row.grantee_id,
     granteeUsername: row.grantee_username,
-    functions: row.functions.split(",").filter((name): name is SharedFunction => SHARED_FUNCTIONS.includes(name)),
+    functions: readFunctions(row.functions),
     timeStartMs: row.time_start_ms,
     timeOverMs: row.time_over_ms,
     stat: row.stat,
@@ -71,6 +74,8 @@ export interface ReceivedVehicle {
   timeOverMs: number;
   /** Whether the server's clock lies within the authorisation's time range. */
   isRunning: boolean;
+  /** What this authorisation grants. */
+  functions: SharedFunction[];
 }
 
 export type AuthorizationStore = ReturnType<typeof createAuthorizationStore>;
@@ -84,10 +89,10 @@ export function createAuthorizationStore(db: Database, nowMs: () => number) {
   // Ended authorisations are listed too: the client decides by timeOver what it still offers.
   const selectReceived = db.prepare<
     [number, number, number, number],
-    VehicleRow & { authorization_id: number; time_over_ms: number; is_running: number }
+    VehicleRow & { authorization_id: number; time_over_ms: number; is_running: number; functions: string }
   >(
     `SELECT a.id AS authorization_id, a.time_over_ms, (a.time_start_ms <= ? AND a.time_over_ms >= ?) AS is_running,
-       ${VEHICLE_COLUMNS} FROM ${VEHICLES_WITH_DEVICES}
+       a.functions, ${VEHICLE_COLUMNS} FROM ${VEHICLES_WITH_DEVICES}
      JOIN authorizations a ON a.car_id = v.id WHERE a.grantee_id = ? AND a.stat <> ? ORDER BY a.id`,
   );
 
@@ -225,6 +230,7 @@ export function createAuthorizationStore(db: Database, nowMs: () => number) {
         authorizationId: row.authorization_id,
         timeOverMs: row.time_over_ms,
         isRunning: row.is_running !== 0,
+        functions: readFunctions(row.functions),
         vehicle: toVehicle(row),
       }));
     },

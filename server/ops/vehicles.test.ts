@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { REVOKED_STAT } from "../db/authorizations.ts";
+import { REVOKED_STAT, type SharedFunction } from "../db/authorizations.ts";
 import { DEMO_DEVICES } from "../seed.ts";
 import { accountWithToken, callAs, startTestServer, type TestServer } from "../testKit.ts";
 
@@ -71,12 +71,19 @@ describe("userOperating/getBeAuthorizedCars", () => {
     });
   });
 
-  const grant = (carId: number, timeStartMs: number, timeOverMs: number, stat = 1) =>
+  const ALL_FUNCTIONS: SharedFunction[] = ["start", "stop", "lock", "unlock"];
+  const grant = (
+    carId: number,
+    timeStartMs: number,
+    timeOverMs: number,
+    stat = 1,
+    functions: readonly SharedFunction[] = ALL_FUNCTIONS,
+  ) =>
     server.services.authorizations.add({
       carId,
       ownerId: owner.id,
       granteeId: grantee.id,
-      functions: ["lock", "unlock"],
+      functions,
       timeStartMs,
       timeOverMs,
       stat,
@@ -99,12 +106,7 @@ describe("userOperating/getBeAuthorizedCars", () => {
     expect((await callAs(server, owner.token, "userOperating/getBeAuthorizedCars")).data).toEqual([]);
   });
 
-  it.each([
-    ["a millisecond before its start", -1, false],
-    ["at its start", 0, true],
-    ["at its end", HOUR_MS, true],
-    ["a millisecond after its end", HOUR_MS + 1, false],
-  ])("gives the Bluetooth identity %s: %s", async (_name, offsetMs, isGiven) => {
+  const bluetoothVehicle = async () => {
     const device = { iemi: `8610000000${String(++deviceCount).padStart(5, "0")}`, activationCode: "300001" };
     server.services.devices.add({
       ...device,
@@ -113,13 +115,55 @@ describe("userOperating/getBeAuthorizedCars", () => {
     });
     const carId = server.services.vehicles.add({ ownerId: owner.id, carName: `粤B·T000${deviceCount}` });
     await bind(carId, device);
+    return carId;
+  };
+  const identityOf = (record: Record<string, unknown> | undefined) => [record?.mac, record?.bluetoothKeyt];
+  const IDENTITY = ["A4:C1:38:00:01:00", "5441564B000000000000000000000100"];
+  const NONE = [undefined, undefined];
+
+  it.each<[string, SharedFunction[], boolean]>([
+    ["all four functions", ALL_FUNCTIONS, true],
+    ["all but engine start", ["stop", "lock", "unlock"], false],
+    ["all but engine stop", ["start", "lock", "unlock"], false],
+    ["all but locking", ["start", "stop", "unlock"], false],
+    ["all but unlocking", ["start", "stop", "lock"], false],
+    ["locking and unlocking", ["lock", "unlock"], false],
+  ])("gives the Bluetooth identity under a running grant of %s (%j): %s", async (_name, functions, isGiven) => {
+    const carId = await bluetoothVehicle();
+    const id = grant(carId, NOW_MS - HOUR_MS, NOW_MS + HOUR_MS, 1, functions);
+    const record = (await receivedCars()).find((received) => received.id === id);
+    expect(record).toMatchObject({ carId, IEMI: expect.any(String) });
+    expect(identityOf(record)).toEqual(isGiven ? IDENTITY : NONE);
+    const own = await callAs(server, owner.token, "userequipment/findCars");
+    const ownRecord = (own.data as Record<string, unknown>[]).find((car) => car.carId === carId);
+    expect([...identityOf(ownRecord), ownRecord?.isAuthorized]).toEqual([...IDENTITY, true]);
+  });
+
+  it("gives the identity with each record by that record's own grant", async () => {
+    const carId = await bluetoothVehicle();
+    const narrow = grant(carId, NOW_MS - HOUR_MS, NOW_MS + HOUR_MS, 1, ["lock"]);
+    const full = grant(carId, NOW_MS - HOUR_MS, NOW_MS + HOUR_MS);
+    const ended = grant(carId, NOW_MS - 2 * HOUR_MS, NOW_MS - HOUR_MS);
+    const records = (await receivedCars()).filter((received) => received.carId === carId);
+    expect(records.map((record) => [record.id, ...identityOf(record)])).toEqual([
+      [narrow, ...NONE],
+      [full, ...IDENTITY],
+      [ended, ...NONE],
+    ]);
+  });
+
+  it.each([
+    ["a millisecond before its start", -1, false],
+    ["at its start", 0, true],
+    ["at its end", HOUR_MS, true],
+    ["a millisecond after its end", HOUR_MS + 1, false],
+  ])("gives the Bluetooth identity of a grant of all four %s: %s", async (_name, offsetMs, isGiven) => {
+    const carId = await bluetoothVehicle();
     const id = grant(carId, NOW_MS + HOUR_MS, NOW_MS + 2 * HOUR_MS);
     clockMs = NOW_MS + HOUR_MS + offsetMs;
     try {
       const record = (await receivedCars()).find((received) => received.id === id);
-      expect([record?.mac, record?.bluetoothKeyt]).toEqual(
-        isGiven ? ["A4:C1:38:00:01:00", "5441564B000000000000000000000100"] : [undefined, undefined],
-      );
+      expect(identityOf(record)).toEqual(isGiven ? IDENTITY : NONE);
     } finally {
       clockMs = NOW_MS;
     }

@@ -1,10 +1,11 @@
+import type { ReceivedVehicle, SharedFunction } from "../db/authorizations.ts";
 import type { Vehicle } from "../db/vehicles.ts";
 import { formatPhoneTime } from "../phoneTime.ts";
 import { type Operation, withToken } from "../registry.ts";
 
 /**
  * What own and received vehicles share; `mac` and `bluetoothKeyt` are left out while the device has none, and from a
- * received vehicle while its authorisation is not running.
+ * received vehicle unless its authorisation may carry the key (`carriesBluetoothKey`).
  */
 interface VehicleFields {
   carId: number;
@@ -39,6 +40,20 @@ function bluetoothFields(vehicle: Vehicle): Pick<VehicleFields, "mac" | "bluetoo
   };
 }
 
+/**
+ * Everything the device does over Bluetooth for whoever holds its key; the server never sees those commands, so it
+ * cannot check them one by one.
+ */
+const BLUETOOTH_FUNCTIONS: readonly SharedFunction[] = ["start", "stop", "lock", "unlock"];
+
+/**
+ * A grantee holds the key only under an authorisation that runs now and grants all of it: a key handed out before
+ * or after the grant, or with fewer functions, would let its holder do over Bluetooth what the owner did not grant.
+ * A narrower grantee's commands go over the server, which checks each one.
+ */
+const carriesBluetoothKey = ({ isRunning, functions }: Pick<ReceivedVehicle, "isRunning" | "functions">) =>
+  isRunning && BLUETOOTH_FUNCTIONS.every((name) => functions.includes(name));
+
 export function toCarRecord(vehicle: Vehicle, isShared: boolean): CarRecord {
   return {
     ...vehicleFields(vehicle),
@@ -60,14 +75,12 @@ export const vehicleOperations: Operation[] = [
   withToken("userOperating/getBeAuthorizedCars", (ctx) => ({
     code: 0,
     msg: ctx.t("ok"),
-    // The grantee gets the Bluetooth identity only while the grant runs: a key handed out before or after it would
-    // open the car outside the time the owner chose.
     data: ctx.services.authorizations.received(ctx.account.id).map(
-      ({ authorizationId, vehicle, timeOverMs, isRunning }): ReceivedCarRecord => ({
-        ...vehicleFields(vehicle),
-        ...(isRunning && bluetoothFields(vehicle)),
-        id: authorizationId,
-        timeOver: formatPhoneTime(timeOverMs, ctx.services.config.phoneTimeZone),
+      (received): ReceivedCarRecord => ({
+        ...vehicleFields(received.vehicle),
+        ...(carriesBluetoothKey(received) && bluetoothFields(received.vehicle)),
+        id: received.authorizationId,
+        timeOver: formatPhoneTime(received.timeOverMs, ctx.services.config.phoneTimeZone),
       }),
     ),
   })),

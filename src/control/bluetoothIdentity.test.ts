@@ -109,6 +109,38 @@ describe("the hand-over after the online selection", () => {
     expect(none.calls).toEqual(["disconnectBluetooth", "sendBluetoothInfo  k", "indicator 1 "]);
     expect(keys(none.store)).toEqual(["", "", "k"]);
   });
+
+  it("disconnects the same vehicle when it comes listed without its identity (withdrawn), and hands over none", () => {
+    const { identity, store, calls } = setUp({ bluetoothCarId: "2", mac: "AA:00:00:00:00:02", bluetooth: "1" });
+    identity.handOverOnline(entry("2", ""));
+    expect(calls).toEqual(["disconnectBluetooth", "sendBluetoothInfo  ", "indicator 1 "]);
+    expect(keys(store)).toEqual(["", "", ""]);
+  });
+});
+
+describe("the lists without the vehicle whose identity is held", () => {
+  const held = { bluetoothCarId: "3", mac: "AA:00:00:00:00:03", bluetoothKeyt: "key3", bluetooth: "1" };
+
+  it.each<[string, CarListEntry[]]>([
+    ["no vehicle at all", []],
+    ["other vehicles only", [entry("1", "AA:00:00:00:00:01"), entry("33", "")]],
+  ])("forget the identity and disconnect: %s", (_, carList) => {
+    const { identity, store, calls } = setUp(held);
+    identity.forgetUnlisted(carList);
+    expect([keys(store), calls]).toEqual([
+      [undefined, undefined, undefined],
+      ["disconnectBluetooth", "indicator 1 -"],
+    ]);
+  });
+
+  it("leave a listed vehicle's identity, and do nothing when none is held", () => {
+    const listed = setUp(held);
+    listed.identity.forgetUnlisted([entry("1", ""), entry("3", "AA:00:00:00:00:03")]);
+    expect([keys(listed.store), listed.calls]).toEqual([["3", "AA:00:00:00:00:03", "key3"], []]);
+    const none = setUp({ bluetoothCarId: "", bluetooth: "0" });
+    none.identity.forgetUnlisted([]);
+    expect(none.calls).toEqual([]);
+  });
 });
 
 describe("another vehicle made current", () => {

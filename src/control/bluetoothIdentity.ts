@@ -37,6 +37,11 @@ export interface BluetoothIdentity {
   handOverOnline(entry: CarListEntry): void;
   /** The stored identity is dropped when it is another vehicle's than the stored `carId`. */
   dropOtherVehicle(rule: DisconnectRule): void;
+  /**
+   * The server's lists came: the identity of a vehicle they no longer hold (its grant revoked or ended, its device
+   * unbound, the vehicle deleted) is dropped and its link ended, as the account may no longer use that key.
+   */
+  forgetUnlisted(carList: readonly CarListEntry[]): void;
 }
 
 export function createBluetoothIdentity(deps: BluetoothIdentityDeps): BluetoothIdentity {
@@ -55,6 +60,10 @@ export function createBluetoothIdentity(deps: BluetoothIdentityDeps): BluetoothI
   };
   const forget = () => {
     for (const key of ["bluetoothCarId", "mac", "bluetoothKeyt"]) store.delCookie(key);
+  };
+  const forgetAndDisconnect = () => {
+    forget();
+    shell.call("disconnectBluetooth");
   };
 
   return {
@@ -81,12 +90,10 @@ export function createBluetoothIdentity(deps: BluetoothIdentityDeps): BluetoothI
     },
     handOverOnline(entry) {
       const held = store.getCookie("bluetoothCarId");
-      if (hasBluetoothIdentity(held) && held !== entry.carId) {
-        forget();
-        shell.call("disconnectBluetooth");
-      }
-      store.setCookie("bluetoothCarId", "");
       const { mac, key, isBluetoothVehicle } = bluetoothIdentity(entry);
+      // The same vehicle listed without an identity has had it withdrawn (its device unbound, a narrower grant).
+      if (hasBluetoothIdentity(held) && (held !== entry.carId || !isBluetoothVehicle)) forgetAndDisconnect();
+      store.setCookie("bluetoothCarId", "");
       store.setCookie("mac", mac);
       store.setCookie("bluetoothKeyt", key);
       shell.call("sendBluetoothInfo", mac, key);
@@ -99,6 +106,12 @@ export function createBluetoothIdentity(deps: BluetoothIdentityDeps): BluetoothI
       if (!hasBluetoothIdentity(held) || held === store.getCookie("carId")) return;
       forget();
       if (rule === "always" || store.getCookie("bluetooth") === "1") shell.call("disconnectBluetooth");
+      deps.drawIndicator();
+    },
+    forgetUnlisted(carList) {
+      const held = store.getCookie("bluetoothCarId");
+      if (!hasBluetoothIdentity(held) || carList.some((entry) => entry.carId === held)) return;
+      forgetAndDisconnect();
       deps.drawIndicator();
     },
   };

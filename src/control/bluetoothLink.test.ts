@@ -7,13 +7,18 @@ import { memoryStore } from "../core/testing/memoryStore.ts";
 import { type BluetoothLinkDeps, createBluetoothLink } from "./bluetoothLink.ts";
 import { createBluetoothRoute } from "./bluetoothRoute.ts";
 import { createCommandControl } from "./commandControl.ts";
+import { type CommandGrant, readGrantedFunctions } from "./logic/commandGrant.ts";
 import { waitsForBluetooth } from "./logic/commands.ts";
 import { createMainState } from "./mainState.ts";
 
 useFakeTimersThatMustEnd();
 
 /** The link with the real command controller behind it; every port records into one list. */
-function setUp(stored: Record<string, string> = {}, realBusy?: (record: (call: string) => void) => Busy) {
+function setUp(
+  stored: Record<string, string> = {},
+  realBusy?: (record: (call: string) => void) => Busy,
+  grant: CommandGrant = "own",
+) {
   const store = memoryStore();
   for (const [name, value] of Object.entries({ bluetoothCarId: "7", gsm: "0", ...stored })) {
     store.setCookie(name, value);
@@ -70,12 +75,13 @@ function setUp(stored: Record<string, string> = {}, realBusy?: (record: (call: s
       clearPassword: () => undefined,
     },
     checkTimeOverTip: () => false,
+    commandGrant: () => grant,
     remind,
     // The status query tries Bluetooth for a held command that Bluetooth can carry.
     tryOpenGsm() {
       record("tryOpenGsm");
       const held = state.hangFunction;
-      if (held !== "" && waitsForBluetooth(held, store.getCookie("bluetoothCarId"))) route.tryBluetoothAction();
+      if (held !== "" && waitsForBluetooth(held, store.getCookie("bluetoothCarId"), grant)) route.tryBluetoothAction();
     },
     setGsmState: (value) => record(`gsm:${value}`),
     bluetooth: route,
@@ -99,6 +105,7 @@ function setUp(stored: Record<string, string> = {}, realBusy?: (record: (call: s
       record(`draw:${Object.keys(state.updateData).length === 0 ? "all" : "update"}:${state.localData.lock}`),
     runHeld: vi.fn(() => commands.runHeld()),
     dropHeld: () => commands.dropHeld(),
+    commandGrant: () => grant,
   } satisfies BluetoothLinkDeps;
   const link = createBluetoothLink(deps);
   return { link, commands, state, store, calls, paths, runHeld: deps.runHeld };
@@ -218,6 +225,29 @@ describe("a held command when Bluetooth comes online", () => {
     none.link.setBluetoothState("1");
     vi.advanceTimersByTime(1);
     expect([none.runHeld.mock.calls.length, none.state.hangFunction]).toEqual([0, "openLock"]);
+  });
+});
+
+describe("a received vehicle's held command when Bluetooth comes online", () => {
+  const lockOnly = readGrantedFunctions({ lock: true });
+
+  it("runs a granted lock over Bluetooth", () => {
+    const { link, commands, calls } = setUp({ bluetooth: "0" }, undefined, lockOnly);
+    commands.press("closeLock");
+    link.setBluetoothState("1");
+    vi.advanceTimersByTime(1);
+    expect(calls.filter((call) => call.startsWith("shell:"))).toEqual(["shell:openBluetooth", "shell:carLock"]);
+  });
+
+  it("never sends an engine start the grant lacks: no Bluetooth attempt, and the link coming up leaves it held", () => {
+    const { link, commands, state, calls, runHeld } = setUp({ bluetooth: "0" }, undefined, lockOnly);
+    commands.press("startLock");
+    link.setBluetoothState("1");
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(["hideAll", "open:18000", "remind:qsh/1", "tryOpenGsm", "indicator:BT Online"]);
+    expect([runHeld.mock.calls.length, state.hangFunction, state.connectMode]).toEqual([0, "startLock", 0]);
+    commands.runHeld();
+    expect(calls).not.toContain("shell:carStart");
   });
 });
 

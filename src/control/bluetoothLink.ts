@@ -18,6 +18,7 @@ import {
   setBluetoothState,
   showAllOfflineTip,
 } from "./logic/bluetoothState.ts";
+import type { CommandGrant } from "./logic/commandGrant.ts";
 import type { Prompt } from "./logic/prompt.ts";
 import type { MainState } from "./mainState.ts";
 
@@ -42,6 +43,8 @@ export interface BluetoothLinkDeps {
   /** Runs the held command as the held command, then empties it. */
   runHeld(): void;
   dropHeld(): void;
+  /** The current vehicle's grant (`commandGrant`). */
+  commandGrant(): CommandGrant;
 }
 
 /** The server link marked online closes the all-offline dialog this much later. */
@@ -109,6 +112,7 @@ export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
       bluetoothCarId: store.getCookie("bluetoothCarId"),
       hangFunction: state.hangFunction,
       connectMode: state.connectMode,
+      grant: deps.commandGrant(),
     });
     if (change === undefined) return;
     store.setCookie("bluetooth", change.bluetooth);

@@ -2,12 +2,16 @@ import { describe, expect, it, vi } from "vitest";
 import { fakeRemote } from "../core/testing/fakeRemote.ts";
 import { memoryStore } from "../core/testing/memoryStore.ts";
 import { type CommandDeps, createCommandControl } from "./commandControl.ts";
+import { type CommandGrant, readGrantedFunctions } from "./logic/commandGrant.ts";
 import type { CommandName } from "./logic/commands.ts";
 import { createMainState } from "./mainState.ts";
 
 const TOKEN_INVALID = "Login token failure";
 
-function setUp(stored: Record<string, string> = { gsm: "1" }, options: { expired?: boolean; shellHas?: boolean } = {}) {
+function setUp(
+  stored: Record<string, string> = { gsm: "1" },
+  options: { expired?: boolean; shellHas?: boolean; grant?: CommandGrant } = {},
+) {
   const store = memoryStore();
   for (const [name, value] of Object.entries(stored)) store.setCookie(name, value);
   const state = createMainState();
@@ -47,6 +51,7 @@ function setUp(stored: Record<string, string> = { gsm: "1" }, options: { expired
       clearPassword: () => void calls.push("clearPassword"),
     },
     checkTimeOverTip: () => options.expired === true,
+    commandGrant: () => ("grant" in options ? options.grant : "own"),
     remind: (prompt: { msg: string }) => void calls.push(`remind:${prompt.msg}`),
     tryOpenGsm: () => void calls.push("tryOpenGsm"),
     setGsmState: (value: number) => void calls.push(`gsm:${value}`),
@@ -192,6 +197,25 @@ describe("the Bluetooth route", () => {
     commands.press("searchLock");
     typePassword("abc");
     expect([calls.slice(0, 2), paths()]).toEqual([["open:18000", "bluetooth:closeLock"], ["instruction/openBoot"]]);
+  });
+
+  it("carries a received vehicle's granted lock, and sends the engine start it was not granted to the server", () => {
+    const grant = readGrantedFunctions({ lock: true });
+    const { commands, calls, paths, confirm } = setUp({ gsm: "1", bluetooth: "1", bluetoothCarId: "7" }, { grant });
+    commands.press("closeLock");
+    commands.press("startLock");
+    confirm();
+    expect([calls.filter((call) => call.startsWith("bluetooth:")), paths()]).toEqual([
+      ["bluetooth:closeLock"],
+      ["instruction/startup"],
+    ]);
+  });
+
+  it("holds a received vehicle's command while its grant is unread and the server link is down", () => {
+    const { commands, calls, state } = setUp({ gsm: "0", bluetooth: "1", bluetoothCarId: "7" }, { grant: undefined });
+    state.connectMode = 3;
+    commands.press("openLock");
+    expect([calls, state.hangFunction]).toEqual([["open:18000", "remind:qsh", "tryOpenGsm"], "openLock"]);
   });
 
   it("shows the command's failure when the shell does not offer the operation", () => {

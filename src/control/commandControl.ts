@@ -7,6 +7,7 @@ import type { Store } from "../core/store.ts";
 import type { BluetoothRoute } from "./bluetoothRoute.ts";
 import type { CommandNamesView } from "./commandButtonsView.ts";
 import { actionReply } from "./logic/actionCallback.ts";
+import type { CommandGrant } from "./logic/commandGrant.ts";
 import { COMMANDS, type CommandName, chooseRoute, HOLD_BUSY_MS, tailgatePasswordDigest } from "./logic/commands.ts";
 import { type Prompt, promptOf } from "./logic/prompt.ts";
 import type { MainState } from "./mainState.ts";
@@ -25,6 +26,8 @@ export interface CommandDeps {
   text(key: string): string;
   view: Pick<CommandNamesView, "confirmEngine" | "askTailgatePassword" | "clearPassword">;
   checkTimeOverTip(): boolean;
+  /** The current vehicle's grant (`commandGrant`). */
+  commandGrant(): CommandGrant;
   remind(prompt: Prompt): void;
   tryOpenGsm(): void;
   setGsmState(state: number): void;
@@ -89,6 +92,7 @@ export function createCommandControl(deps: CommandDeps): CommandControl {
         bluetoothCarId: store.getCookie("bluetoothCarId"),
         connectMode: state.connectMode,
         isBluetoothFirst: deps.isBluetoothFirst,
+        grant: deps.commandGrant(),
       },
       isHang,
     );

@@ -11,6 +11,7 @@ import {
   STATUS_QUERY_TIMEOUT_MS,
   WATCHDOG_INTERVAL_MS,
 } from "./liveLink.ts";
+import { type CommandGrant, readGrantedFunctions } from "./logic/commandGrant.ts";
 import type { CommandName } from "./logic/commands.ts";
 import type { SocketHandlers } from "./pushSocket.ts";
 
@@ -22,7 +23,13 @@ interface Query {
 }
 
 function setUp(
-  options: { isLoadCar?: boolean; held?: CommandName | ""; hasBluetooth?: boolean; credentials?: boolean } = {},
+  options: {
+    isLoadCar?: boolean;
+    held?: CommandName | "";
+    hasBluetooth?: boolean;
+    credentials?: boolean;
+    grant?: CommandGrant;
+  } = {},
 ) {
   const store = memoryStore();
   if (options.hasBluetooth) store.setCookie("bluetoothCarId", "7");
@@ -70,6 +77,7 @@ function setUp(
     },
     commands: {
       hangFunction: () => held,
+      commandGrant: () => ("grant" in options ? options.grant : "own"),
       runHeld: () => void calls.push(`run:${held}`),
       dropHeldForServerOnly: () => {
         calls.push(`drop:${held}`);
@@ -158,6 +166,16 @@ describe("the status query", () => {
     link.tryOpenGsm();
     queries[0]?.fail();
     expect(calls).toEqual(["trying", "bluetooth", "tried"]);
+  });
+
+  it.each<[string, CommandGrant]>([
+    ["its grant lacks the function", readGrantedFunctions({ lock: true, unlock: true, stop: true })],
+    ["its grant has not been read", undefined],
+  ])("drops a received vehicle's held command that Bluetooth may not carry, as %s", (_, grant) => {
+    const { link, queries, calls } = setUp({ held: "startLock", hasBluetooth: true, grant });
+    link.tryOpenGsm();
+    queries[0]?.fail();
+    expect(calls).toEqual(["trying", "tried", "closeLoading", "error:GSM Offline", "drop:startLock"]);
   });
 });
 

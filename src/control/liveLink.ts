@@ -5,6 +5,7 @@ import { type ApiResult, isSuccess } from "../core/apiResult.ts";
 import type { Clock, TimerHandle } from "../core/clock.ts";
 import type { Remote } from "../core/remote.ts";
 import type { Store } from "../core/store.ts";
+import type { CommandGrant } from "./logic/commandGrant.ts";
 import { type CommandName, waitsForBluetooth } from "./logic/commands.ts";
 import { isPushQuiet, needsPushLogin } from "./logic/onlineRule.ts";
 import {
@@ -61,6 +62,8 @@ export interface LiveLinkDeps {
   commands: {
     /** The held command's handler name, or "". */
     hangFunction(): CommandName | "";
+    /** The current vehicle's grant (`commandGrant`). */
+    commandGrant(): CommandGrant;
     runHeld(): void;
     /** The status query found no server link: a held command that only the server can carry is dropped. */
     dropHeldForServerOnly(): void;
@@ -98,7 +101,7 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
   let latestQuery = 0;
 
   const waitsForBluetoothLink = (held: CommandName | "") =>
-    held !== "" && waitsForBluetooth(held, store.getCookie("bluetoothCarId"));
+    held !== "" && waitsForBluetooth(held, store.getCookie("bluetoothCarId"), deps.commands.commandGrant());
   const restartSoon = () => {
     clock.clearTimeout(restartTimer);
     restartTimer = clock.setTimeout(() => deps.restart(), RESYNC_RESTART_MS);

@@ -108,6 +108,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     bindUI: status.bindUI,
     runHeld: () => commands.runHeld(),
     dropHeld: () => commands.dropHeld(),
+    commandGrant: () => selection.commandGrant(),
   });
   const bluetoothIdentity = createBluetoothIdentity({
     store,
@@ -165,6 +166,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     text,
     view,
     checkTimeOverTip: () => selection.checkTimeOverTip(),
+    commandGrant: () => selection.commandGrant(),
     remind,
     tryOpenGsm: () => link.tryOpenGsm(),
     setGsmState: frame.gsm.setGsmState,
@@ -187,6 +189,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     status,
     commands: {
       hangFunction: () => state.hangFunction,
+      commandGrant: () => selection.commandGrant(),
       runHeld: () => commands.runHeld(),
       dropHeldForServerOnly: () => commands.dropHeld(),
     },

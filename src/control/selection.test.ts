@@ -73,6 +73,7 @@ function setUp(stored: Record<string, string> = {}) {
       handOverFromStorage: vi.fn(),
       handOverOnline: vi.fn(),
       dropOtherVehicle: vi.fn(),
+      forgetUnlisted: vi.fn(),
     },
     goTo: vi.fn(),
     restart: vi.fn(),
@@ -231,17 +232,24 @@ describe("the start from the server", () => {
     expect(store.getCookie(localDataKey("8"))).toContain("2026-01-02 03:04:05 to");
   });
 
-  it("asks an empty account to add a vehicle and forgets the stored one and its status", () => {
-    const { selection, store, view, deps, last } = setUp({ carId: "4", carName: "P4", [localDataKey("4")]: "{}" });
+  it("asks an empty account to add a vehicle and forgets the stored one, its status and the stored list", () => {
+    const { selection, store, view, deps, last } = setUp({
+      carId: "4",
+      carName: "P4",
+      [localDataKey("4")]: "{}",
+      carList: listed([storedGrant("4", LATER)]),
+    });
     selection.doReady(new Map());
     selection.pageInit(config);
     last("userequipment/findCars").answer({ code: 0, data: [] });
     last("userOperating/getBeAuthorizedCars").answer({ code: 0, data: [] });
-    expect([store.getCookie("carId"), store.getCookie("carName"), store.getCookie(localDataKey("4"))]).toEqual([
+    expect(["carId", "carName", localDataKey("4"), "carList"].map((key) => store.getCookie(key))).toEqual([
+      undefined,
       undefined,
       undefined,
       undefined,
     ]);
+    expect(deps.bluetooth.forgetUnlisted.mock.calls).toEqual([[[]]]);
     expect([view.askAddCar.mock.calls.length, deps.drawBlankStatus.mock.calls.length]).toEqual([1, 1]);
     view.askAddCar.mock.calls[0]?.[0]();
     expect(deps.goTo.mock.calls).toEqual([["addcar"]]);
@@ -258,6 +266,34 @@ describe("the start from the server", () => {
       undefined,
       0,
     ]);
+    // The Bluetooth identity of a vehicle that left goes before the restart.
+    expect(
+      deps.bluetooth.forgetUnlisted.mock.calls.map(([list]) => list.map((entry: { carId: string }) => entry.carId)),
+    ).toEqual([["1"]]);
+  });
+
+  it("lets a received vehicle's commands use Bluetooth only by its grant's detail, once that has come", () => {
+    const { selection, store, last } = setUp();
+    selection.pageInit(config);
+    last("userequipment/findCars").answer({ code: 0, data: [] });
+    last("userOperating/getBeAuthorizedCars").answer({ code: 0, data: [own("8", { id: "A8", timeOver: LATER })] });
+    expect([store.getCookie("authorizedId"), selection.commandGrant()]).toEqual(["A8", undefined]);
+    last("userOperating/getDetailById").answer({ code: 0, data: { lock: true, unlock: true, start: "true" } });
+    expect(selection.commandGrant()).toEqual({ start: false, stop: false, lock: true, unlock: true });
+    // A detail read for another authorisation than the stored one does not count.
+    store.setCookie("authorizedId", "A9");
+    expect(selection.commandGrant()).toBeUndefined();
+    store.setCookie("authorizedId", "");
+    expect(selection.commandGrant()).toBe("own");
+  });
+
+  it("keeps a received vehicle off Bluetooth when its detail is refused", () => {
+    const { selection, last } = setUp();
+    selection.pageInit(config);
+    last("userequipment/findCars").answer({ code: 0, data: [] });
+    last("userOperating/getBeAuthorizedCars").answer({ code: 0, data: [own("8", { id: "A8", timeOver: LATER })] });
+    last("userOperating/getDetailById").answer({ code: 1, msg: "gone", data: { lock: true } });
+    expect(selection.commandGrant()).toBeUndefined();
   });
 
   it.each([

@@ -18,6 +18,7 @@ import {
   ownEntries,
   readStoredCarList,
 } from "./logic/carListEntry.ts";
+import { type CommandGrant, commandGrant, type GrantedFunctions, readGrantedFunctions } from "./logic/commandGrant.ts";
 import { checkTimeOver, chooseDefaultCar, walkStoredCarList } from "./logic/defaultCar.ts";
 import { localDataKey, readStoredStatus, startingStatus, storedStatusText } from "./logic/vehicleStatus.ts";
 import type { MainState } from "./mainState.ts";
@@ -79,6 +80,8 @@ export interface Selection {
   setLocalDataCookie(): void;
   /** The status cache of the current vehicle is gone (a refused status query). */
   forgetLocalData(): void;
+  /** What the current vehicle's grant lets commands do over Bluetooth; a received one's only once its detail came. */
+  commandGrant(): CommandGrant;
 }
 
 const DATE_TIME = "yyyy-MM-dd hh:mm:ss";
@@ -91,6 +94,8 @@ const carListArgs = (entry: CarListEntry) =>
 export function createSelection(deps: SelectionDeps): Selection {
   const { store, state, view } = deps;
   let choices: CarListEntry[] = [];
+  // The detail of the received vehicle's authorisation, read with its period.
+  let grantDetail: { authorizedId: string; functions: GrantedFunctions } | undefined;
   let onChoose: (entry: CarListEntry) => void = () => {};
 
   const drawChoices = (entries: CarListEntry[], coloured: boolean, choose: (entry: CarListEntry) => void) => {
@@ -189,6 +194,7 @@ export function createSelection(deps: SelectionDeps): Selection {
         deps.showMsg(reply.msg ?? "", "error");
         return;
       }
+      grantDetail = { authorizedId, functions: readGrantedFunctions(reply.data) };
       const data = (reply.data ?? {}) as { timeStart?: unknown; timeOver?: unknown };
       const start = Number(data.timeStart);
       const end = Number(data.timeOver);
@@ -215,6 +221,7 @@ export function createSelection(deps: SelectionDeps): Selection {
   function runDefaultCar() {
     state.currentIEMI = "";
     state.carList = [...state.zjList, ...state.sqList];
+    deps.bluetooth.forgetUnlisted(state.carList);
     const choice = chooseDefaultCar(state.carList, state.carId);
     if (choice.kind === "empty") {
       deps.busy.closeLoading();
@@ -222,6 +229,8 @@ export function createSelection(deps: SelectionDeps): Selection {
       if (state.carId !== "") store.delCookie(localDataKey(state.carId));
       store.delCookie("carId");
       store.delCookie("carName");
+      // The stored list would otherwise keep the vehicles that left, with their Bluetooth identities.
+      store.delCookie("carList");
       state.carId = "";
       deps.drawBlankStatus();
       return;
@@ -336,5 +345,6 @@ export function createSelection(deps: SelectionDeps): Selection {
     forgetLocalData() {
       if (state.carId !== "") store.delCookie(localDataKey(state.carId));
     },
+    commandGrant: () => commandGrant(store.getCookie("authorizedId"), grantDetail),
   };
 }

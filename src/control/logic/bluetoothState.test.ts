@@ -9,6 +9,7 @@ import {
   setBluetoothState,
   showAllOfflineTip,
 } from "./bluetoothState.ts";
+import { type CommandGrant, readGrantedFunctions } from "./commandGrant.ts";
 import type { CommandName } from "./commands.ts";
 
 const MODES: readonly ConnectMode[] = [0, 1, 2, 3, 4];
@@ -60,7 +61,13 @@ describe("readBluetoothState", () => {
 });
 
 describe("setBluetoothState", () => {
-  const idle: BluetoothStateContext = { gsm: "1", bluetoothCarId: "12", hangFunction: "", connectMode: 0 };
+  const idle: BluetoothStateContext = {
+    gsm: "1",
+    bluetoothCarId: "12",
+    hangFunction: "",
+    connectMode: 0,
+    grant: "own",
+  };
 
   it.each<[string, string, boolean, boolean]>([
     ["1", "lyzx", true, true],
@@ -97,13 +104,40 @@ describe("setBluetoothState", () => {
     ["0", "0", "closeLock", "12", false],
     ["-1", "0", "closeLock", "12", false],
   ])("state %s, gsm %j, held %j, bluetoothCarId %j: runs the held command %s", (state, gsm, held, carId, runs) => {
-    const change = setBluetoothState(state, { gsm, bluetoothCarId: carId, hangFunction: held, connectMode: 4 });
+    const change = setBluetoothState(state, {
+      gsm,
+      bluetoothCarId: carId,
+      hangFunction: held,
+      connectMode: 4,
+      grant: "own",
+    });
     expect(change?.runsHeld).toBe(runs);
     expect(change?.connectMode).toBe(runs ? 3 : 4);
   });
 
+  it.each<[string, CommandName, CommandGrant, boolean]>([
+    ["a granted lock", "closeLock", readGrantedFunctions({ lock: true }), true],
+    ["an engine start not granted", "startLock", readGrantedFunctions({ lock: true, unlock: true, stop: true }), false],
+    ["a lock before the grant has been read", "closeLock", undefined, false],
+  ])("on a received vehicle, Bluetooth coming up runs %s held: %s", (_, held, grant, runs) => {
+    const change = setBluetoothState("1", {
+      gsm: "0",
+      bluetoothCarId: "12",
+      hangFunction: held,
+      connectMode: 4,
+      grant,
+    });
+    expect([change?.runsHeld, change?.connectMode]).toEqual([runs, runs ? 3 : 4]);
+  });
+
   it.each(MODES)("from mode %d the held command's run over Bluetooth gives mode 3", (connectMode) => {
-    const context = { gsm: "0", bluetoothCarId: "12", hangFunction: "closeLock" as const, connectMode };
+    const context = {
+      gsm: "0",
+      bluetoothCarId: "12",
+      hangFunction: "closeLock" as const,
+      connectMode,
+      grant: "own" as const,
+    };
     expect(setBluetoothState("1", context)?.connectMode).toBe(3);
   });
 

@@ -4,6 +4,7 @@
 // The Bluetooth link's states as the control screen takes them: the shell's report (`setBluetoothState`), the
 // Bluetooth indicator, the connection modes, and what the all-offline check decides when its timer fires. The
 // controller owns the timers and applies what these return.
+import type { CommandGrant } from "./commandGrant.ts";
 import { type CommandName, hasBluetoothIdentity, waitsForBluetooth } from "./commands.ts";
 
 /** 0 not decided, 1 GSM, 2 GSM connecting (never entered), 3 Bluetooth, 4 Bluetooth connecting. */
@@ -74,12 +75,14 @@ export interface BluetoothStateContext {
   bluetoothCarId: string | undefined;
   hangFunction: CommandName | "";
   connectMode: ConnectMode;
+  /** The current vehicle's grant (`commandGrant`). */
+  grant: CommandGrant;
 }
 
 /**
  * `setBluetoothState(state)` once its delay has passed; undefined for a value outside the table, which changes
- * nothing. A held command runs over Bluetooth only for a vehicle whose identity the shell holds: a link reported
- * online without one is not the current vehicle's.
+ * nothing. A held command runs over Bluetooth only for a vehicle whose identity the shell holds (a link reported
+ * online without one is not the current vehicle's) and only when the vehicle's grant includes it.
  */
 export function setBluetoothState(value: unknown, context: BluetoothStateContext): BluetoothStateChange | undefined {
   const bluetooth = readBluetoothState(value);
@@ -87,7 +90,10 @@ export function setBluetoothState(value: unknown, context: BluetoothStateContext
   const isOnline = bluetooth === "1";
   const { hangFunction } = context;
   const runsHeld =
-    isOnline && context.gsm !== "1" && hangFunction !== "" && waitsForBluetooth(hangFunction, context.bluetoothCarId);
+    isOnline &&
+    context.gsm !== "1" &&
+    hangFunction !== "" &&
+    waitsForBluetooth(hangFunction, context.bluetoothCarId, context.grant);
   return {
     bluetooth,
     indicator: INDICATOR_TEXTS[bluetooth],

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import type { CommandGrant, GrantedFunction } from "./commandGrant.ts";
 import {
   COMMAND_NAMES,
   COMMANDS,
@@ -57,7 +58,16 @@ const links = (fields: Partial<LinkStates>): LinkStates => ({
   bluetoothCarId: "7",
   connectMode: 0,
   isBluetoothFirst: true,
+  grant: "own",
   ...fields,
+});
+
+/** A received vehicle's grant of the functions named. */
+const granted = (...functions: GrantedFunction[]): CommandGrant => ({
+  start: functions.includes("start"),
+  stop: functions.includes("stop"),
+  lock: functions.includes("lock"),
+  unlock: functions.includes("unlock"),
 });
 
 describe("chooseRoute", () => {
@@ -118,16 +128,60 @@ describe("chooseRoute", () => {
   });
 });
 
+describe("chooseRoute for a received vehicle", () => {
+  const BLUETOOTH_COMMANDS = ["closeLock", "openLock", "dieLock", "startLock"] as const;
+  const GRANTED_AS = { closeLock: "lock", openLock: "unlock", dieLock: "stop", startLock: "start" } as const;
+
+  it.each<[string, Partial<LinkStates>, Route, Route]>([
+    ["Bluetooth up and first, server link up", { bluetooth: "1" }, "server", "server"],
+    ["Bluetooth up in mode 3, server down", { bluetooth: "1", gsm: "0", connectMode: 3 }, "hold", "drop"],
+    ["Bluetooth up, not first, server down", { bluetooth: "1", gsm: "-1", isBluetoothFirst: false }, "hold", "drop"],
+  ])("goes as without Bluetooth before its grant has been read, %s: %s, held %s", (_, states, route, held) => {
+    for (const name of BLUETOOTH_COMMANDS) {
+      expect(chooseRoute(name, links({ ...states, grant: undefined }), false)).toBe(route);
+      expect(chooseRoute(name, links({ ...states, grant: undefined }), true)).toBe(held);
+    }
+  });
+
+  it.each(BLUETOOTH_COMMANDS.map((granted) => [GRANTED_AS[granted], granted] as const))(
+    "with only %s granted, only %s goes over Bluetooth; the others go through the server or wait for it",
+    (only, grantedCommand) => {
+      const grant = granted(only);
+      for (const name of BLUETOOTH_COMMANDS) {
+        const isGranted = name === grantedCommand;
+        expect(chooseRoute(name, links({ bluetooth: "1", grant }), false)).toBe(isGranted ? "bluetooth" : "server");
+        const serverDown = links({ bluetooth: "1", gsm: "0", connectMode: 3, grant });
+        expect(chooseRoute(name, serverDown, false)).toBe(isGranted ? "bluetooth" : "hold");
+        expect(chooseRoute(name, serverDown, true)).toBe(isGranted ? "bluetooth" : "drop");
+      }
+    },
+  );
+
+  it("takes every command over Bluetooth under a grant of all four, and the tailgate never", () => {
+    const grant = granted("start", "stop", "lock", "unlock");
+    expect(BLUETOOTH_COMMANDS.map((name) => chooseRoute(name, links({ bluetooth: "1", grant }), false))).toEqual([
+      "bluetooth",
+      "bluetooth",
+      "bluetooth",
+      "bluetooth",
+    ]);
+    expect(chooseRoute("searchLock", links({ bluetooth: "1", grant }), false)).toBe("server");
+  });
+});
+
 describe("waitsForBluetooth", () => {
-  it.each<[CommandName, string | undefined, boolean]>([
-    ["closeLock", "7", true],
-    ["startLock", "7", true],
-    ["searchLock", "7", false],
-    ["closeLock", "", false],
-    ["closeLock", "null", false],
-    ["closeLock", undefined, false],
-  ])("%s with bluetoothCarId %j: %s", (name, bluetoothCarId, expected) => {
-    expect(waitsForBluetooth(name, bluetoothCarId)).toBe(expected);
+  it.each<[CommandName, string | undefined, CommandGrant, boolean]>([
+    ["closeLock", "7", "own", true],
+    ["startLock", "7", "own", true],
+    ["searchLock", "7", "own", false],
+    ["closeLock", "", "own", false],
+    ["closeLock", "null", "own", false],
+    ["closeLock", undefined, "own", false],
+    ["closeLock", "7", granted("lock"), true],
+    ["startLock", "7", granted("lock", "unlock", "stop"), false],
+    ["startLock", "7", undefined, false],
+  ])("%s with bluetoothCarId %j under %j: %s", (name, bluetoothCarId, grant, expected) => {
+    expect(waitsForBluetooth(name, bluetoothCarId, grant)).toBe(expected);
   });
 });
 

@@ -1,9 +1,12 @@
 // Exports: CommandName, COMMAND_NAMES, BluetoothOperation, Command, COMMANDS, HOLD_BUSY_MS, isCommandName,
-// hasBluetoothForm, hasBluetoothIdentity, waitsForBluetooth, LinkStates, Route, chooseRoute, tailgatePasswordDigest.
-// The five commands of the control screen, the route each takes from the link states, and the tailgate
-// password's digest. The Bluetooth route is decided here too, so the server and Bluetooth paths share one rule.
+// isGrantedOverBluetooth, hasBluetoothIdentity, waitsForBluetooth, LinkStates, Route,
+// chooseRoute, tailgatePasswordDigest.
+// The five commands of the control screen, the route each takes from the link states and the vehicle's grant, and
+// the tailgate password's digest. The Bluetooth route is decided here too, so the server and Bluetooth paths share
+// one rule.
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import type { CommandGrant, GrantedFunction } from "./commandGrant.ts";
 import type { Instruction } from "./pushOutcome.ts";
 
 export const COMMAND_NAMES = ["closeLock", "openLock", "searchLock", "dieLock", "startLock"] as const;
@@ -98,8 +101,25 @@ export const COMMANDS: Readonly<Record<CommandName, Command>> = {
 export const isCommandName = (value: unknown): value is CommandName =>
   typeof value === "string" && (COMMAND_NAMES as readonly string[]).includes(value);
 
-/** Whether Bluetooth can carry the command (the tailgate goes through the server only). */
-export const hasBluetoothForm = (command: CommandName) => COMMANDS[command].bluetoothOperation !== undefined;
+/** The function of a grant that each Bluetooth operation uses. */
+const GRANTED_AS: Readonly<Record<BluetoothOperation, GrantedFunction>> = {
+  carLock: "lock",
+  carUnlock: "unlock",
+  carStop: "stop",
+  carStart: "start",
+};
+
+/**
+ * Whether the command may go over Bluetooth for the current vehicle: it has a Bluetooth form (the tailgate goes
+ * through the server only), and the vehicle is the account's own or its grant includes the function. Otherwise
+ * the vehicle counts as one without Bluetooth for this command: the server, which checks every grant, carries it,
+ * and with the server link down it is held as for such a vehicle.
+ */
+export function isGrantedOverBluetooth(command: CommandName, grant: CommandGrant): boolean {
+  const operation = COMMANDS[command].bluetoothOperation;
+  if (operation === undefined) return false;
+  return grant === "own" || grant?.[GRANTED_AS[operation]] === true;
+}
 
 /** The stored `bluetoothCarId` names a vehicle (the store keeps an absent value as the text "null"). */
 export const hasBluetoothIdentity = (bluetoothCarId: string | undefined) =>
@@ -109,8 +129,8 @@ export const hasBluetoothIdentity = (bluetoothCarId: string | undefined) =>
  * A held command that may still go over Bluetooth: a status query then also tries Bluetooth, and a server link
  * found down does not drop it.
  */
-export const waitsForBluetooth = (command: CommandName, bluetoothCarId: string | undefined) =>
-  hasBluetoothForm(command) && hasBluetoothIdentity(bluetoothCarId);
+export const waitsForBluetooth = (command: CommandName, bluetoothCarId: string | undefined, grant: CommandGrant) =>
+  isGrantedOverBluetooth(command, grant) && hasBluetoothIdentity(bluetoothCarId);
 
 export interface LinkStates {
   /** Stored `gsm`: "1" device online through the server. */
@@ -122,6 +142,8 @@ export interface LinkStates {
   /** 3 while commands go over Bluetooth with the server link down. */
   connectMode: number;
   isBluetoothFirst: boolean;
+  /** The current vehicle's grant (`commandGrant`). */
+  grant: CommandGrant;
 }
 
 /**
@@ -130,7 +152,7 @@ export interface LinkStates {
  * - "hold": the busy overlay, `qsh`, `hangFunction` takes the command, and a status query starts;
  * - "drop": the held command found no link when it ran; it is not held again. The tailgate is dropped with
  *   `gsmlx` and starts no query; another command's status query still runs.
- * The authorisation check comes before the route and is not part of it.
+ * The check that the authorisation has not ended comes before the route and is not part of it.
  */
 export type Route = "bluetooth" | "server" | "hold" | "drop";
 
@@ -140,7 +162,7 @@ export function chooseRoute(command: CommandName, links: LinkStates, isHang: boo
   // vehicle's identity, else the command would go to a link that is not this vehicle's and never answer.
   const isBluetoothOnline = links.bluetooth === "1" && hasBluetoothIdentity(links.bluetoothCarId);
   const hold: Route = isHang ? "drop" : "hold";
-  if (!hasBluetoothForm(command)) return isServerOnline ? "server" : hold;
+  if (!isGrantedOverBluetooth(command, links.grant)) return isServerOnline ? "server" : hold;
   if (links.isBluetoothFirst && isBluetoothOnline) return "bluetooth";
   if (isServerOnline) return "server";
   if (links.connectMode === 3 && isBluetoothOnline) return "bluetooth";
