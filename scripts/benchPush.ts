@@ -27,7 +27,14 @@ const IEMI = "869999000000001";
 async function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(join(ROOT, "node_modules", ".bin", "tsx"), ["server/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, HEARTBEAT_INTERVAL_SECONDS: "3600" },
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DEV_TOOLS: "1",
+      DATA_DIR: dataDir,
+      HEARTBEAT_INTERVAL_SECONDS: "3600",
+    },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });

@@ -1,5 +1,5 @@
 // npm start: installs what is missing, builds the client (both store back-ends) and the phone harness, then runs
-// the reference server, which prints the harness address. Plain JavaScript, so it runs before anything is installed.
+// the reference server with its dev tools on, which prints the harness address. Plain JavaScript, so it runs before anything is installed.
 import { join } from "node:path";
 import { ROOT, run, runOrExit } from "./childProcesses.mjs";
 import { ensurePackages } from "./ensureInstalled.mjs";
@@ -28,5 +28,10 @@ const mapKeys = {
   GOOGLE_KEY: process.env.GOOGLE_KEY || "harness-google-key",
 };
 process.exit(
-  await run(process.execPath, ["--import", "tsx", "server/main.ts"], { PORT: port, HOST: host, ...mapKeys }),
+  await run(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    PORT: port,
+    HOST: host,
+    DEV_TOOLS: "1",
+    ...mapKeys,
+  }),
 );

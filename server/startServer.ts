@@ -38,7 +38,8 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   const push = attachPushChannel(server, services);
   const stopGrantEnds = watchGrantEnds(services);
   try {
-    await seedIfEmpty(services.accounts, services.devices);
+    // Demo accounts and devices are credentials anyone can read here: only a machine with the dev tools gets them.
+    if (config.devTools) await seedIfEmpty(services.accounts, services.devices);
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
       server.listen(config.port, config.host, resolve);
