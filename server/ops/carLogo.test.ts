@@ -1,3 +1,5 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_CAR_LOGO } from "../db/vehicles.ts";
 import { cutPieces, encodeTestPng, type LogoPieceRequest, sendLogo, toDataUrl, toPieces } from "../logoTestKit.ts";
@@ -66,6 +68,20 @@ describe("userequipment/updateCarLogo, a whole logo", () => {
     expect(codes(await send(carId, later, undefined))).toEqual([-1, 0]);
     expect(logoOf(carId)).not.toBe(earlier);
     expect((await fetch(`${server.url}${earlier}`)).status).toBe(404);
+  });
+
+  it("keeps one file when two uploads of the vehicle end together: the one the vehicle shows", async () => {
+    const carId = freshCar();
+    const upload = (seed: number) => {
+      const text = toDataUrl(encodeTestPng(4, 4, seed));
+      return send(carId, text, [{ fileBase64: text, taskId: `${carId}_${1766400000000 + seed}` }]);
+    };
+    const replies = await Promise.all([upload(1), upload(2)]);
+    const files = readdirSync(join(server.dataDir, "upload", "image", "carlogo"));
+    expect([codes(replies.flat()), files.filter((name) => name.startsWith(`${carId}-`))]).toEqual([
+      [0, 0],
+      [logoOf(carId)?.split("/").at(-1)],
+    ]);
   });
 
   it("restores the default logo on the empty text, in one request", async () => {
