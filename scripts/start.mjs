@@ -1,5 +1,6 @@
 // npm start: installs what is missing, builds the client (both store back-ends) and the phone harness, then runs
-// the reference server with its dev tools on, which prints the harness address. Plain JavaScript, so it runs before anything is installed.
+// the reference server with its dev tools on, which prints the harness address. Plain JavaScript, so it runs before
+// anything is installed.
 import { join } from "node:path";
 import { ROOT, run, runOrExit } from "./childProcesses.mjs";
 import { ensurePackages } from "./ensureInstalled.mjs";

@@ -1,6 +1,6 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { DEFAULT_CAR_LOGO } from "../db/vehicles.ts";
 import { cutPieces, encodeTestPng, type LogoPieceRequest, sendLogo, toDataUrl, toPieces } from "../logoTestKit.ts";
 import { accountWithToken, callAs, startTestServer, type TestServer } from "../testKit.ts";
@@ -82,6 +82,17 @@ describe("userequipment/updateCarLogo, a whole logo", () => {
       [0, 0],
       [logoOf(carId)?.split("/").at(-1)],
     ]);
+  });
+
+  it("removes its new file when the vehicle went while the file was written", async () => {
+    const carId = freshCar();
+    const { vehicles } = server.services;
+    // The second look, after the write, finds the vehicle gone.
+    vi.spyOn(vehicles, "find").mockImplementationOnce(vehicles.find).mockReturnValueOnce(undefined);
+    const text = toDataUrl(encodeTestPng(4, 4));
+    const replies = await send(carId, text, [{ fileBase64: text }]);
+    const files = readdirSync(join(server.dataDir, "upload", "image", "carlogo"));
+    expect([codes(replies), files.filter((name) => name.startsWith(`${carId}-`))]).toEqual([[1], []]);
   });
 
   it("restores the default logo on the empty text, in one request", async () => {
