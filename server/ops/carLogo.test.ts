@@ -87,8 +87,9 @@ describe("userequipment/updateCarLogo, a whole logo", () => {
   it("removes its new file when the vehicle went while the file was written", async () => {
     const carId = freshCar();
     const { vehicles } = server.services;
+    const find = vehicles.find;
     // The second look, after the write, finds the vehicle gone.
-    vi.spyOn(vehicles, "find").mockImplementationOnce(vehicles.find).mockReturnValueOnce(undefined);
+    vi.spyOn(vehicles, "find").mockImplementationOnce(find).mockReturnValueOnce(undefined);
     const text = toDataUrl(encodeTestPng(4, 4));
     const replies = await send(carId, text, [{ fileBase64: text }]);
     const files = readdirSync(join(server.dataDir, "upload", "image", "carlogo"));
