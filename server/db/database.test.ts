@@ -8,8 +8,9 @@ import { openDatabase } from "./database.ts";
 const FILES = ["server.db", "server.db-wal", "server.db-shm"];
 const modeOf = (path: string) => statSync(path).mode & 0o777;
 
+let tempDir = "";
 let dataDir = "";
-afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+afterEach(() => rmSync(tempDir, { recursive: true, force: true }));
 
 /** Opens the database, writes a row so that the -wal and -shm files exist, and reports the modes while it is open. */
 function modesAfterWrite(): number[] {
@@ -25,12 +26,15 @@ function modesAfterWrite(): number[] {
 
 describe("the database at rest", () => {
   it("is made readable by its owner only, with its write-ahead files", () => {
-    dataDir = join(makeTempDir(), "data");
+    tempDir = makeTempDir();
+    // A folder the server makes itself.
+    dataDir = join(tempDir, "data");
     expect(modesAfterWrite()).toEqual([0o700, 0o600, 0o600, 0o600]);
   });
 
   it("narrows the folder and files of a database made before, its write-ahead files still open", () => {
-    dataDir = makeTempDir();
+    tempDir = makeTempDir();
+    dataDir = tempDir;
     chmodSync(dataDir, 0o755);
     // As a server before this one made them, the log not yet folded back into the database.
     const earlier = new BetterSqlite3(join(dataDir, "server.db"));
