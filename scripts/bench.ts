@@ -215,7 +215,7 @@ async function main() {
   // An entry screen opens the control screen at once and paints nothing of its own.
   const names = appPages.map((page) => page.name);
   const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-"));
-  const server = await startServer(loadConfig({ PORT: "0", DATA_DIR: dataDir, DIST_DIR: OUT }));
+  const server = await startServer(loadConfig({ PORT: "0", DEV_TOOLS: "1", DATA_DIR: dataDir, DIST_DIR: OUT }));
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   let failures = leafletFaults.length + (inCore ? 1 : 0);
   try {

@@ -190,7 +190,7 @@ async function main() {
   writeFileSync(join(OUT, "empty.html"), "<!doctype html><html><body><p>.</p></body></html>");
   const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-control-"));
   const server = await startServer(
-    loadConfig({ PORT: "0", DATA_DIR: dataDir, DIST_DIR: OUT, SIM_COMMAND_DELAY_MS: "200" }),
+    loadConfig({ PORT: "0", DEV_TOOLS: "1", DATA_DIR: dataDir, DIST_DIR: OUT, SIM_COMMAND_DELAY_MS: "200" }),
   );
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   let failures = 0;

@@ -36,6 +36,7 @@ const dataDir = mkdtempSync(join(tmpdir(), "tavik-shots-"));
 const server = await startServer(
   loadConfig({
     PORT: "0",
+    DEV_TOOLS: "1",
     DATA_DIR: dataDir,
     DIST_DIR: DIST,
     // Keys the map stand-ins know, so that their maps show no "unknown key" notice.

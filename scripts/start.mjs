@@ -1,5 +1,6 @@
 // npm start: installs what is missing, builds the client (both store back-ends) and the phone harness, then runs
-// the reference server, which prints the harness address. Plain JavaScript, so it runs before anything is installed.
+// the reference server with its dev tools on, which prints the harness address. Plain JavaScript, so it runs before
+// anything is installed.
 import { join } from "node:path";
 import { ROOT, run, runOrExit } from "./childProcesses.mjs";
 import { ensurePackages } from "./ensureInstalled.mjs";
@@ -34,6 +35,7 @@ process.exit(
     PORT: port,
     HOST: host,
     PHONE_TIME_ZONE,
+    DEV_TOOLS: "1",
     ...mapKeys,
   }),
 );

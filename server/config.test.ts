@@ -5,7 +5,7 @@ import { loadConfig } from "./config.ts";
 describe("loadConfig", () => {
   it("has working defaults", () => {
     const config = loadConfig({});
-    expect(config).toMatchObject({ port: 8080, host: "127.0.0.1", tokenTtlSeconds: 604800, devTools: true });
+    expect(config).toMatchObject({ port: 8080, host: "127.0.0.1", tokenTtlSeconds: 604800, devTools: false });
     expect(config).toMatchObject({ securityCodeTtlSeconds: 600, smsDailyLimit: 5, smsAddressDailyLimit: 20 });
     expect(config.phoneTimeZone).toBe("Asia/Shanghai");
     expect(config).toMatchObject({ lockoutFailures: 5, lockoutAddressFailures: 20, lockoutMinutes: 15 });
@@ -17,7 +17,7 @@ describe("loadConfig", () => {
     const config = loadConfig({
       PORT: "0",
       DATA_DIR: "x/data",
-      DEV_TOOLS: "0",
+      DEV_TOOLS: "1",
       TOKEN_TTL_SECONDS: "5",
       SECURITY_CODE_TTL_SECONDS: "90",
       SMS_DAILY_LIMIT: "2",
@@ -29,7 +29,7 @@ describe("loadConfig", () => {
       LOCKOUT_MINUTES: "0.5",
     });
     expect(config).toMatchObject({ lockoutFailures: 3, lockoutAddressFailures: 9, lockoutMinutes: 0.5 });
-    expect(config).toMatchObject({ port: 0, dataDir: resolve("x/data"), devTools: false, tokenTtlSeconds: 5 });
+    expect(config).toMatchObject({ port: 0, dataDir: resolve("x/data"), devTools: true, tokenTtlSeconds: 5 });
     expect(config).toMatchObject({ securityCodeTtlSeconds: 90, smsDailyLimit: 2, smsAddressDailyLimit: 7 });
     expect(config.phoneTimeZone).toBe("Europe/Berlin");
     expect([config.mapApi, config.updatePackagePath]).toEqual(["google", resolve("x/data/web-package.json")]);
@@ -59,15 +59,29 @@ describe("loadConfig", () => {
     },
   );
 
+  it.each([
+    ["1", true],
+    ["true", true],
+    [" ON ", true],
+    ["yes", true],
+    ["", false],
+    ["0", false],
+    ["off", false],
+    ["2", false],
+    ["enabled", false],
+  ])("takes DEV_TOOLS=%j for %s", (value, devTools) => {
+    expect(loadConfig({ DEV_TOOLS: value }).devTools).toBe(devTools);
+  });
+
   it.each(["0.0.0.0", "192.168.1.20", "::", "127.0.0.1.example.com"])(
     "will not serve the dev tools on %s, but serves there without them",
     (host) => {
-      expect(() => loadConfig({ HOST: host })).toThrow(`HOST "${host}" is not a loopback address`);
-      expect(loadConfig({ HOST: host, DEV_TOOLS: "0" }).host).toBe(host);
+      expect(() => loadConfig({ HOST: host, DEV_TOOLS: "1" })).toThrow(`HOST "${host}" is not a loopback address`);
+      expect(loadConfig({ HOST: host }).host).toBe(host);
     },
   );
 
   it.each(["localhost", "127.0.0.1", "127.3.2.1", "::1"])("serves the dev tools on %s", (host) => {
-    expect(loadConfig({ HOST: host })).toMatchObject({ host, devTools: true });
+    expect(loadConfig({ HOST: host, DEV_TOOLS: "1" })).toMatchObject({ host, devTools: true });
   });
 });

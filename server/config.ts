@@ -54,7 +54,8 @@ const DEFAULT_COMMAND_DELAY_MS = 1500;
 const DEFAULT_COMMAND_TIMEOUT_MS = 15_000;
 // Well inside the screen's 60-second online rule, so that an idle online car never looks offline.
 const DEFAULT_HEARTBEAT_SECONDS = 30;
-const OFF_VALUES = new Set(["0", "false", "off", "no"]);
+// The dev tools answer without any login, so they are on only when asked for by name.
+const ON_VALUES = new Set(["1", "true", "on", "yes"]);
 
 /** Paths given in the environment are relative to the working folder; the defaults to the project. */
 export function loadConfig(env: Env = process.env): ServerConfig {
@@ -64,11 +65,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   };
   const dataDir = dir("DATA_DIR", "data");
   const host = env.HOST || "127.0.0.1";
-  const devTools = !OFF_VALUES.has((env.DEV_TOOLS ?? "").trim().toLowerCase());
+  const devTools = ON_VALUES.has((env.DEV_TOOLS ?? "").trim().toLowerCase());
   // The dev tools answer without any login: another machine must never reach them.
   if (devTools && !isLoopbackHostname(host)) {
     throw new Error(
-      `HOST "${host}" is not a loopback address, and the dev tools are on: set DEV_TOOLS=0 to serve there`,
+      `HOST "${host}" is not a loopback address, and the dev tools are on: leave DEV_TOOLS unset to serve there`,
     );
   }
   return {

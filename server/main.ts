@@ -7,8 +7,10 @@ try {
   const server = await startServer(config);
   // Tools read the port from this exact line.
   console.log(`listening ${server.url}`);
-  if (config.devTools) console.log(`phone harness: ${server.url}dev/`);
-  console.log(describeSeed());
+  if (config.devTools) {
+    console.log(`phone harness: ${server.url}dev/`);
+    console.log(describeSeed());
+  }
   const stop = () => {
     server.close().then(() => process.exit(0));
   };

@@ -2,6 +2,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { ServerConfig } from "./config.ts";
 import { send, splitTarget } from "./http.ts";
+import { sweepUnnamedLogos } from "./logoFiles.ts";
 import { allOperations } from "./ops/index.ts";
 import { watchGrantEnds } from "./push/grantEnds.ts";
 import { attachPushChannel, type PushChannel } from "./push/pushChannel.ts";
@@ -38,7 +39,12 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   const push = attachPushChannel(server, services);
   const stopGrantEnds = watchGrantEnds(services);
   try {
-    await seedIfEmpty(services.accounts, services.devices);
+    // Demo accounts and devices are credentials anyone can read here: only a machine with the dev tools gets them.
+    if (config.devTools) await seedIfEmpty(services.accounts, services.devices);
+    // Before the server takes requests, so that no upload is between writing its file and naming it.
+    await sweepUnnamedLogos(config.dataDir, services.vehicles.namedLogos()).catch((error: unknown) => {
+      console.error("sweeping the logo files no vehicle names failed:", error);
+    });
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
       server.listen(config.port, config.host, resolve);

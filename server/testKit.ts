@@ -15,10 +15,13 @@ export function makeTempDir(): string {
   return mkdtempSync(join(tmpdir(), "tavik-server-"));
 }
 
-/** A server on a free port; its data folder is removed on close unless the caller gave DATA_DIR. */
+/**
+ * A server on a free port, with the dev tools and the demo data unless `env` turns them off; its data folder is
+ * removed on close unless the caller gave DATA_DIR.
+ */
 export async function startTestServer(env: Env = {}, options: StartOptions = {}): Promise<TestServer> {
   const dataDir = env.DATA_DIR ?? makeTempDir();
-  const server = await startServer(loadConfig({ PORT: "0", ...env, DATA_DIR: dataDir }), options);
+  const server = await startServer(loadConfig({ PORT: "0", DEV_TOOLS: "1", ...env, DATA_DIR: dataDir }), options);
   return {
     ...server,
     dataDir,

@@ -51,6 +51,7 @@ export function createVehicleStore(db: Database, nowMs: () => number) {
     .pluck();
   const updatePlate = db.prepare("UPDATE vehicles SET car_name = ? WHERE id = ?");
   const updateLogo = db.prepare("UPDATE vehicles SET car_logo = ? WHERE id = ?");
+  const selectLogos = db.prepare<[], string>("SELECT DISTINCT car_logo FROM vehicles").pluck();
   const updateDefault = db.prepare("UPDATE vehicles SET is_default = (id = ?) WHERE owner_id = ?");
   // The vehicle's authorisations go with it by their foreign key; its device is freed by its own.
   const remove = db.prepare("DELETE FROM vehicles WHERE id = ?");
@@ -87,6 +88,11 @@ export function createVehicleStore(db: Database, nowMs: () => number) {
 
     setLogo(id: number, carLogo: string): void {
       updateLogo.run(carLogo, id);
+    },
+
+    /** Every logo some vehicle shows. */
+    namedLogos(): Set<string> {
+      return new Set(selectLogos.all());
     },
 
     /** The vehicle becomes the owner's only default. */

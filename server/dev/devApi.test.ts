@@ -226,6 +226,19 @@ describe("who may use the dev tools", () => {
     expect([response.status, response.body.includes('"messages"')]).toEqual([status, status === 200]);
   });
 
+  // A proxy on this machine connects from loopback and may pass a loopback Host on; what it adds gives it away.
+  it.each([
+    ["Forwarded", "for=203.0.113.9;proto=https"],
+    ["X-Forwarded-For", "203.0.113.9"],
+    ["x-forwarded-host", "car.example"],
+    ["X-REAL-IP", "203.0.113.9"],
+    ["Via", "1.1 proxy"],
+    ["X-Forwarded-For", ""],
+  ])("refuses the SMS outbox to a request carrying %s: %j", async (name, value) => {
+    const response = await rawRequest(server.url, "/dev/api/sms", { headers: { host: ownHost(), [name]: value } });
+    expect([response.status, response.body.includes('"messages"')]).toEqual([403, false]);
+  });
+
   it("serves the harness to a loopback Host only", async () => {
     const statusWith = async (host: string) => (await rawRequest(server.url, "/dev", { headers: { host } })).status;
     expect([await statusWith(ownHost()), await statusWith(`evil.example:${port()}`)]).toEqual([302, 403]);

@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { DEFAULT_CAR_LOGO } from "../db/vehicles.ts";
 import { cutPieces, encodeTestPng, type LogoPieceRequest, sendLogo, toDataUrl, toPieces } from "../logoTestKit.ts";
 import { accountWithToken, callAs, startTestServer, type TestServer } from "../testKit.ts";
@@ -66,6 +68,32 @@ describe("userequipment/updateCarLogo, a whole logo", () => {
     expect(codes(await send(carId, later, undefined))).toEqual([-1, 0]);
     expect(logoOf(carId)).not.toBe(earlier);
     expect((await fetch(`${server.url}${earlier}`)).status).toBe(404);
+  });
+
+  it("keeps one file when two uploads of the vehicle end together: the one the vehicle shows", async () => {
+    const carId = freshCar();
+    const upload = (seed: number) => {
+      const text = toDataUrl(encodeTestPng(4, 4, seed));
+      return send(carId, text, [{ fileBase64: text, taskId: `${carId}_${1766400000000 + seed}` }]);
+    };
+    const replies = await Promise.all([upload(1), upload(2)]);
+    const files = readdirSync(join(server.dataDir, "upload", "image", "carlogo"));
+    expect([codes(replies.flat()), files.filter((name) => name.startsWith(`${carId}-`))]).toEqual([
+      [0, 0],
+      [logoOf(carId)?.split("/").at(-1)],
+    ]);
+  });
+
+  it("removes its new file when the vehicle went while the file was written", async () => {
+    const carId = freshCar();
+    const { vehicles } = server.services;
+    const find = vehicles.find;
+    // The second look, after the write, finds the vehicle gone.
+    vi.spyOn(vehicles, "find").mockImplementationOnce(find).mockReturnValueOnce(undefined);
+    const text = toDataUrl(encodeTestPng(4, 4));
+    const replies = await send(carId, text, [{ fileBase64: text }]);
+    const files = readdirSync(join(server.dataDir, "upload", "image", "carlogo"));
+    expect([codes(replies), files.filter((name) => name.startsWith(`${carId}-`))]).toEqual([[1], []]);
   });
 
   it("restores the default logo on the empty text, in one request", async () => {

@@ -56,8 +56,14 @@ export const carLogoOperations: Operation[] = [
       // The empty text restores the default logo and ends whatever upload was under way.
       logoUploads.drop(carId);
     }
+    // Read again: while the file was written another upload of the vehicle may have ended, or the vehicle gone.
+    const current = vehicles.find(carId);
+    if (!current) {
+      await removeUploadedLogo(config.dataDir, carId, carLogo);
+      return { code: LOGO_REPLY.notOwner, msg: ctx.t("vehicleNotYours") };
+    }
     vehicles.setLogo(carId, carLogo);
-    await removeUploadedLogo(config.dataDir, carId, vehicle.value.carLogo);
+    await removeUploadedLogo(config.dataDir, carId, current.carLogo);
     return { code: LOGO_REPLY.changed, msg: ctx.t("logoChanged") };
   }),
 ];

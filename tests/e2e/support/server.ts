@@ -24,6 +24,7 @@ export function serverPerFile(
     ref.running = await startServer(
       loadConfig({
         PORT: "0",
+        DEV_TOOLS: "1",
         DATA_DIR: dataDir,
         DIST_DIR: join(E2E_DIR, options.pages ?? "dist"),
         DIST_SHELL_DIR: join(E2E_DIR, "dist-shell"),
