@@ -94,20 +94,36 @@ describe("the hand-over after the online selection", () => {
     expect(calls.at(-1)).toBe("getBluetoothState");
   });
 
-  it("keeps the link of the same vehicle, and hides the indicator of one without Bluetooth", () => {
-    const same = setUp({ bluetoothCarId: "2", bluetooth: "1" });
-    same.identity.handOverOnline(entry("2", "AA:00:00:00:00:02"));
-    expect(same.calls).not.toContain("disconnectBluetooth");
+  it.each<[string, Record<string, string>, CarListEntry, boolean]>([
+    [
+      "another vehicle's identity stored: disconnects first",
+      { bluetoothCarId: "1" },
+      entry("2", "AA:00:00:00:00:02"),
+      true,
+    ],
+    ["no identity stored: disconnects first", {}, entry("2", "AA:00:00:00:00:02"), true],
+    ["an empty identity: disconnects first", { bluetoothCarId: "" }, entry("2", "AA:00:00:00:00:02"), true],
+    ["an identity read as none: disconnects first", { bluetoothCarId: "null" }, entry("2", "AA:00:00:00:00:02"), true],
+    ["an empty identity, no Bluetooth: disconnects first", { bluetoothCarId: "" }, entry("5", ""), true],
+    ["this vehicle's identity: keeps the link", { bluetoothCarId: "2" }, entry("2", "AA:00:00:00:00:02"), false],
+  ])("the online hand-over with %s", (_, stored, current, disconnects) => {
+    const { identity, store, calls } = setUp({ mac: "AA:00:00:00:00:09", bluetoothKeyt: "key9", ...stored });
+    identity.handOverOnline(current);
+    const handOver = `sendBluetoothInfo ${current.mac} ${current.bluetoothKeyt}`;
+    // One disconnect at most, and always before the hand-over.
+    expect(calls.filter((call) => call === "disconnectBluetooth")).toHaveLength(disconnects ? 1 : 0);
+    expect(calls.indexOf(handOver)).toBe(disconnects ? 1 : 0);
+    expect(keys(store)).toEqual([current.mac === "" ? "" : current.carId, current.mac, current.bluetoothKeyt]);
     vi.runAllTimers();
-    // No identity held: there is no other vehicle's link to drop.
-    const first = setUp({});
-    first.identity.handOverOnline(entry("2", "AA:00:00:00:00:02"));
-    expect(first.calls[0]).toBe("sendBluetoothInfo AA:00:00:00:00:02 key2");
-    vi.runAllTimers();
-    const none = setUp({ bluetoothCarId: "2", bluetooth: "1" });
-    none.identity.handOverOnline(entry("5", "00:00:00:00:00:00", "k"));
-    expect(none.calls).toEqual(["disconnectBluetooth", "sendBluetoothInfo  k", "indicator 1 "]);
-    expect(keys(none.store)).toEqual(["", "", "k"]);
+  });
+
+  it("hides the indicator of a vehicle without Bluetooth and does not ask for its state", () => {
+    const { identity, store, calls } = setUp({ bluetoothCarId: "2", bluetooth: "1" });
+    identity.handOverOnline(entry("5", "00:00:00:00:00:00", "k"));
+    expect(calls).toEqual(["disconnectBluetooth", "sendBluetoothInfo  k", "indicator 1 "]);
+    expect(keys(store)).toEqual(["", "", "k"]);
+    vi.advanceTimersByTime(1000);
+    expect(calls).not.toContain("getBluetoothState");
   });
 
   it("disconnects the same vehicle when it comes listed without its identity (withdrawn), and hands over none", () => {

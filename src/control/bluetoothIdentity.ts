@@ -4,6 +4,7 @@
 import type { Clock, TimerHandle } from "../core/clock.ts";
 import type { Shell } from "../core/shell.ts";
 import type { Store } from "../core/store.ts";
+import { NOT_REPORTED } from "./logic/bluetoothState.ts";
 import { bluetoothIdentity, type CarListEntry } from "./logic/carListEntry.ts";
 import { hasBluetoothIdentity } from "./logic/commands.ts";
 
@@ -69,7 +70,7 @@ export function createBluetoothIdentity(deps: BluetoothIdentityDeps): BluetoothI
   return {
     earlyStart() {
       if (!hasBluetoothIdentity(store.getCookie("bluetoothCarId"))) return;
-      store.setCookie("bluetooth", "-1");
+      store.setCookie("bluetooth", NOT_REPORTED);
       deps.drawIndicator();
       deps.busy.openLoading(STATE_REQUEST_BUSY_MS, false);
       getPhoneBluetoothState();
@@ -91,8 +92,10 @@ export function createBluetoothIdentity(deps: BluetoothIdentityDeps): BluetoothI
     handOverOnline(entry) {
       const held = store.getCookie("bluetoothCarId");
       const { mac, key, isBluetoothVehicle } = bluetoothIdentity(entry);
-      // The same vehicle listed without an identity has had it withdrawn (its device unbound, a narrower grant).
-      if (hasBluetoothIdentity(held) && (held !== entry.carId || !isBluetoothVehicle)) forgetAndDisconnect();
+      // Only this vehicle's own identity keeps its link. With none stored the shell may still be connecting to a
+      // vehicle forgotten without a disconnect (the push channel ends only a link that is up); the same vehicle
+      // listed without an identity has had it withdrawn (its device unbound, a narrower grant).
+      if (held !== entry.carId || !isBluetoothVehicle) forgetAndDisconnect();
       store.setCookie("bluetoothCarId", "");
       store.setCookie("mac", mac);
       store.setCookie("bluetoothKeyt", key);

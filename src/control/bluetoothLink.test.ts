@@ -189,11 +189,30 @@ describe("a held command when Bluetooth comes online", () => {
     vi.advanceTimersByTime(1);
     link.setBluetoothState("1");
     vi.advanceTimersByTime(1);
-    expect(calls).toEqual(["indicator:BT Online", "hideAll", "open:18000", "shell:carStop", "indicator:BT Online"]);
+    expect(calls).toEqual([
+      "indicator:Bluetooth Connecting!",
+      "indicator:BT Online",
+      "hideAll",
+      "open:18000",
+      "shell:carStop",
+      "indicator:BT Online",
+    ]);
     expect([state.hangFunction, state.connectMode, paths()]).toEqual(["", 3, []]);
     // The all-offline check was cleared with Bluetooth online.
     vi.advanceTimersByTime(20_000);
     expect(calls).not.toContain("dialog");
+  });
+
+  it("runs over Bluetooth when the link comes up and goes down again in one event, then shows offline", () => {
+    const { link, commands, state, store, calls, paths } = setUp({ bluetooth: "0" });
+    commands.press("closeLock");
+    calls.length = 0;
+    link.setBluetoothState("1");
+    link.setBluetoothState("0");
+    expect([calls, state.hangFunction]).toEqual([[], "closeLock"]);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(["indicator:BT Online", "open:18000", "shell:carLock", "indicator:BT Offline!"]);
+    expect([state.hangFunction, state.connectMode, store.getCookie("bluetooth"), paths()]).toEqual(["", 3, "0", []]);
   });
 
   it("is left to the server link when it is up, and the tailgate is never run over Bluetooth", () => {

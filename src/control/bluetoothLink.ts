@@ -33,8 +33,7 @@ export interface BluetoothLinkDeps {
   allOfflineDialog: AllOfflineDialog;
   view: {
     flashRedDot(): void;
-    /** `text` undefined keeps the indicator's text. */
-    drawBluetooth(text: string | undefined, isAlert: boolean, isShown: boolean): void;
+    drawBluetooth(text: string, isAlert: boolean, isShown: boolean): void;
   };
   texts: Record<BluetoothIndicatorText, string>;
   remind(prompt: Prompt): void;
@@ -68,7 +67,8 @@ export interface BluetoothLink {
 
 export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
   const { state, store, clock } = deps;
-  let bluetoothStateDelay: TimerHandle | undefined;
+  // Reports waiting for the shell's event to end, oldest first; each has a timer of its own that takes the oldest.
+  const pendingStates: unknown[] = [];
   let allOfflineTimer: TimerHandle | undefined;
   let allOfflineDialogClose: TimerHandle | undefined;
 
@@ -103,7 +103,7 @@ export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
       store.getCookie("bluetooth"),
       store.getCookie("bluetoothCarId"),
     );
-    deps.view.drawBluetooth(text === undefined ? undefined : deps.texts[text], isAlert, isShown);
+    deps.view.drawBluetooth(deps.texts[text], isAlert, isShown);
   };
 
   const applyBluetoothState = (value: unknown) => {
@@ -136,12 +136,10 @@ export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
       deps.bindUI();
     },
     setBluetoothState(value) {
-      // Handled once the shell's current event has finished; a newer report replaces one still waiting.
-      clock.clearTimeout(bluetoothStateDelay);
-      bluetoothStateDelay = clock.setTimeout(() => {
-        bluetoothStateDelay = undefined;
-        applyBluetoothState(value);
-      }, SET_BLUETOOTH_STATE_DELAY_MS);
+      // Handled once the shell's current event has finished, every report in turn: a link that came up and went
+      // down again in one event still runs the held command over it before it shows offline.
+      pendingStates.push(value);
+      clock.setTimeout(() => applyBluetoothState(pendingStates.shift()), SET_BLUETOOTH_STATE_DELAY_MS);
     },
     drawIndicator,
     tryOpenBluetooth() {

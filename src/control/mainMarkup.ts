@@ -1,7 +1,8 @@
 // The control screen's markup: the bar with the vehicle's logo, label, drop-down list and settings control; the
 // car picture with its doors, glow, fan, padlock and red dot; the indicators, values and last position; the five
 // command buttons. Everything that depends on storage or the server is drawn into these places after start; the
-// link indicator carries its texts for the page's start script, which has no catalogue.
+// server link indicator carries its texts, and the Bluetooth indicator its text before any report, for the page's
+// start script, which has no catalogue.
 import { buttonLabel } from "../assets/control/buttonLabels.ts";
 import { html, type Texts } from "../core/frame/markup.ts";
 import type { LanIdx } from "../core/lanIdx.ts";
@@ -22,7 +23,7 @@ export const mainMarkup = (t: Texts, lanIdx: LanIdx) => html`
       <span id="gsmIndicator" class="indicator indicator-gsm" data-alert data-online="${t("zx")}" data-offline="${t("lx")}"></span>
       <span id="trying" class="indicator-trying trying-turning" hidden></span>
       <span id="gpsIndicator" class="indicator indicator-gps" data-alert>${t("gpszx")}</span>
-      <span id="bluetoothIndicator" class="indicator indicator-bluetooth" hidden></span>
+      <span id="bluetoothIndicator" class="indicator indicator-bluetooth" hidden>${t("lywdk")}</span>
     </div>
     <div class="main-car">
       <div id="engine" class="car-engine" data-state="stopped">

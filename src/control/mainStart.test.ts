@@ -133,6 +133,19 @@ describe("the control page's start script", () => {
     expect(drawn()).toEqual({ ...blank, label: "P7", logo: "upload/image/7.png", gsm: [`4G ${t("lx")}`, true] });
   });
 
+  it.each<[string, Record<string, string>, [string, boolean, boolean]]>([
+    // Whatever the last report was, the early start asks again from not open.
+    ["a stored Bluetooth vehicle", { ...STORED, bluetoothCarId: "7", bluetooth: "1" }, ["BT Off", true, false]],
+    ["a Bluetooth vehicle without a current one", { bluetoothCarId: "7" }, ["BT Off", true, false]],
+    ["no Bluetooth vehicle", { ...STORED, bluetoothCarId: "", bluetooth: "1" }, ["BT Off", false, true]],
+    ["an identity read as none", { ...STORED, bluetoothCarId: "null" }, ["BT Off", false, true]],
+  ])("draws the Bluetooth indicator as the early start does for %s", (_, stored, expected) => {
+    for (const [name, value] of Object.entries(stored)) localStorage.setItem(name, value);
+    showStoredCar(window, false);
+    const indicator = byId("bluetoothIndicator");
+    expect([indicator.textContent, indicator.hasAttribute("data-alert"), indicator.hidden]).toEqual(expected);
+  });
+
   it("leaves the markup as it is in a slot that is not a store", () => {
     window.name = "{";
     showStoredCar(window, true);

@@ -5,6 +5,7 @@ import { byId } from "../core/frame/bind.ts";
 import { storedEntries } from "../core/frame/pageStart.ts";
 import { gsmIndicatorText } from "../core/gsmState.ts";
 import { getRequest } from "../core/screenArgs.ts";
+import { showStoredBluetoothIndicator } from "./bluetoothIndicatorDrawing.ts";
 import { logoAddress, readStoredCarList } from "./logic/carListEntry.ts";
 import { walkStoredCarList } from "./logic/defaultCar.ts";
 import { statusDrawing } from "./logic/statusDisplay.ts";
@@ -14,6 +15,7 @@ import { createMainState } from "./mainState.ts";
 
 export function showStoredCar(win: Window, isAppStorage: boolean): void {
   const stored = storedEntries(win, isAppStorage);
+  showStoredBluetoothIndicator(win.document, stored("bluetoothCarId"));
   const callParameters = getRequest(win.location);
   const carId = callParameters.get("carId") || stored("carId") || "";
   if (carId === "") return;

@@ -165,7 +165,17 @@ describe("the control screen's view on its built-in markup", () => {
     ]).toEqual(["4G Online", false, true, "running", "running", "unlocked"]);
   });
 
-  it("shows the Bluetooth indicator with its text and red form, keeps the text without a report, and hides it", () => {
+  it.each<[LanIdx, string]>([
+    [0, "蓝牙未打开"],
+    [1, "BT Off"],
+    [2, "藍牙未打開"],
+  ])("carries the Bluetooth indicator hidden with its text before any report (language %d)", (lanIdx, text) => {
+    boundView(lanIdx);
+    const indicator = byId("bluetoothIndicator");
+    expect([indicator.textContent, indicator.hidden]).toEqual([text, true]);
+  });
+
+  it("shows the Bluetooth indicator with its text and red form, and hides it", () => {
     const { view } = boundView();
     const indicator = byId("bluetoothIndicator");
     view.drawBluetooth("BT Online", false, true);
@@ -181,9 +191,9 @@ describe("the control screen's view on its built-in markup", () => {
       false,
     ]);
     // Hidden, it shows no red picture: the page's first frame and the started screen draw it alike.
-    view.drawBluetooth(undefined, true, false);
+    view.drawBluetooth("BT Off", true, false);
     expect([indicator.textContent, indicator.hasAttribute("data-alert"), indicator.hidden]).toEqual([
-      "BT Offline",
+      "BT Off",
       false,
       true,
     ]);

@@ -6,6 +6,7 @@ import { createDialog, type Dialog } from "../core/frame/dialog.ts";
 import { h } from "../core/frame/dom.ts";
 import type { Texts } from "../core/frame/markup.ts";
 import type { GsmIndicator } from "../core/gsmState.ts";
+import { drawBluetoothIndicator } from "./bluetoothIndicatorDrawing.ts";
 import { bindCommandNames, type CommandNamesView } from "./commandButtonsView.ts";
 import type { LabelColour } from "./logic/carListEntry.ts";
 import type { CommandName } from "./logic/commands.ts";
@@ -34,8 +35,8 @@ export interface MainView extends CommandNamesView, StatusDrawing {
   drawCarList(items: readonly CarListItem[]): void;
   /** The address line as it reads now. */
   addressText(): string;
-  /** `text` undefined (no report yet) keeps the indicator's text; hidden, the other indicators take its place. */
-  drawBluetooth(text: string | undefined, isAlert: boolean, isShown: boolean): void;
+  /** Hidden, the other indicators take its place. */
+  drawBluetooth(text: string, isAlert: boolean, isShown: boolean): void;
   showTrying(isShown: boolean): void;
   flashRedDot(): void;
   /** Plays the screen's own recording at that address. */
@@ -115,12 +116,7 @@ export function bindMainView(
       if (items.length === 0) setListOpen(false);
     },
     addressText: () => byId(doc, "address").textContent ?? "",
-    drawBluetooth(value, isAlert, isShown) {
-      if (value !== undefined) bluetooth.textContent = value;
-      // The red picture shows only on a shown indicator.
-      bluetooth.toggleAttribute("data-alert", isAlert && isShown);
-      bluetooth.hidden = !isShown;
-    },
+    drawBluetooth: (value, isAlert, isShown) => drawBluetoothIndicator(bluetooth, value, isAlert, isShown),
     showTrying(isShown) {
       trying.hidden = !isShown;
     },

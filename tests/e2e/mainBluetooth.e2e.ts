@@ -1,6 +1,7 @@
 // The control screen's Bluetooth route against the reference server, with the browser tests' shell playing the
-// phone's Bluetooth: the identity handed over, the link states shown, a lock carried over Bluetooth and its
-// frame drawn, a held lock run once when Bluetooth comes up, and the all-offline dialog when neither link comes.
+// phone's Bluetooth: the identity handed over, the link states shown (not open before the shell's first report), a
+// lock carried over Bluetooth and its frame drawn, a held lock run once when Bluetooth comes up, and the all-offline
+// dialog when neither link comes.
 import { expect, type Page, test } from "@playwright/test";
 import { devPost } from "./support/api.ts";
 import { type FakeShell, installShell } from "./support/fakeShell.ts";
@@ -32,6 +33,25 @@ async function reportState(page: Page, shell: FakeShell, state: string, text: st
   await shell.callBack("setBluetoothState", state);
   await expect(indicator(page)).toHaveText(text);
 }
+
+test("shows Bluetooth as not open until the shell reports, from the first start and in the next one's first paint", async ({
+  page,
+}) => {
+  const shell = await bluetoothScene(page, "13690000004", "DEV9004", { isOnline: true });
+  await expect.poll(() => shell.called("getBluetoothState").length).toBeGreaterThan(0);
+  await expect(indicator(page)).toBeVisible();
+  await expect(indicator(page)).toHaveText("BT Off");
+  await expect(indicator(page)).toHaveAttribute("data-alert");
+
+  // With the screen's scripts held, only the page's markup and its start script paint, here in Chinese.
+  await page.evaluate(() => localStorage.setItem("lanIdx", "0"));
+  await page.route("**/*.js", () => undefined);
+  // The held module scripts hold back the page's load events too.
+  await page.reload({ waitUntil: "commit" });
+  await expect(indicator(page)).toBeVisible();
+  await expect(indicator(page)).toHaveText("蓝牙未打开");
+  await expect(page.locator("html[data-started]")).not.toBeAttached();
+});
 
 test("locks over Bluetooth while the server link is online, and draws the device's frame", async ({ page }) => {
   const shell = await bluetoothScene(page, "13690000001", "DEV9001", { isOnline: true });

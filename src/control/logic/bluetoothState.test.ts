@@ -147,13 +147,15 @@ describe("setBluetoothState", () => {
 });
 
 describe("bluetoothIndicator", () => {
-  it.each<[string | undefined, string | undefined, string | undefined, boolean, boolean]>([
+  it.each<[string | undefined, string | undefined, string, boolean, boolean]>([
     ["1", "12", "lyzx", false, true],
     ["0", "12", "lylx", true, true],
     ["-1", "12", "lywdk", true, true],
     ["2", "12", "lyljz", true, true],
-    [undefined, "12", undefined, true, true],
-    ["7", "12", undefined, true, true],
+    // Before any report it reads as not open.
+    [undefined, "12", "lywdk", true, true],
+    ["7", "12", "lywdk", true, true],
+    [undefined, "", "lywdk", true, false],
     ["1", "", "lyzx", false, false],
     ["1", undefined, "lyzx", false, false],
     ["0", "null", "lylx", true, false],

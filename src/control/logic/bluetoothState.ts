@@ -1,6 +1,6 @@
 // Exports: ConnectMode, ConnectModeEvent, BluetoothState, BluetoothIndicatorText, SET_BLUETOOTH_STATE_DELAY_MS,
-// ALL_OFFLINE_CHECK_MS, BLUETOOTH_ATTEMPT_BUSY_MS, nextConnectMode, readBluetoothState, BluetoothStateChange,
-// setBluetoothState, bluetoothIndicator, AllOfflineCheck, showAllOfflineTip.
+// ALL_OFFLINE_CHECK_MS, BLUETOOTH_ATTEMPT_BUSY_MS, nextConnectMode, NOT_REPORTED, readBluetoothState,
+// BluetoothStateChange, setBluetoothState, bluetoothIndicator, AllOfflineCheck, showAllOfflineTip.
 // The Bluetooth link's states as the control screen takes them: the shell's report (`setBluetoothState`), the
 // Bluetooth indicator, the connection modes, and what the all-offline check decides when its timer fires. The
 // controller owns the timers and applies what these return.
@@ -41,6 +41,9 @@ export function nextConnectMode(mode: ConnectMode, event: ConnectModeEvent): Con
 export type BluetoothState = "1" | "0" | "-1" | "2";
 
 const BLUETOOTH_STATES: readonly BluetoothState[] = ["1", "0", "-1", "2"];
+
+/** The state before the shell has reported: the phone's Bluetooth counts as not open. */
+export const NOT_REPORTED: BluetoothState = "-1";
 
 /** The shell's argument as a state: one of the four, as text or number; anything else is none. */
 export function readBluetoothState(value: unknown): BluetoothState | undefined {
@@ -106,15 +109,16 @@ export function setBluetoothState(value: unknown, context: BluetoothStateContext
 
 /**
  * The Bluetooth indicator from the stored `bluetooth` and `bluetoothCarId`: shown only for a Bluetooth vehicle;
- * `text` undefined before any report (the indicator keeps its first text); red while the link is not online.
+ * before any report (nothing stored, or a value outside the four) it reads as not open; red while the link is not
+ * online.
  */
 export function bluetoothIndicator(
   bluetooth: string | undefined,
   bluetoothCarId: string | undefined,
-): { text: BluetoothIndicatorText | undefined; isAlert: boolean; isShown: boolean } {
-  const state = readBluetoothState(bluetooth);
+): { text: BluetoothIndicatorText; isAlert: boolean; isShown: boolean } {
+  const state = readBluetoothState(bluetooth) ?? NOT_REPORTED;
   return {
-    text: state === undefined ? undefined : INDICATOR_TEXTS[state],
+    text: INDICATOR_TEXTS[state],
     isAlert: state !== "1",
     isShown: hasBluetoothIdentity(bluetoothCarId),
   };
