@@ -29,6 +29,8 @@ export interface CodeFormOptions {
   loginScreenDelayMs: number;
   /** The messages of the reply codes the screen knows; any other code shows nothing. */
   refusals: Readonly<Record<number, MessageKey>>;
+  /** Runs on the operation's success, before the login screen is opened. */
+  onSuccess?(fields: CodeFormFields): void;
 }
 
 export type CodeFormPorts = Pick<Frame, "remote" | "lang" | "messages" | "showMsgThenGoTo" | "clock">;
@@ -51,9 +53,10 @@ export function createCodeForm<Field extends string>(
     focusAccount: () => view.focus("account"),
   });
 
-  function onReply(reply: ApiResult) {
+  function onReply(reply: ApiResult, fields: CodeFormFields) {
     view.setBusy(false);
     if (isSuccess(reply)) {
+      options.onSuccess?.(fields);
       return ports.showMsgThenGoTo(lang.getLanTxt(options.successKey), "success", "index", options.loginScreenDelayMs);
     }
     const refusal = options.refusals[Number(reply.code)];
@@ -82,7 +85,7 @@ export function createCodeForm<Field extends string>(
           ["password", encryptPassword(key, fields.password)],
           ["code", fields.code],
         ],
-        onReply,
+        (reply) => onReply(reply, fields),
       );
     },
   };

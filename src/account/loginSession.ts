@@ -75,3 +75,13 @@ export function storeChangedPassword(store: Store, password: string, ppassword: 
     if (store.getCookie(name) !== undefined) store.setCookie(name, value);
   }
 }
+
+/**
+ * A reset of the password of the account the login screen prefills replaces the remembered password, which would
+ * make the next sign-in fail. Only a password that was remembered is replaced; the next login stores the rest.
+ */
+export function storeRecoveredPassword(store: Store, account: string, password: string): void {
+  if (store.getCookie("username") === account.trim() && store.getCookie("password") !== undefined) {
+    store.setCookie("password", password);
+  }
+}

@@ -66,6 +66,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
   });
   const notices = createNotices({
     remote: frame.remote,
+    clock: frame.clock,
     showAlertWindow: frame.alert.showAlertWindow,
     restartScreen: "main",
   });

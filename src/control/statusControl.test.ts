@@ -241,4 +241,19 @@ describe("a push message", () => {
       ["gscg", "success", 1],
     ]);
   });
+
+  it("draws the speed of every fix of a car driving due north, whose longitude stays the same", () => {
+    const { status, state, drawn } = onVehicle();
+    state.localData = { ...state.localData, gps: 1, longitude: "11403.5678", latitude: "2232.1234", speed: 41 };
+    for (const [latitude, speed] of [
+      ["2232.1500", 51],
+      ["2232.1800", 52],
+    ] as const) {
+      status.applyMessage(read({ msg: "gps", iemi: "IMEI7", time: NOW, speed, longitude: "11403.5678", latitude }));
+    }
+    expect(drawn.filter(([name]) => name === "speed")).toEqual([
+      ["speed", "51"],
+      ["speed", "52"],
+    ]);
+  });
 });

@@ -169,3 +169,43 @@ test("a password change goes through its checks, then asks for a new login", asy
   await expect(page.getByPlaceholder("请输入密码")).toHaveValue("newpass9");
   await signIn(page, server.url, 0, "13600000006", "newpass9");
 });
+
+test("the remembered password follows a change through logout and the logins after it", async ({ page }) => {
+  await installShell(page);
+  await onSettings(page, "13600000008");
+  /** Signs in with the fields as the login screen prefilled them, after checking what they hold. */
+  const signInPrefilled = async (password: string) => {
+    await page.waitForURL(/\/index\.html$/);
+    await page.locator("html[data-started]").waitFor({ state: "attached" });
+    await expect(page.getByRole("textbox", { name: "请输入账号" })).toHaveValue("13600000008");
+    await expect(page.getByPlaceholder("请输入密码")).toHaveValue(password);
+    await page.getByRole("checkbox").nth(1).check();
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await page.waitForURL(/\/main\.html$/);
+  };
+  const logOut = async () => {
+    await page.goto(`${server.url}set.html`);
+    await page.getByRole("button", { name: "退出登录" }).click();
+    await expect(toast(page)).toHaveText("退出登录成功");
+  };
+
+  await page.goto(`${server.url}password.html`);
+  for (const [name, value] of [
+    ["请输入旧密码", "secret88"],
+    ["请输入8位新密码", "newpass9"],
+    ["请确认8位新密码", "newpass9"],
+  ] as const) {
+    await page.getByRole("textbox", { name }).fill(value);
+  }
+  await page.getByRole("button", { name: "确认修改" }).click();
+  await expect(toast(page)).toHaveText("修改成功，请重新登录");
+  await signInPrefilled("newpass9");
+  expect(await readCredentials(page, ["password", "passwordToApp"])).toEqual({
+    password: "newpass9",
+    passwordToApp: "newpass9",
+  });
+  await logOut();
+  await signInPrefilled("newpass9");
+  await logOut();
+  await signInPrefilled("newpass9");
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
+import { memoryStore } from "../../core/testing/memoryStore.ts";
 import { accountPorts, KEY_REPLY, recordingCodeButton } from "../testing/accountPorts.ts";
 import { checkFindPassword, type FindPasswordField, type FindPasswordForm } from "./findPasswordChecks.ts";
 import { createFindPasswordScreen } from "./findPasswordScreen.ts";
@@ -35,8 +36,11 @@ describe("recovery checks", () => {
   });
 });
 
-function setUp(form: Partial<FindPasswordForm> = {}) {
-  const { ports, server, shown, goTo } = accountPorts(0);
+function setUp(form: Partial<FindPasswordForm> = {}, stored: Record<string, string> = {}) {
+  const { ports: accountScreenPorts, server, shown, goTo } = accountPorts(0);
+  const store = memoryStore();
+  for (const [name, value] of Object.entries(stored)) store.setCookie(name, value);
+  const ports = { ...accountScreenPorts, store };
   const button = recordingCodeButton();
   const busy: boolean[] = [];
   const focused: FindPasswordField[] = [];
@@ -46,12 +50,12 @@ function setUp(form: Partial<FindPasswordForm> = {}) {
     setBusy: (isBusy) => void busy.push(isBusy),
     codeButton: button.view,
   });
-  return { screen, server, shown, goTo, busy, focused };
+  return { screen, server, shown, goTo, busy, focused, store };
 }
 
 /** The screen started and its key received. */
-function started(form: Partial<FindPasswordForm> = {}) {
-  const scene = setUp(form);
+function started(form: Partial<FindPasswordForm> = {}, stored: Record<string, string> = {}) {
+  const scene = setUp(form, stored);
   scene.screen.pageInit();
   scene.server.last("getPublicKey").answer(KEY_REPLY);
   return scene;
@@ -82,6 +86,25 @@ describe("password recovery", () => {
     expect(goTo).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(goTo).toHaveBeenCalledExactlyOnceWith("index");
+  });
+
+  it.each<[string, Partial<FindPasswordForm>, Record<string, string>, number, string | undefined]>([
+    [
+      "the prefilled account's",
+      { account: " 13800138000 " },
+      { username: "13800138000", password: "old12345" },
+      0,
+      "new12345",
+    ],
+    ["another account's", { account: "13900139000" }, { username: "13800138000", password: "old12345" }, 0, "old12345"],
+    ["a password not remembered", {}, { username: "13800138000" }, 0, undefined],
+    ["a refused reset", {}, { username: "13800138000", password: "old12345" }, 2, "old12345"],
+  ])("the remembered password after %s reset", (_, form, stored, code, remembered) => {
+    const { screen, server, store } = started(form, stored);
+    screen.findPassword();
+    server.last("findPassword").answer({ code });
+    expect(store.getCookie("password")).toBe(remembered);
+    vi.runAllTimers();
   });
 
   it.each([

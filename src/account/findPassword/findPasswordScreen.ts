@@ -1,6 +1,8 @@
 // The recovery screen's decisions: the key fetched once at start, the checks, the reply's message.
 import type { MessageKey } from "../../core/catalogue.ts";
+import type { Frame } from "../../core/frame/frame.ts";
 import { type CodeFormPorts, type CodeFormView, createCodeForm } from "../codeForm.ts";
+import { storeRecoveredPassword } from "../loginSession.ts";
 import { type PublicKey, requestPublicKey } from "../passwordCipher.ts";
 import { checkFindPassword, type FindPasswordField, type FindPasswordForm } from "./findPasswordChecks.ts";
 
@@ -14,7 +16,7 @@ export interface FindPasswordView extends CodeFormView<FindPasswordField> {
 
 const REFUSALS: Readonly<Record<number, MessageKey>> = { 1: "yzsx", 2: "yzmcw", 3: "zhcw", 4: "mmcdbd" };
 
-export function createFindPasswordScreen(ports: CodeFormPorts, view: FindPasswordView) {
+export function createFindPasswordScreen(ports: CodeFormPorts & Pick<Frame, "store">, view: FindPasswordView) {
   let key: PublicKey | undefined;
   const form = createCodeForm(ports, view, {
     type: 2,
@@ -22,6 +24,7 @@ export function createFindPasswordScreen(ports: CodeFormPorts, view: FindPasswor
     successKey: "csmmcgqdl",
     loginScreenDelayMs: LOGIN_SCREEN_DELAY_MS,
     refusals: REFUSALS,
+    onSuccess: ({ account, password }) => storeRecoveredPassword(ports.store, account, password),
   });
 
   return {

@@ -100,14 +100,14 @@ describe("query and broadcast", () => {
 });
 
 describe("start and lock", () => {
-  it("starts a fresh update, takes the engine, marks the answering device connected and gives the outcome", () => {
-    const result = applied({ ...local, realEngine: 0, gprs: 0 }, message({ msg: "start", result: 0, state: 1 }), {
+  it("starts a fresh update, takes the remote-start state alone and gives the outcome", () => {
+    const result = applied({ ...local, realEngine: 0 }, message({ msg: "start", result: 0, state: 1 }), {
       ...idle,
       instruction: "start",
     });
     expect(result).toEqual({
       kind: "applied",
-      changes: { start: 1, realEngine: 1, gprs: -1, time: T + 1000 },
+      changes: { start: 1, time: T + 1000 },
       replacesUpdate: true,
       prompts: [promptOf("qdcg", "success", 1)],
       closesOverlay: true,
@@ -115,17 +115,25 @@ describe("start and lock", () => {
     });
   });
 
-  it.each<[number | undefined, boolean]>([
-    [3, true],
-    [0, true],
-    [undefined, true],
-    [-1, false],
-  ])("gprs %j before a lock message becomes -1: %s", (gprs, isMarked) => {
+  it("leaves the engine to the broadcast that follows a start outcome, which gives its change prompt", () => {
+    const stopped = { ...local, realEngine: 0 };
+    const outcome = applied(stopped, message({ msg: "start", result: 0, state: 1 }), { ...idle, instruction: "start" });
+    const after = { ...stopped, ...outcome.changes };
+    expect(applied(after, broadcast({ time: T + 2000 })).prompts).toEqual([warning("clyqd")]);
+  });
+
+  it.each<["start" | "lock", number | undefined, boolean]>([
+    ["lock", 3, true],
+    ["start", 1, true],
+    ["lock", 0, false],
+    ["start", 0, false],
+    ["lock", undefined, false],
+    ["lock", -1, false],
+  ])("%s: gprs %j before it becomes -1: %s", (msg, gprs, isMarked) => {
     const { gprs: _, ...rest } = local;
     const before = gprs === undefined ? rest : { ...rest, gprs };
-    const { changes, replacesUpdate } = applied(before, message({ msg: "lock", result: 0, state: 0 }));
+    const { changes } = applied(before, message({ msg, result: 0, state: 0 }));
     expect(changes.gprs).toBe(isMarked ? -1 : undefined);
-    expect(replacesUpdate).toBe(false);
   });
 
   it("gives a change made at the vehicle its local-change prompt", () => {
@@ -156,6 +164,21 @@ describe("alarm, gps and heartbeat", () => {
       gpsTime: T + 1000,
       time: T + 1000,
     });
+  });
+
+  it("passes on the whole fix when only one coordinate moved, as on a road running due north", () => {
+    const at = { ...local, longitude: "11403.5678", latitude: "2232.1234", speed: 51, heading: 0 };
+    const north = message({ msg: "gps", speed: 51, longitude: "11403.5678", latitude: "2232.1500", heading: 0 });
+    expect(applied(at, north).changes).toEqual({
+      speed: 51,
+      longitude: "11403.5678",
+      latitude: "2232.1500",
+      heading: 0,
+      gpsTime: T + 1000,
+      time: T + 1000,
+    });
+    const standing = message({ msg: "gps", speed: 0, longitude: "11403.5678", latitude: "2232.1234", heading: 0 });
+    expect(applied(at, standing).changes).toEqual({ speed: 0, gpsTime: T + 1000, time: T + 1000 });
   });
 
   it("always passes on a heartbeat's network mark, the other fields when changed", () => {

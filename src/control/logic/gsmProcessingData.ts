@@ -22,7 +22,7 @@ export type PushProcessing =
   | { kind: "ignored"; reason: "notStatus" | "otherDevice" | "noTime" }
   | {
       kind: "applied";
-      /** Only the fields whose value changed, and `time`; a heartbeat's `gprs` always. */
+      /** Only the fields whose value changed, and `time`; a heartbeat's `gprs` always, a move's whole fix. */
       changes: VehicleStatus;
       /** `updateData` is emptied before `changes` go in (a `start` message). */
       replacesUpdate: boolean;
@@ -123,8 +123,8 @@ function apply(
     case "start":
     case "lock": {
       const outcome = pushOutcome(msg, message, instruction);
-      // A device that answers a command is connected, whatever its last heartbeat said.
-      const gprs = (readNumber(local.gprs) ?? 0) >= 0 ? { gprs: -1 } : {};
+      // A device that answers a command is connected: a positive mark (not connected) turns to connected.
+      const gprs = (readNumber(local.gprs) ?? 0) > 0 ? { gprs: -1 } : {};
       return { ...outcome, fields: { ...outcome.changes, ...gprs }, prompts: outcome.prompt ? [outcome.prompt] : [] };
     }
     case "query":
@@ -149,6 +149,13 @@ function apply(
   }
 }
 
+/**
+ * A fix is drawn only from an update that holds both coordinates. On a road running due north or due east one of
+ * them stays the same, so a move passes on the whole fix, or speed, heading and time would freeze while the car
+ * drives.
+ */
+const isMove = (changes: VehicleStatus) => changes.longitude !== undefined || changes.latitude !== undefined;
+
 /** `gsmProcessingData` for one message record, against the current status `local`. */
 export function gsmProcessingData(
   local: VehicleStatus,
@@ -165,7 +172,7 @@ export function gsmProcessingData(
   if (msg === "heartbeat" && applied.fields.gprs !== undefined) changes.gprs = applied.fields.gprs;
   return {
     kind: "applied",
-    changes: { ...changes, time },
+    changes: { ...changes, ...(msg === "gps" && isMove(changes) ? applied.fields : {}), time },
     replacesUpdate: msg === "start",
     prompts: applied.prompts ?? [],
     closesOverlay: applied.closesOverlay ?? false,

@@ -100,7 +100,7 @@ describe("a change made at the vehicle", () => {
         prompt: promptOf(key ?? "", "warning", 2),
         closesOverlay: false,
         clearsInstruction: false,
-        changes: message === "lock" ? { lock: state } : { start: state, realEngine: state },
+        changes: message === "lock" ? { lock: state } : { start: state },
       });
     },
   );
@@ -117,7 +117,7 @@ describe("a change made at the vehicle", () => {
 describe("the state a message reports", () => {
   it.each<["start" | "lock", unknown, object]>([
     ["lock", "1", { lock: 1 }],
-    ["start", 0, { start: 0, realEngine: 0 }],
+    ["start", 0, { start: 0 }],
     ["start", "x", {}],
   ])("%s state %j → %j", (message, state, changes) => {
     expect(pushOutcome(message, { result: 0, state }, "lock").changes).toEqual(changes);

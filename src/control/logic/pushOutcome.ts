@@ -13,7 +13,7 @@ export interface PushOutcome {
   prompt?: Prompt;
   closesOverlay: boolean;
   clearsInstruction: boolean;
-  /** The state the message reports: the lock for `lock`; the engine for `start`. */
+  /** The state the message reports: the lock for `lock`; the remote-start state for `start`. */
   changes: VehicleStatus;
 }
 
@@ -67,13 +67,10 @@ const stateOf = (value: unknown): 0 | 1 | undefined => {
 };
 const byState = (pair: Pair, state: 0 | 1 | undefined) => (state === undefined ? undefined : pair[state]);
 
-/**
- * `start` reports the engine: besides `start` (kept as the device reports it) the drawn engine takes it, so that a
- * prompt saying the engine started or stopped is never shown beside a picture that says otherwise.
- */
+/** `start` reports the remote-start state, kept as the device gives it; the drawn engine follows the broadcasts. */
 function stateChanges(message: "start" | "lock", state: 0 | 1 | undefined): VehicleStatus {
   if (state === undefined) return {};
-  return message === "lock" ? { lock: state } : { start: state, realEngine: state };
+  return message === "lock" ? { lock: state } : { start: state };
 }
 
 export function pushOutcome(

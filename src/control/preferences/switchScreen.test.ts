@@ -38,17 +38,16 @@ describe("a screen of switches", () => {
     expect([switches, shown]).toEqual([{}, [["error", "busy server"]]]);
   });
 
-  it("draws a tap back and sends nothing while the record has not come", () => {
+  it("sends a tap that comes before the record with the positions shown, and draws no record asked for before it", () => {
     const { server, switches, screen } = setUp();
     screen.toggle("appSound");
-    expect([switches, server.paths()]).toEqual([{ appSound: false, localSound: false, alarmSound: false }, []]);
-    screen.pageInit({ code: 0, data: ALL_ON });
-    screen.toggle("appSound");
     expect(server.last("system/updateSoundSwitch").params).toEqual([
-      ["appSound", false],
-      ["localSound", true],
-      ["alarmSound", true],
+      ["appSound", true],
+      ["localSound", false],
+      ["alarmSound", false],
     ]);
+    screen.pageInit({ code: 0, data: { ...ALL_ON, appSound: false } });
+    expect(switches).toEqual({ appSound: true, localSound: false, alarmSound: false, openBluetooth: true });
   });
 
   it("turns the alarm sound off at once, sends all three sounds, and draws the record fetched after the yes", () => {
@@ -67,23 +66,25 @@ describe("a screen of switches", () => {
     expect(switches).toEqual({ appSound: false, localSound: true, alarmSound: false, openBluetooth: true });
   });
 
-  it("puts the group back to what the server holds when it refuses, once no other update is out", () => {
+  it("keeps the positions the taps gave when the server refuses, and fetches no record after a refusal", () => {
     const { server, shown, switches, screen } = setUp();
     screen.pageInit({ code: 0, data: ALL_ON });
     screen.toggle("appSound");
     screen.toggle("localSound");
     const [first, second] = server.sent.filter((request) => request.path === "system/updateSoundSwitch");
+    expect(second?.params).toEqual([
+      ["appSound", false],
+      ["localSound", false],
+      ["alarmSound", true],
+    ]);
     second?.answer({ code: 3, msg: "refused" });
-    expect([switches.appSound, switches.localSound]).toEqual([false, false]);
-    first?.answer({ code: 0 });
-    // The first was taken, the second not: the server holds the first's positions.
-    expect([switches.appSound, switches.localSound, switches.alarmSound]).toEqual([false, true, true]);
+    first?.answer({ code: 3, msg: "refused" });
+    expect([switches.appSound, switches.localSound, switches.alarmSound]).toEqual([false, false, true]);
     expect(shown).toEqual([
       ["error", "refused"],
-      ["success", "Set up successfully"],
+      ["error", "refused"],
     ]);
-    server.last("system/getConfig").answer({ code: 0, data: { ...ALL_ON, appSound: false } });
-    expect(switches.appSound).toBe(false);
+    expect(server.paths()).not.toContain("system/getConfig");
   });
 
   it("draws no record fetched before a later tap", () => {
@@ -114,7 +115,7 @@ describe("a screen of switches", () => {
       ]);
       screen.toggle("openBluetooth");
       server.last("system/updateOpenBluetooth").answer({ code: 1, msg: "no" });
-      expect([switches.openBluetooth, shown.at(-1)]).toEqual([true, ["error", "no"]]);
+      expect([switches.openBluetooth, shown.at(-1)]).toEqual([false, ["error", "no"]]);
     },
   );
 });

@@ -1,4 +1,4 @@
-// The start-up every screen runs: configuration, build, the shell told which screen this is, layout, login
+// The start-up every screen runs: configuration, the shell told which screen this is, build, layout, login
 // check, update fetch, then the screen's own steps.
 
 import { createSilentReLogin } from "../../account/silentReLogin.ts";
@@ -13,6 +13,7 @@ import { getRequest } from "../screenArgs.ts";
 import { remoteUrl, updatePublicKey } from "../settings.ts";
 import { fetchUpdate } from "../update.ts";
 import { createAlertWindow } from "./alertWindow.ts";
+import { holdBackGesture } from "./backGesture.ts";
 import { createBackKey } from "./backKey.ts";
 import { bindRefresh } from "./bindRefresh.ts";
 import { createBusy } from "./busy.ts";
@@ -120,10 +121,12 @@ export async function startScreen(definition: ScreenDefinition, win: Window = wi
   if (doc.readyState === "complete") markLoaded();
   else win.addEventListener("load", markLoaded, { once: true });
 
-  // The screen is bound to its markup at once; only the steps that read a credential wait for the vault.
-  screen = definition.build(frame);
+  // The shell hears which screen this is before the control screen's early start, which already talks to it.
   const isMain = name === "main";
   config.shell.call("isMainHome", isMain ? "true" : "false");
+  if (isMain) holdBackGesture(win);
+  // The screen is bound to its markup at once; only the steps that read a credential wait for the vault.
+  screen = definition.build(frame);
   // The page set the layout unit before its body was parsed; it follows the window from here.
   win.addEventListener("resize", () => applyLayoutUnit(win, isMain));
   await config.vault.ready;
