@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { tailgateDigest } from "../credentials.ts";
 import type { AttemptKey } from "../db/failedAttempts.ts";
 import { bindDevice } from "../deviceBinding.ts";
@@ -168,8 +168,8 @@ describe("wrong guesses from one address", () => {
 describe("guesses sent together", () => {
   const LIMIT = 5;
   const WRONG_GUESSES = 30;
-  /** Sent this long after the wrong ones, while they are still being checked. */
-  const RIGHT_AFTER_MS = 30;
+  /** The longest wait for the wrong guesses to reach the server, on a machine that may be busy. */
+  const ARRIVAL_DEADLINE_MS = 10_000;
   const cipher = (password: string) => encryptForServer(server.url, password);
   const wrongPassword = (index: number) => `wrong${String(index).padStart(3, "0")}`;
   let plates = 0;
@@ -284,8 +284,15 @@ describe("guesses sent together", () => {
     "%s: more wrong ones than the limit lock the key before the right one comes, and only the limit's are checked",
     async (_name, wrong, setUp) => {
       const { key, guess } = await setUp();
+      const admit = vi.spyOn(server.services.guessAdmission, "admit");
       const wrongReplies = Promise.all(Array.from({ length: WRONG_GUESSES }, (_, index) => guess(index + 1)));
-      await new Promise((wake) => setTimeout(wake, RIGHT_AFTER_MS));
+      // The right one only once every wrong one has come to be admitted or refused, while some may still be checked:
+      // sent on a timer instead, it could overtake wrong ones still on their way on a busy machine.
+      await vi.waitFor(() => expect(admit.mock.calls.length).toBe(WRONG_GUESSES), {
+        timeout: ARRIVAL_DEADLINE_MS,
+        interval: 1,
+      });
+      admit.mockRestore();
       const right = await guess(RIGHT);
       const lockedReply = { code: wrong.code, msg: locked(15) };
       const replies = await wrongReplies;
