@@ -8,6 +8,7 @@ describe("loadConfig", () => {
     expect(config).toMatchObject({ port: 8080, host: "127.0.0.1", tokenTtlSeconds: 604800, devTools: true });
     expect(config).toMatchObject({ securityCodeTtlSeconds: 600, smsDailyLimit: 5 });
     expect(config).toMatchObject({ lockoutFailures: 5, lockoutAddressFailures: 20, lockoutMinutes: 15 });
+    expect(config.pushSocketsPerAddress).toBe(50);
     expect(config).toMatchObject({ baiduCAk: "", googleKey: "", mapApi: "baidu", cnMap: "baidu" });
     expect(config.updatePackagePath).toBe(join(config.dataDir, "web-package.json"));
   });
@@ -24,7 +25,9 @@ describe("loadConfig", () => {
       LOCKOUT_FAILURES: "3",
       LOCKOUT_ADDRESS_FAILURES: "9",
       LOCKOUT_MINUTES: "0.5",
+      PUSH_SOCKETS_PER_ADDRESS: "2000",
     });
+    expect(config.pushSocketsPerAddress).toBe(2000);
     expect(config).toMatchObject({ lockoutFailures: 3, lockoutAddressFailures: 9, lockoutMinutes: 0.5 });
     expect(config).toMatchObject({ port: 0, dataDir: resolve("x/data"), devTools: false, tokenTtlSeconds: 5 });
     expect(config).toMatchObject({ securityCodeTtlSeconds: 90, smsDailyLimit: 2 });
@@ -43,6 +46,8 @@ describe("loadConfig", () => {
     { LOCKOUT_FAILURES: "0" },
     { LOCKOUT_ADDRESS_FAILURES: "1.5" },
     { LOCKOUT_MINUTES: "never" },
+    { PUSH_SOCKETS_PER_ADDRESS: "0" },
+    { PUSH_SOCKETS_PER_ADDRESS: "2.5" },
   ])("refuses %j", (env) => {
     expect(() => loadConfig(env)).toThrow();
   });

@@ -31,6 +31,8 @@ export interface ServerConfig {
   commandTimeoutMs: number;
   /** The interval of an online simulated device's heartbeat. */
   heartbeatIntervalMs: number;
+  /** Push sockets one client address may hold open (an IPv6 address by its /64), logged in or not. */
+  pushSocketsPerAddress: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -47,6 +49,8 @@ const DEFAULT_COMMAND_DELAY_MS = 1500;
 const DEFAULT_COMMAND_TIMEOUT_MS = 15_000;
 // Well inside the screen's 60-second online rule, so that an idle online car never looks offline.
 const DEFAULT_HEARTBEAT_SECONDS = 30;
+// A household or an office behind one address holds a push socket per phone on the control screen.
+const DEFAULT_PUSH_SOCKETS_PER_ADDRESS = 50;
 const OFF_VALUES = new Set(["0", "false", "off", "no"]);
 
 /** Paths given in the environment are relative to the working folder; the defaults to the project. */
@@ -95,6 +99,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     commandTimeoutMs: parsePositive("SIM_COMMAND_TIMEOUT_MS", env.SIM_COMMAND_TIMEOUT_MS, DEFAULT_COMMAND_TIMEOUT_MS),
     heartbeatIntervalMs:
       1000 * parsePositive("HEARTBEAT_INTERVAL_SECONDS", env.HEARTBEAT_INTERVAL_SECONDS, DEFAULT_HEARTBEAT_SECONDS),
+    pushSocketsPerAddress: parseCount(
+      "PUSH_SOCKETS_PER_ADDRESS",
+      env.PUSH_SOCKETS_PER_ADDRESS,
+      DEFAULT_PUSH_SOCKETS_PER_ADDRESS,
+    ),
   };
 }
 

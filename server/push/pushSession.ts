@@ -46,6 +46,8 @@ export function createPushSession(options: {
   clientAddress: string;
   lanIdx: LanIdx;
   reply(record: PushFields): void;
+  /** Told after each message and each forgetting, when the account or the watched vehicle may have changed. */
+  onChange(): void;
 }): PushSession {
   const { services, lanIdx, reply } = options;
   const ctx = { services, clientAddress: options.clientAddress, lanIdx };
@@ -106,16 +108,19 @@ export function createPushSession(options: {
         .catch((error: unknown) => console.error("push message failed:", error))
         .finally(() => {
           pending--;
+          options.onChange();
         });
       return true;
     },
     watchedCar: () => (account && carId !== undefined ? { carId, accountId: account.id } : undefined),
     unwatch() {
       carId = undefined;
+      options.onChange();
     },
     signOut() {
       account = undefined;
       carId = undefined;
+      options.onChange();
     },
     account: () => account,
   };
