@@ -14,6 +14,7 @@ import { createTripStore, type TripStore } from "./db/trips.ts";
 import { createUserConfigStore, type UserConfigStore } from "./db/userConfig.ts";
 import { createVehicleStore, type VehicleStore } from "./db/vehicles.ts";
 import { createLogoUploads, type LogoUploads } from "./logoUploads.ts";
+import { createStatusQueryRate, type StatusQueryRate } from "./ops/statusQueryRate.ts";
 import { type AccountNotices, createAccountNotices } from "./push/accountNotices.ts";
 import { loadOrCreateRsaKey } from "./rsa.ts";
 import { type CommandDesk, createCommandDesk } from "./simulator/commandDesk.ts";
@@ -50,6 +51,7 @@ export interface Services {
   /** The simulated cars' drives, live and made up as history. */
   drives: Drives;
   notices: AccountNotices;
+  statusQueries: StatusQueryRate;
 }
 
 export function openServices(config: ServerConfig, nowMs: () => number): Services {
@@ -101,5 +103,6 @@ export function openServices(config: ServerConfig, nowMs: () => number): Service
     }),
     drives: createDrives({ simulator, devices, trips, db, nowMs }),
     notices: createAccountNotices(),
+    statusQueries: createStatusQueryRate(nowMs),
   };
 }
