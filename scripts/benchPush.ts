@@ -27,7 +27,15 @@ const IEMI = "869999000000001";
 async function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(join(ROOT, "node_modules", ".bin", "tsx"), ["server/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, HEARTBEAT_INTERVAL_SECONDS: "3600" },
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      HEARTBEAT_INTERVAL_SECONDS: "3600",
+      // Every client is on loopback: one address holds them all.
+      PUSH_SOCKETS_PER_ADDRESS: String(CLIENTS),
+    },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
