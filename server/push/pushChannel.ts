@@ -108,7 +108,11 @@ export function attachPushChannel(server: Server, services: Services): PushChann
       socket,
       unansweredPing: undefined,
       loginDeadline: setTimeout(() => {
-        if (!connection.session.account()) socket.close(1008, "login required");
+        try {
+          if (!connection.session.account()) socket.close(1008, "login required");
+        } catch (error) {
+          console.error("push login deadline failed:", error);
+        }
       }, PUSH_LOGIN_DEADLINE_MS),
       session: createPushSession({
         services,

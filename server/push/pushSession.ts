@@ -105,10 +105,10 @@ export function createPushSession(options: {
       pending++;
       queue = queue
         .then(() => handle(text))
+        .finally(options.onChange)
         .catch((error: unknown) => console.error("push message failed:", error))
         .finally(() => {
           pending--;
-          options.onChange();
         });
       return true;
     },
