@@ -91,7 +91,11 @@ function report(name: string, { herdMs, refused, screenLoginsMs }: HerdFigures):
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-logins-"));
-  const { child, url } = await startServerProcess(dataDir, { HEARTBEAT_INTERVAL_SECONDS: "3600" });
+  const { child, url } = await startServerProcess(dataDir, {
+    HEARTBEAT_INTERVAL_SECONDS: "3600",
+    // Every connection is on loopback: one address holds the whole herd.
+    PUSH_SOCKETS_PER_ADDRESS: String(HERD_ACCOUNTS * CONNECTIONS_PER_ACCOUNT),
+  });
   const deadline = setTimeout(() => {
     console.error(`login herd: not done within ${DEADLINE_MS} ms`);
     child.kill("SIGTERM");

@@ -60,7 +60,11 @@ async function waitFor(check: () => boolean, timeoutMs: number): Promise<boolean
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-push-"));
-  const { child, url } = await startServerProcess(dataDir, { HEARTBEAT_INTERVAL_SECONDS: "3600" });
+  const { child, url } = await startServerProcess(dataDir, {
+    HEARTBEAT_INTERVAL_SECONDS: "3600",
+    // Every client is on loopback: one address holds them all.
+    PUSH_SOCKETS_PER_ADDRESS: String(CLIENTS),
+  });
   const deadline = setTimeout(() => {
     console.error(`push fan-out: not done within ${DEADLINE_MS} ms`);
     child.kill("SIGTERM");

@@ -9,6 +9,7 @@ describe("loadConfig", () => {
     expect(config).toMatchObject({ securityCodeTtlSeconds: 600, smsDailyLimit: 5, smsAddressDailyLimit: 20 });
     expect(config.phoneTimeZone).toBe("Asia/Shanghai");
     expect(config).toMatchObject({ lockoutFailures: 5, lockoutAddressFailures: 20, lockoutMinutes: 15 });
+    expect(config.pushSocketsPerAddress).toBe(50);
     expect(config).toMatchObject({ baiduCAk: "", googleKey: "", mapApi: "baidu", cnMap: "baidu" });
     expect(config.updatePackagePath).toBe(join(config.dataDir, "web-package.json"));
   });
@@ -27,7 +28,9 @@ describe("loadConfig", () => {
       LOCKOUT_FAILURES: "3",
       LOCKOUT_ADDRESS_FAILURES: "9",
       LOCKOUT_MINUTES: "0.5",
+      PUSH_SOCKETS_PER_ADDRESS: "2000",
     });
+    expect(config.pushSocketsPerAddress).toBe(2000);
     expect(config).toMatchObject({ lockoutFailures: 3, lockoutAddressFailures: 9, lockoutMinutes: 0.5 });
     expect(config).toMatchObject({ port: 0, dataDir: resolve("x/data"), devTools: true, tokenTtlSeconds: 5 });
     expect(config).toMatchObject({ securityCodeTtlSeconds: 90, smsDailyLimit: 2, smsAddressDailyLimit: 7 });
@@ -48,6 +51,8 @@ describe("loadConfig", () => {
     { LOCKOUT_FAILURES: "0" },
     { LOCKOUT_ADDRESS_FAILURES: "1.5" },
     { LOCKOUT_MINUTES: "never" },
+    { PUSH_SOCKETS_PER_ADDRESS: "0" },
+    { PUSH_SOCKETS_PER_ADDRESS: "2.5" },
   ])("refuses %j", (env) => {
     expect(() => loadConfig(env)).toThrow();
   });

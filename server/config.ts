@@ -36,6 +36,8 @@ export interface ServerConfig {
   heartbeatIntervalMs: number;
   /** The zone of the phones' clocks, in which their date and time texts are read and the server's are written. */
   phoneTimeZone: string;
+  /** Push sockets one client address may hold open (an IPv6 address by its /64), logged in or not. */
+  pushSocketsPerAddress: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -56,6 +58,8 @@ const DEFAULT_COMMAND_TIMEOUT_MS = 15_000;
 const DEFAULT_HEARTBEAT_SECONDS = 30;
 // The dev tools answer without any login, so they are on only when asked for by name.
 const ON_VALUES = new Set(["1", "true", "on", "yes"]);
+// A household or an office behind one address holds a push socket per phone on the control screen.
+const DEFAULT_PUSH_SOCKETS_PER_ADDRESS = 50;
 
 /** Paths given in the environment are relative to the working folder; the defaults to the project. */
 export function loadConfig(env: Env = process.env): ServerConfig {
@@ -109,6 +113,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     heartbeatIntervalMs:
       1000 * parsePositive("HEARTBEAT_INTERVAL_SECONDS", env.HEARTBEAT_INTERVAL_SECONDS, DEFAULT_HEARTBEAT_SECONDS),
     phoneTimeZone: parseTimeZone(env.PHONE_TIME_ZONE),
+    pushSocketsPerAddress: parseCount(
+      "PUSH_SOCKETS_PER_ADDRESS",
+      env.PUSH_SOCKETS_PER_ADDRESS,
+      DEFAULT_PUSH_SOCKETS_PER_ADDRESS,
+    ),
   };
 }
 

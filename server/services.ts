@@ -16,6 +16,7 @@ import { createVehicleStore, type VehicleStore } from "./db/vehicles.ts";
 import { createGuessAdmission, type GuessAdmission } from "./guessAdmission.ts";
 import { createLoginMemo, type LoginMemo } from "./loginMemo.ts";
 import { createLogoUploads, type LogoUploads } from "./logoUploads.ts";
+import { createStatusQueryRate, type StatusQueryRate } from "./ops/statusQueryRate.ts";
 import { type AccountNotices, createAccountNotices } from "./push/accountNotices.ts";
 import { loadOrCreateRsaKey } from "./rsa.ts";
 import { type CommandDesk, createCommandDesk } from "./simulator/commandDesk.ts";
@@ -55,6 +56,7 @@ export interface Services {
   /** The simulated cars' drives, live and made up as history. */
   drives: Drives;
   notices: AccountNotices;
+  statusQueries: StatusQueryRate;
 }
 
 export function openServices(config: ServerConfig, nowMs: () => number): Services {
@@ -109,5 +111,6 @@ export function openServices(config: ServerConfig, nowMs: () => number): Service
     }),
     drives: createDrives({ simulator, devices, trips, db, nowMs }),
     notices: createAccountNotices(),
+    statusQueries: createStatusQueryRate(nowMs),
   };
 }

@@ -62,7 +62,9 @@ export function createAccountStore(db: Database, nowMs: () => number) {
   const updateTailgate = db.prepare("UPDATE accounts SET tailgate_hash = ?, tailgate_salt = ? WHERE id = ?");
   // Tokens and user_config go with the account by their foreign keys.
   const remove = db.prepare("DELETE FROM accounts WHERE id = ?");
-  const updateFrozen = db.prepare("UPDATE accounts SET frozen = ? WHERE username = ?");
+  const updateFrozen = db
+    .prepare<[number, string], number>("UPDATE accounts SET frozen = ? WHERE username = ? RETURNING id")
+    .pluck();
   const updateLogin = db.prepare(
     `UPDATE accounts SET last_login_at_ms = ?, last_app_version = ?, last_app_type = ?, last_web_update_time = ?
      WHERE id = ?`,
@@ -129,9 +131,9 @@ export function createAccountStore(db: Database, nowMs: () => number) {
       remove.run(accountId);
     },
 
-    /** Returns false when there is no such account. */
-    setFrozen(username: string, frozen: boolean): boolean {
-      return updateFrozen.run(frozen ? 1 : 0, username).changes > 0;
+    /** The account's id; undefined when there is no such account. */
+    setFrozen(username: string, frozen: boolean): number | undefined {
+      return updateFrozen.get(frozen ? 1 : 0, username);
     },
 
     recordLogin(accountId: number, login: LoginRecord): void {

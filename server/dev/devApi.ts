@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { sendJson, splitTarget } from "../http.ts";
+import { setAccountFrozen } from "../ops/accountFreezing.ts";
 import type { Services } from "../services.ts";
 import { commandEndpoints } from "./commandTools.ts";
 import { BadRequest, type Body, type Endpoint, flag, text } from "./devEndpoint.ts";
@@ -47,10 +48,10 @@ const accountEndpoints: readonly Endpoint[] = [
   {
     method: "POST",
     path: "freeze",
-    handle: (body, { accounts }) => {
+    handle: (body, services) => {
       const username = text(body, "username");
       const frozen = flag(body, "frozen");
-      return accounts.setFrozen(username, frozen)
+      return setAccountFrozen(services, username, frozen)
         ? { status: 200, body: { username, frozen } }
         : { status: 404, body: { error: `no account ${username}` } };
     },

@@ -13,6 +13,7 @@ import {
   type TestServer,
 } from "../testKit.ts";
 import { CONTROL_CODE } from "./control.ts";
+import { STATUS_QUERY_LIMIT, STATUS_QUERY_WINDOW_MS } from "./statusQueryRate.ts";
 
 const OPERATIONS: Record<Instruction, string> = {
   lock: "instruction/lock",
@@ -246,5 +247,21 @@ describe("instruction/query", () => {
     const carId = car();
     share(carId, ["start"]);
     expect((await callAs(server, grantee.token, "instruction/query", { carId: String(carId) })).code).toBe(0);
+  });
+  it("answers one vehicle's phones together so many times in a window, then 9 until the window has passed", async () => {
+    const carId = car();
+    const other = car();
+    share(carId, ["lock"]);
+    const query = (token: string, id = carId) => callAs(server, token, "instruction/query", { carId: String(id) });
+    const firstMs = nowMs;
+    for (let index = 0; index < STATUS_QUERY_LIMIT; index++) {
+      expect((await query(index % 2 === 0 ? owner.token : grantee.token)).code).toBe(0);
+    }
+    expect(await query(owner.token)).toEqual({ code: CONTROL_CODE.tooFrequent, msg: "操作太频繁，请稍后再试" });
+    expect((await query(owner.token, other)).code).toBe(0);
+    nowMs = firstMs + STATUS_QUERY_WINDOW_MS - 1;
+    expect((await query(grantee.token)).code).toBe(CONTROL_CODE.tooFrequent);
+    nowMs = firstMs + STATUS_QUERY_WINDOW_MS;
+    expect((await query(grantee.token)).code).toBe(0);
   });
 });

@@ -96,7 +96,10 @@ export const controlOperations: Operation[] = [
     if (carId === undefined) return { code: CONTROL_CODE.badParameter, msg: ctx.t("badParameter") };
     const vehicle = accessibleVehicle(ctx.services, ctx.account.id, carId, undefined);
     if (!vehicle) return { code: CONTROL_CODE.noPrivilege, msg: ctx.t("noPrivilege") };
-    const data = vehicle.iemi === "" ? undefined : ctx.services.deviceLink.query(carId, vehicle.iemi);
+    if (vehicle.iemi === "") return { code: CONTROL_CODE.noDevice, msg: ctx.t("noDevice") };
+    // The screen takes any other code as a failed query: it shows the text and waits for its next query.
+    if (!ctx.services.statusQueries.take(carId)) return { code: CONTROL_CODE.tooFrequent, msg: ctx.t("tooFrequent") };
+    const data = ctx.services.deviceLink.query(carId, vehicle.iemi);
     if (!data) return { code: CONTROL_CODE.noDevice, msg: ctx.t("noDevice") };
     return { code: 0, msg: ctx.t("ok"), data };
   }),

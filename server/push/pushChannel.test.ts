@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { type ClientOptions, WebSocket } from "ws";
 import { bindDevice } from "../deviceBinding.ts";
 import {
   accountWithToken,
@@ -10,9 +10,16 @@ import {
   TEST_PASSWORD,
   type TestServer,
 } from "../testKit.ts";
-import { lanIdxOf, MAX_PUSH_MESSAGE_BYTES } from "./pushChannel.ts";
+import { lanIdxOf, MAX_PUSH_MESSAGE_BYTES, PING_INTERVAL_MS, PUSH_LOGIN_DEADLINE_MS } from "./pushChannel.ts";
 import { MAX_PENDING_MESSAGES } from "./pushSession.ts";
-import { connectText, loginText, openPushClient, type PushClient, type PushRecord } from "./pushTestKit.ts";
+import {
+  connectText,
+  loginText,
+  openPushClient,
+  type PushClient,
+  type PushRecord,
+  refusedUpgrade,
+} from "./pushTestKit.ts";
 
 const HOUR_MS = 3_600_000;
 const OWNER = "13500000001";
@@ -54,8 +61,8 @@ function ownCar(bluetooth?: { mac: string; bluetoothKey: string }): { carId: num
   return { carId, iemi };
 }
 
-async function client(headers: Record<string, string> = {}) {
-  const opened = await openPushClient(server, headers);
+async function client(options: ClientOptions = {}) {
+  const opened = await openPushClient(server, options);
   open.push(opened);
   return opened;
 }
@@ -76,7 +83,7 @@ describe("the push login", () => {
     ["a wrong password", OWNER, "wrong", "2", "Incorrect password"],
     ["an unknown account", "13599999999", TEST_PASSWORD, "1", "Account does not exist"],
   ])("refuses %s with its code and text in the upgrade's language", async (_name, username, password, result, text) => {
-    const refused = await client({ "Accept-Language": "en-GB,en;q=0.9" });
+    const refused = await client({ headers: { "Accept-Language": "en-GB,en;q=0.9" } });
     refused.send(loginText(username, await encryptForServer(server.url, password)));
     expect(await refused.next(isMsg("login"))).toEqual({ msg: "login", result, errmsg: text });
   });
@@ -232,6 +239,45 @@ describe("a new password", () => {
   });
 });
 
+describe("a freeze", () => {
+  it("signs out the account's connections, which see nothing more of its vehicle", async () => {
+    const frozen = "13500000005";
+    const { id } = await accountWithToken(server, frozen);
+    const carId = server.services.vehicles.add({ ownerId: id, carName: "粤D99998" });
+    const iemi = "861200000088887";
+    server.services.devices.add({ iemi, activationCode: "123456", mac: undefined, bluetoothKey: undefined });
+    bindDevice(server.services, iemi, carId);
+    const watcher = await watching(frozen, carId);
+    expect((await postDev(server.url, "freeze", { username: frozen, frozen: true })).status).toBe(200);
+    server.services.simulator.change(iemi, { door: 1 });
+    watcher.send(connectText(carId));
+    expect(await watcher.next(isMsg("connect"))).toMatchObject({ result: 401 });
+    expect(watcher.received.filter(isMsg("broadcast"))).toEqual([]);
+  });
+});
+
+describe("a reader that stops reading", () => {
+  it("is cut off once what waits for it passes the bound, while one that reads gets every message", async () => {
+    const { carId } = ownCar();
+    const reader = await watching(OWNER, carId);
+    const stalled = await watching(OWNER, carId);
+    const openBefore = server.push.size();
+    stalled.socket.pause();
+    // Past the bound, the kernel's buffers of both ends included, many times over if nothing cuts it off.
+    const record = { msg: "'padding'", text: "x".repeat(64 * 1024) };
+    const mostRecords = 512;
+    let sent = 0;
+    while (server.push.size() === openBefore && sent < mostRecords) {
+      for (let burst = 0; burst < 4; burst++, sent++) server.services.notices.sendToWatchers(carId, record);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(server.push.size()).toBe(openBefore - 1);
+    expect(sent).toBeLessThan(mostRecords);
+    await vi.waitFor(() => expect(reader.received.filter(isMsg("'padding'"))).toHaveLength(sent));
+    expect(reader.socket.readyState).toBe(WebSocket.OPEN);
+  });
+});
+
 describe("a change of the watched vehicle's device", () => {
   it("tells its watchers \"'bluetooth'\" on unbinding and on binding, and no one else", async () => {
     const { carId } = ownCar();
@@ -291,12 +337,90 @@ describe("a rotated Bluetooth key", () => {
 
 describe("the upgrade", () => {
   it("is refused on any other path", async () => {
-    const status = await new Promise<string>((resolve, reject) => {
-      const socket = new WebSocket(`${server.url.replace(/^http/, "ws")}api/other`);
-      socket.on("unexpected-response", (_req, res) => resolve(String(res.statusCode)));
-      socket.on("error", () => {});
-      socket.on("open", () => reject(new Error("opened")));
-    });
-    expect(status).toBe("404");
+    expect(await refusedUpgrade(server, "/api/other")).toBe(404);
+  });
+});
+
+describe("the sockets of one address", () => {
+  let small: TestServer;
+  beforeAll(async () => {
+    small = await startTestServer({ PUSH_SOCKETS_PER_ADDRESS: "3" });
+  });
+  afterAll(() => small.close());
+
+  it("are refused past the setting with 429 before the handshake, until one of them closes", async () => {
+    const held = await Promise.all([1, 2, 3].map(() => openPushClient(small)));
+    expect(await refusedUpgrade(small)).toBe(429);
+    expect(await refusedUpgrade(small, "/api/other")).toBe(404);
+    held[0]?.close();
+    await held[0]?.closed;
+    const again = await openPushClient(small);
+    expect(await refusedUpgrade(small)).toBe(429);
+    for (const client of [...held, again]) client.close();
+  });
+});
+
+describe("a connection's liveness", () => {
+  let timed: TestServer;
+  let timedCipher: string;
+  beforeAll(async () => {
+    // Only the intervals and time-outs: the sockets and the login's hashing run in real time.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"] });
+    timed = await startTestServer({ HEARTBEAT_INTERVAL_SECONDS: "3600" });
+    await timed.services.accounts.create({ username: OWNER, password: TEST_PASSWORD });
+    timedCipher = await encryptForServer(timed.url, TEST_PASSWORD);
+  });
+  afterAll(async () => {
+    await timed.close();
+    vi.useRealTimers();
+  });
+
+  /** A message the server answers: what the client sent before it has been read by then. */
+  const roundTrip = async (client: PushClient) => {
+    client.send("{'msg': 'login'}");
+    await client.next(isMsg("login"));
+  };
+  const loggedIn = async (options: ClientOptions = {}) => {
+    const opened = await openPushClient(timed, options);
+    opened.send(loginText(OWNER, timedCipher));
+    expect(await opened.next(isMsg("login"))).toMatchObject({ result: "0" });
+    return opened;
+  };
+
+  it("closes one that sends pongs of its own but answers no ping, at the second ping", async () => {
+    const answering = await loggedIn();
+    const deaf = await loggedIn({ autoPong: false });
+    const pinged = new Promise((resolve) => deaf.socket.once("ping", resolve));
+    vi.advanceTimersByTime(PING_INTERVAL_MS);
+    await pinged;
+    deaf.socket.pong("alive");
+    deaf.socket.pong();
+    await roundTrip(deaf);
+    await roundTrip(answering);
+    expect(timed.push.size()).toBe(2);
+    vi.advanceTimersByTime(PING_INTERVAL_MS);
+    await deaf.closed;
+    await roundTrip(answering);
+    vi.advanceTimersByTime(PING_INTERVAL_MS);
+    await roundTrip(answering);
+    expect(answering.socket.readyState).toBe(WebSocket.OPEN);
+    answering.close();
+  });
+
+  it("closes one that has not logged in by the deadline, and leaves one that has", async () => {
+    const silent = await openPushClient(timed);
+    const refused = await openPushClient(timed);
+    refused.send(loginText(OWNER, await encryptForServer(timed.url, "wrong")));
+    await refused.next(isMsg("login"));
+    const member = await loggedIn();
+    vi.advanceTimersByTime(PUSH_LOGIN_DEADLINE_MS - 1);
+    await roundTrip(silent);
+    expect(silent.socket.readyState).toBe(WebSocket.OPEN);
+    vi.advanceTimersByTime(1);
+    expect(await silent.closed).toBe(1008);
+    expect(await refused.closed).toBe(1008);
+    await roundTrip(member);
+    expect(member.socket.readyState).toBe(WebSocket.OPEN);
+    member.close();
   });
 });

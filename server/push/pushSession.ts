@@ -46,6 +46,8 @@ export function createPushSession(options: {
   clientAddress: string;
   lanIdx: LanIdx;
   reply(record: PushFields): void;
+  /** Told after each message and each forgetting, when the account or the watched vehicle may have changed. */
+  onChange(): void;
 }): PushSession {
   const { services, lanIdx, reply } = options;
   const ctx = { services, clientAddress: options.clientAddress, lanIdx, isBackground: true };
@@ -103,6 +105,7 @@ export function createPushSession(options: {
       pending++;
       queue = queue
         .then(() => handle(text))
+        .finally(options.onChange)
         .catch((error: unknown) => console.error("push message failed:", error))
         .finally(() => {
           pending--;
@@ -112,10 +115,12 @@ export function createPushSession(options: {
     watchedCar: () => (account && carId !== undefined ? { carId, accountId: account.id } : undefined),
     unwatch() {
       carId = undefined;
+      options.onChange();
     },
     signOut() {
       account = undefined;
       carId = undefined;
+      options.onChange();
     },
     account: () => account,
   };

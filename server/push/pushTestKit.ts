@@ -1,5 +1,5 @@
 import JSON5 from "json5";
-import { WebSocket } from "ws";
+import { type ClientOptions, WebSocket } from "ws";
 import type { TestServer } from "../testKit.ts";
 import { PUSH_PATH } from "./pushChannel.ts";
 
@@ -9,14 +9,17 @@ export type PushRecord = Record<string, unknown>;
 export interface PushClient {
   socket: WebSocket;
   received: PushRecord[];
+  /** The close code, once the connection has closed. */
+  closed: Promise<number>;
   send(text: string): void;
   /** The first received message, from `from` on, that matches; fails after `timeoutMs`. */
   next(match: (record: PushRecord) => boolean, timeoutMs?: number): Promise<PushRecord>;
   close(): void;
 }
 
-export async function openPushClient(server: TestServer, headers: Record<string, string> = {}): Promise<PushClient> {
-  const socket = new WebSocket(`${server.url.replace(/^http/, "ws")}${PUSH_PATH.slice(1)}`, { headers });
+export async function openPushClient(server: TestServer, options: ClientOptions = {}): Promise<PushClient> {
+  const socket = new WebSocket(`${server.url.replace(/^http/, "ws")}${PUSH_PATH.slice(1)}`, options);
+  const closed = new Promise<number>((resolve) => socket.once("close", resolve));
   const received: PushRecord[] = [];
   const waiting = new Set<() => void>();
   socket.on("message", (data) => {
@@ -31,6 +34,7 @@ export async function openPushClient(server: TestServer, headers: Record<string,
   return {
     socket,
     received,
+    closed,
     send: (text) => socket.send(text),
     next(match, timeoutMs = 2000) {
       return new Promise((resolve, reject) => {
@@ -64,3 +68,16 @@ export async function openPushClient(server: TestServer, headers: Record<string,
 export const loginText = (username: string, cipher: string) =>
   `{'msg': 'login', 'username': '${username}','password':'${cipher}'}`;
 export const connectText = (carId: number | string) => `{'msg': 'connect', 'carId': '${carId}'}`;
+
+/** The HTTP status that refuses an upgrade at `path`; fails when the socket opens instead. */
+export function refusedUpgrade(server: TestServer, path = PUSH_PATH): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`${server.url.replace(/^http/, "ws")}${path.slice(1)}`);
+    socket.on("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0));
+    socket.on("error", () => {});
+    socket.on("open", () => {
+      socket.terminate();
+      reject(new Error("opened"));
+    });
+  });
+}
