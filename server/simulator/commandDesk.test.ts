@@ -127,6 +127,27 @@ describe("a command's outcome", () => {
   });
 
   it.each([
+    ["start", {}, "start", { engine: 1, lock: 0 }],
+    ["stalled", { isEngineRunning: true }, "start", { engine: 0, lock: 0 }],
+    ["unlock", {}, "lock", { engine: 0, lock: 1 }],
+  ] as const)(
+    "%s carried out on a car %j: %s, then the broadcast of the car as it now is %j",
+    (instruction, from, msg, status) => {
+      cars.set(IEMI, { ...PARKED, ...from });
+      setup.submit(instruction);
+      vi.advanceTimersByTime(DELAY_MS);
+      expect(records().map((record) => record.msg)).toEqual([msg, "broadcast"]);
+      expect(records()[1]).toMatchObject(status);
+    },
+  );
+
+  it("a command the car finds already done is followed by no broadcast: nothing changed", () => {
+    setup.submit("lock");
+    vi.advanceTimersByTime(DELAY_MS);
+    expect(records().map((record) => [record.msg, record.result])).toEqual([["lock", 2]]);
+  });
+
+  it.each([
     ["lock", { isLocked: false }, { state: 1, result: 1 }],
     ["start", {}, { state: 0, result: 1 }],
     ["openBoot", {}, { state: 0, result: 2 }],
@@ -280,7 +301,8 @@ describe("a car's fault", () => {
     vi.advanceTimersByTime(DELAY_MS);
     setup.submit("lock");
     vi.advanceTimersByTime(DELAY_MS);
-    expect(records().map(({ state, result }) => [state, result])).toEqual([
+    const outcomes = records().filter((record) => record.msg !== "broadcast");
+    expect(outcomes.map(({ state, result }) => [state, result])).toEqual([
       [1, 0],
       [1, 1],
     ]);

@@ -141,6 +141,8 @@ export function createCommandDesk(options: {
     }
     const after = simulator.change(command.iemi, effect.change, "command") ?? car;
     push(command, effect.msg, { state: effect.state(after), result: RESULT.done });
+    // As after the tailgate: the car reports its new status, from which the screen draws the engine it started.
+    link.send(command.carId, command.iemi, "broadcast", statusFields(after));
   };
 
   const giveUp = (command: InFlight) => {

@@ -49,6 +49,22 @@ test("after login the control screen shows the car and locks it over the server"
   ]);
 });
 
+test("a remote start over the server: its outcome, then the car's own report draws the engine running", async ({
+  page,
+}) => {
+  await carScene(page, "13620000009", "A99999", "DEV0009", 1);
+  await expect(page.locator("#engine")).toHaveAttribute("data-state", "stopped");
+  await page.locator("#startLock").click();
+  await page
+    .getByRole("dialog")
+    .filter({ hasText: "Are you sure to startup?" })
+    .getByRole("button", { name: "Confirm" })
+    .click();
+  await expect(toast(page).filter({ hasText: "Engine ON successfully" })).toBeVisible();
+  // The outcome tells the remote start; the broadcast after it turns the engine on, as a change at the car does.
+  await expect(page.locator("#engine")).toHaveAttribute("data-state", "running");
+});
+
 test("a command refused for a lost session shows the re-login notice while the session is renewed", async ({
   page,
 }) => {
