@@ -407,18 +407,22 @@ describe("a connection's liveness", () => {
     answering.close();
   });
 
-  it("closes one that has not logged in by the deadline, and leaves one that has", async () => {
+  it("closes one that has sent no login by the deadline, and leaves one refused and one logged in", async () => {
     const silent = await openPushClient(timed);
     const refused = await openPushClient(timed);
     refused.send(loginText(OWNER, await encryptForServer(timed.url, "wrong")));
     await refused.next(isMsg("login"));
     const member = await loggedIn();
     vi.advanceTimersByTime(PUSH_LOGIN_DEADLINE_MS - 1);
-    await roundTrip(silent);
+    // A connect, not a login: it answers without sending one.
+    silent.send("{'msg': 'connect', 'carId': '1'}");
+    expect(await silent.next(isMsg("connect"))).toMatchObject({ result: 401 });
     expect(silent.socket.readyState).toBe(WebSocket.OPEN);
     vi.advanceTimersByTime(1);
     expect(await silent.closed).toBe(1008);
-    expect(await refused.closed).toBe(1008);
+    await roundTrip(refused);
+    expect(refused.socket.readyState).toBe(WebSocket.OPEN);
+    refused.close();
     await roundTrip(member);
     expect(member.socket.readyState).toBe(WebSocket.OPEN);
     member.close();

@@ -21,7 +21,11 @@ export const MAX_PUSH_MESSAGE_BYTES = 4096;
  */
 export const PING_INTERVAL_MS = 30_000;
 const PING_PAYLOAD_BYTES = 8;
-/** A screen logs in as soon as its socket opens; one that has not by then holds a socket for nothing. */
+/**
+ * A screen sends its login as soon as its socket opens; one that has sent none by then holds a socket for nothing.
+ * One whose login was refused stays open, as its screen expects, and logs in again at its next refresh; one whose
+ * login still waits behind a herd of others stays too.
+ */
 export const PUSH_LOGIN_DEADLINE_MS = 10_000;
 /**
  * What may wait to be sent on one connection before it is cut off: far beyond what a screen that reads has waiting
@@ -109,7 +113,7 @@ export function attachPushChannel(server: Server, services: Services): PushChann
       unansweredPing: undefined,
       loginDeadline: setTimeout(() => {
         try {
-          if (!connection.session.account()) socket.close(1008, "login required");
+          if (!connection.session.hasSentLogin()) socket.close(1008, "login required");
         } catch (error) {
           console.error("push login deadline failed:", error);
         }

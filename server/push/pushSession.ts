@@ -39,6 +39,8 @@ export interface PushSession {
   /** Forgets the account and its vehicle: the connection must log in again. */
   signOut(): void;
   account(): Account | undefined;
+  /** Whether a login has come on this connection, whatever its answer, or is still being checked. */
+  hasSentLogin(): boolean;
 }
 
 export function createPushSession(options: {
@@ -55,6 +57,7 @@ export function createPushSession(options: {
   let carId: number | undefined;
   let queue = Promise.resolve();
   let pending = 0;
+  let hasSentLogin = false;
 
   const login = async (record: PushFields) => {
     const { username, password } = record;
@@ -95,8 +98,10 @@ export function createPushSession(options: {
   const handle = async (text: string) => {
     const record = readPushRecord(text);
     // Anything else a screen might send is not for this server; it is left unanswered.
-    if (record?.msg === "login") await login(record);
-    else if (record?.msg === "connect") connect(record);
+    if (record?.msg === "login") {
+      hasSentLogin = true;
+      await login(record);
+    } else if (record?.msg === "connect") connect(record);
   };
 
   return {
@@ -123,5 +128,6 @@ export function createPushSession(options: {
       options.onChange();
     },
     account: () => account,
+    hasSentLogin: () => hasSentLogin,
   };
 }
