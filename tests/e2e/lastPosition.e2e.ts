@@ -33,9 +33,9 @@ async function carAt(page: Page, username: string, iemi: string, lanIdx: 0 | 1 |
 
 test.describe("the address line", () => {
   for (const [lanIdx, address, service] of [
-    [0, "中国 Guangdong Guangzhou", "server"],
+    [0, "中国 广东省 广州市", "server"],
     [1, "Guangzhou, Guangdong, China", "google"],
-    [2, "中國 Guangdong Guangzhou", "google"],
+    [2, "中國 廣東省 廣州市", "google"],
   ] as const) {
     test(`in language ${lanIdx} comes from the ${service} lookup, then from the cache`, async ({ page }) => {
       const sent = lookups(page);
@@ -82,7 +82,7 @@ test.describe("the heading arrow", () => {
   test("opens Baidu's marker page in a window of its own without a shell", async ({ page }) => {
     await installShell(page, { form: "none" });
     await carAt(page, "13670000020", "DEVP020", 0);
-    await expect(page.locator("#address")).toHaveText("中国 Guangdong Guangzhou");
+    await expect(page.locator("#address")).toHaveText("中国 广东省 广州市");
     const popup = page.waitForEvent("popup");
     await page.locator("#goToMap").click();
     const url = new URL((await popup).url());
