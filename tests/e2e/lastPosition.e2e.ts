@@ -91,7 +91,7 @@ test.describe("the heading arrow", () => {
     expect(url.search).toMatch(
       new RegExp(
         "^\\?location=23\\.1\\d{5}%2C113\\.1\\d{5}&title=%E8%BD%A6%E8%BE%86%E4%BD%8D%E7%BD%AE" +
-          "&content=%E4%B8%AD%E5%9B%BD%20Guangdong%20Guangzhou&output=html" +
+          "&content=%E4%B8%AD%E5%9B%BD%20%E5%B9%BF%E4%B8%9C%E7%9C%81%20%E5%B9%BF%E5%B7%9E%E5%B8%82&output=html" +
           "&src=%E5%A1%94%E7%BB%B4%E8%BD%A6%E8%81%94%E7%BD%91$",
       ),
     );
