@@ -1,6 +1,9 @@
-// The address text of a place in the request's language. Only the country's name is translated: the place and
-// region names are the gazetteer's romanised ones in every language.
+// The address text of a place in the request's language. In English the place and region names are the
+// gazetteer's romanised ones; in Chinese a place in China is named by its divisions, from the largest.
+import { Converter } from "opencc-js/cn2t";
+import type { LngLat } from "../../src/maps/coordinates.ts";
 import type { LanIdx } from "../messages.ts";
+import { chineseDivisionNames } from "./chineseDivisions.ts";
 import type { Place } from "./gazetteer.ts";
 
 const regionNames = (locale: string) => new Intl.DisplayNames([locale], { type: "region" });
@@ -10,14 +13,37 @@ const REGION_NAMES: Record<LanIdx, Intl.DisplayNames> = {
   2: regionNames("zh-Hant"),
 };
 
+/** Simplified to traditional Chinese as written in Taiwan, the traditional screen's language. */
+const toTraditional = Converter({ from: "cn", to: "tw" });
+
 export function countryName(countryCode: string, lanIdx: LanIdx): string {
   return REGION_NAMES[lanIdx].of(countryCode) ?? countryCode;
 }
 
-/** English from the smallest part ("Foshan, Guangdong, China"); Chinese from the largest ("中国 Guangdong Foshan"). */
-export function formatAddress(place: Pick<Place, "name" | "region" | "countryCode">, lanIdx: LanIdx): string {
+type AddressPlace = Pick<Place, "name" | "region" | "adminCode" | "countryCode">;
+
+/** Province, prefecture and county; the place's romanised name stands in where neither of the last two is known. */
+function chineseParts(place: AddressPlace, [lng, lat]: LngLat): string[] | undefined {
+  const divisions = place.countryCode === "CN" ? chineseDivisionNames(place.adminCode, lng, lat) : undefined;
+  if (!divisions) return undefined;
+  const { province, prefecture, county } = divisions;
+  const isUnnamedBelowProvince = prefecture === "" && county === "" && place.region !== place.name;
+  return [province, prefecture, county, isUnnamedBelowProvince ? place.name : ""];
+}
+
+/**
+ * The address of the place nearest to the WGS-84 position `at`. English from the smallest part ("Foshan, Guangdong,
+ * China"); Chinese from the largest ("中国 广东省 佛山市").
+ */
+export function formatAddress(place: AddressPlace, lanIdx: LanIdx, at: LngLat): string {
+  const country = countryName(place.countryCode, lanIdx);
+  const chinese = lanIdx === 1 ? undefined : chineseParts(place, at);
+  if (chinese) {
+    const text = [country, ...chinese.filter((part) => part !== "")].join(" ");
+    return lanIdx === 2 ? toTraditional(text) : text;
+  }
   // A city that is its own province (Beijing, Shanghai) would otherwise be named twice.
   const region = place.region === place.name ? "" : place.region;
-  const parts = [place.name, region, countryName(place.countryCode, lanIdx)].filter((part) => part !== "");
+  const parts = [place.name, region, country].filter((part) => part !== "");
   return lanIdx === 1 ? parts.join(", ") : parts.reverse().join(" ");
 }

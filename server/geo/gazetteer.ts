@@ -11,6 +11,8 @@ export interface Place {
   name: string;
   /** The state or province; "" when the data names none. */
   region: string;
+  /** The GeoNames first-level division code, unique within the country. */
+  adminCode: string;
   /** ISO 3166-1 alpha-2. */
   countryCode: string;
   lng: number;
@@ -24,6 +26,8 @@ interface City {
   country: string;
   /** The GeoNames first-level division code, unique within the country. */
   adminCode: string;
+  /** The GeoNames feature code: PPLA a province's seat, PPLA2 a prefecture's, PPLA3 a county's, PPLC the capital. */
+  featureCode: string;
   population: number;
   loc: { coordinates: [number, number] };
 }
@@ -66,6 +70,7 @@ export function nearestPlace(lng: number, lat: number): Place | undefined {
   return {
     name: city.name,
     region: regionName(city.country, city.adminCode),
+    adminCode: city.adminCode,
     countryCode: city.country,
     lng: placeLng,
     lat: placeLat,
@@ -95,4 +100,23 @@ export function placesWithin(west: number, south: number, east: number, north: n
       return [{ name: city.name, countryCode: city.country, lng, lat, population: city.population }];
     })
     .sort((a, b) => b.population - a.population);
+}
+
+/** A seat of government of the data: its name, first-level division code, feature code and WGS-84 position. */
+export interface Seat {
+  name: string;
+  adminCode: string;
+  featureCode: string;
+  lng: number;
+  lat: number;
+}
+
+/** The places of a country whose feature code is one of `featureCodes`. */
+export function seatsIn(countryCode: string, featureCodes: ReadonlySet<string>): Seat[] {
+  gazetteer ??= buildGazetteer();
+  return gazetteer.cities.flatMap(({ name, country, adminCode, featureCode, loc }) =>
+    country === countryCode && featureCodes.has(featureCode)
+      ? [{ name, adminCode, featureCode, lng: loc.coordinates[0], lat: loc.coordinates[1] }]
+      : [],
+  );
 }

@@ -29,8 +29,8 @@ const component = (name: string, type: string, shortName = name) => ({
 describe("the geocoder stand-in", () => {
   it.each([
     ["en", "Guangzhou, Guangdong, China", "China"],
-    ["zh-TW", "中國 Guangdong Guangzhou", "中國"],
-    ["zh-CN", "中国 Guangdong Guangzhou", "中国"],
+    ["zh-TW", "中國 廣東省 廣州市", "中國"],
+    ["zh-CN", "中国 广东省 广州市", "中国"],
     ["fr", "Guangzhou, Guangdong, China", "China"],
   ])("answers a GCJ-02 position in %s, in the service's form and datum", async (language, address, country) => {
     const reply = await geocode(server, { latlng: NEAR_FOSHAN, language, key: KEY });

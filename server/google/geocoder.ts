@@ -33,13 +33,13 @@ const component = (longName: string, shortName: string, type: string) => ({
   types: [type, "political"],
 });
 
-function geocodeResult(place: Place, lanIdx: LanIdx) {
+function geocodeResult(place: Place, lanIdx: LanIdx, at: LngLat) {
   // The request came in GCJ-02, the datum of Google's map of China; the answer is given in it too.
   const [lng, lat] = wgs84togcj02(place.lng, place.lat);
   const country = component(countryName(place.countryCode, lanIdx), place.countryCode, "country");
   const region = component(place.region, place.region, "administrative_area_level_1");
   return {
-    formatted_address: formatAddress(place, lanIdx),
+    formatted_address: formatAddress(place, lanIdx, at),
     address_components: [component(place.name, place.name, "locality"), ...(place.region ? [region] : []), country],
     geometry: { location: { lat, lng }, location_type: "APPROXIMATE" },
     // Opaque as the service's own, and the same for the same place every time.
@@ -63,8 +63,9 @@ function geocode(query: string, googleKey: string): { httpStatus: number; body: 
   if (params.text("key") !== googleKey) return { httpStatus: 200, body: REQUEST_DENIED };
   const position = readLatLng(params.text("latlng"));
   if (!position) return { httpStatus: 400, body: INVALID_REQUEST };
-  const place = nearestPlace(...convertToWgs84(datumFor("googleLookup"), position));
-  const results = place ? [geocodeResult(place, lanIdxOf(params.text("language")))] : [];
+  const wgs84 = convertToWgs84(datumFor("googleLookup"), position);
+  const place = nearestPlace(...wgs84);
+  const results = place ? [geocodeResult(place, lanIdxOf(params.text("language")), wgs84)] : [];
   return { httpStatus: 200, body: { status: place ? "OK" : "ZERO_RESULTS", results } };
 }
 

@@ -28,11 +28,11 @@ function lookup(mapAPI: string, [lng, lat]: LngLat, params: Record<string, strin
 
 describe("thirdly/transformCoordinate", () => {
   it.each([
-    ["baidu", 0, asBd09, "中国 Guangdong Guangzhou", "中国"],
+    ["baidu", 0, asBd09, "中国 广东省 广州市", "中国"],
     ["baidu", 1, asBd09, "Guangzhou, Guangdong, China", "China"],
-    ["tdt", 2, asWgs84, "中國 Guangdong Guangzhou", "中國"],
+    ["tdt", 2, asWgs84, "中國 廣東省 廣州市", "中國"],
     ["yc", 1, asWgs84, "Guangzhou, Guangdong, China", "China"],
-    ["gaode", 0, asGcj02, "中国 Guangdong Guangzhou", "中国"],
+    ["gaode", 0, asGcj02, "中国 广东省 广州市", "中国"],
   ])("reads a %s position in its datum (language %i)", async (mapAPI, lanIdx, toDatum, address, country) => {
     const { status, result } = await lookup(mapAPI, toDatum(NEAR_FOSHAN), {}, { lanIdx });
     expect(status).toBe(200);

@@ -20,10 +20,11 @@ export const coordinateOperations: Operation[] = [
     }
     // The position arrives in the datum that the client's `mapAPI` calls for.
     const datum = datumFor("serverLookup", ctx.params.text("mapAPI"));
-    const place = nearestPlace(...convertToWgs84(datum, position));
+    const wgs84 = convertToWgs84(datum, position);
+    const place = nearestPlace(...wgs84);
     if (!place) return refusal(STATUS_NOT_FOUND, ctx.t("noPlaceNearby"));
     const address = {
-      address: formatAddress(place, ctx.lanIdx),
+      address: formatAddress(place, ctx.lanIdx, wgs84),
       name: place.name,
       region: place.region,
       country: countryName(place.countryCode, ctx.lanIdx),

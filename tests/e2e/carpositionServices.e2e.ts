@@ -209,3 +209,26 @@ test("the Google map switched on before its service has loaded asks for the posi
     .toEqual(rounded([BACK_ENDS[1].marker(POSITION)]));
   expect(car.sent).toEqual([car.carId]);
 });
+
+test("the Google map stands even when the login check is refused with a message other than a dead token", async ({
+  page,
+}) => {
+  const car = await onPositionScreen(page, server.url, "carposition_google", {
+    username: username(),
+    openMap: true,
+    lanIdx: 1,
+  });
+  await expect.poll(() => car.sent.length).toBe(1);
+  await page.route("**/api/system/getConfig?*", (route) => {
+    const callback = new URL(route.request().url()).searchParams.get("callback") ?? "";
+    return route.fulfill({
+      contentType: "text/javascript",
+      body: `${callback}(${JSON.stringify({ code: 1, msg: "Server busy" })})`,
+    });
+  });
+  await page.reload();
+  await expect(toast(page)).toHaveText("Server busy");
+  const map = await shownMap(page);
+  expect([map.centre, map.zoom, map.markers]).toEqual([BACK_ENDS[1].defaultView.centre, 16, []]);
+  expect(car.sent).toHaveLength(1);
+});

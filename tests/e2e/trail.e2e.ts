@@ -27,6 +27,14 @@ const WGS84 = new Map<object, LngLat>([
   [SHIQI, [113.5, 22.5]],
 ]);
 
+/** The prefecture of each place, as the Chinese addresses name it. */
+const PREFECTURES: Readonly<Record<string, string>> = { Guangzhou: "广州市", Shenzhen: "深圳市", Shiqi: "中山市" };
+const TRADITIONAL_PREFECTURES: Readonly<Record<string, string>> = {
+  Guangzhou: "廣州市",
+  Shenzhen: "深圳市",
+  Shiqi: "中山市",
+};
+
 const googlePoint = ([lng, lat]: LngLat) => ({ lng: () => lng, lat: () => lat });
 
 const at = (day: number, hours: number, minutes = 0, seconds = 0) =>
@@ -52,7 +60,7 @@ const BACK_ENDS = [
       title: "轨迹查询",
       back: "车辆位置",
       query: "查询",
-      place: (name: string) => `中国 Guangdong ${name}`,
+      place: (name: string) => `中国 广东省 ${PREFECTURES[name]}`,
       durations: ["40分30秒", "1时5分", "20分", "30分"],
       noPoints: "无坐标数据",
       invalid: "无效坐标",
@@ -90,7 +98,7 @@ const BACK_ENDS = [
       title: "軌跡查詢",
       back: "車輛位置",
       query: "查詢",
-      place: (name: string) => `中國 Guangdong ${name}`,
+      place: (name: string) => `中國 廣東省 ${TRADITIONAL_PREFECTURES[name]}`,
       durations: ["40分30秒", "1時5分", "20分", "30分"],
       noPoints: "無座標資料",
       invalid: "無效座標",

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../core/clock.ts";
+import { getLoginState } from "../../core/frame/loginCheck.ts";
 import { createLang } from "../../core/lang.ts";
 import { fakeRemote } from "../../core/testing/fakeRemote.ts";
 import { runTimersToEnd, useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
@@ -180,6 +181,47 @@ describe("a position at the start with the function on", () => {
 });
 
 describe("the Google map", () => {
+  /** The frame's login check, answered by the test, in front of the screen's start. */
+  function startBehindLoginCheck(t: ReturnType<typeof setUp>) {
+    getLoginState(
+      {
+        remote: t.server.remote,
+        store: t.store,
+        showError: (text) => t.shown.push(["error", text]),
+        pageInit: t.screen.pageInit,
+      },
+      false,
+    );
+    return t.server.last("system/getConfig");
+  }
+
+  it.each([
+    ["loads before the login check's reply", true],
+    ["loads after the login check's reply", false],
+  ] as const)("%s: built once, then asks once with the server's openMap", (_order, isLoadFirst) => {
+    const t = setUp("carposition_google", "false", { isLoadedAtOnce: false });
+    const loginCheck = startBehindLoginCheck(t);
+    if (isLoadFirst) t.finishLoad();
+    loginCheck.answer({ code: 0, data: { openMap: true } });
+    if (!isLoadFirst) t.finishLoad();
+    expect(t.calls).toEqual([["build", carposition_google.defaultCentre, 16]]);
+    expect([t.queries().length, t.shownSwitch()]).toEqual([1, true]);
+    runTimersToEnd();
+  });
+
+  it.each([
+    ["before", true],
+    ["after", false],
+  ] as const)("loaded %s a refused login check, still shows its map and asks nothing", (_order, isLoadFirst) => {
+    const t = setUp("carposition_google", "true", { isLoadedAtOnce: false });
+    const loginCheck = startBehindLoginCheck(t);
+    if (isLoadFirst) t.finishLoad();
+    loginCheck.answer({ code: 1, msg: "账号已冻结" });
+    if (!isLoadFirst) t.finishLoad();
+    expect(t.calls).toEqual([["build", carposition_google.defaultCentre, 16]]);
+    expect([t.queries().length, t.shown]).toEqual([0, [["error", "账号已冻结"]]]);
+  });
+
   it("is built when its service has loaded and the start has run, then asks for the position once", () => {
     const t = setUp("carposition_google", "true", { isLoadedAtOnce: false });
     t.store.setCookie("openMap", "false");

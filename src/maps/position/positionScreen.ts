@@ -64,7 +64,6 @@ export function createPositionScreen(ports: PositionPorts, variant: PositionVari
     if (variant.build === "once" && isBuilt) map.pan(variant.defaultCentre);
     else map.build(variant.defaultCentre, variant.defaultZoom);
     isBuilt = true;
-    if (variant.build === "onLoad") queryIfOn();
     const point = pendingPosition;
     pendingPosition = undefined;
     if (point) showPosition(point);
@@ -81,8 +80,12 @@ export function createPositionScreen(ports: PositionPorts, variant: PositionVari
     isStarted = true;
     view.showCarName(store.getCookie("carName") ?? "");
     readState();
-    if (isOn && variant.build !== "onLoad") query();
-    if (isLoaded) prepareMap();
+    if (variant.build === "onLoad") {
+      if (isBuilt && isOn) query();
+    } else {
+      if (isOn) query();
+      if (isLoaded) prepareMap();
+    }
     clock.clearTimeout(reloadFadeTimer);
     reloadFadeTimer = clock.setTimeout(view.fadeInReload, RELOAD_FADE_IN_DELAY_MS);
   }
@@ -112,8 +115,14 @@ export function createPositionScreen(ports: PositionPorts, variant: PositionVari
     start() {
       map.load(() => {
         isLoaded = true;
-        // The Google map waits for the start too, so that it reads the server's `openMap`, not an older one.
-        if (isStarted) prepareMap();
+        if (variant.build !== "onLoad") {
+          if (isStarted) prepareMap();
+          return;
+        }
+        // The Google map stands whatever the login check answers, even a refusal that never starts the screen;
+        // it asks for the position only after the start, so that it reads the server's `openMap`, not an older one.
+        prepareMap();
+        if (isStarted) queryIfOn();
       });
     },
     pageInit,

@@ -14,7 +14,8 @@ export interface PositionVariant {
   defaultZoom: number;
   /**
    * `everyStart`: a new map at every start; `once`: built at the first start, panned back to the default centre at
-   * later ones; `onLoad`: built when the map service has loaded, which then asks for the position itself.
+   * later ones; `onLoad`: built when the map service has loaded, before or after the start, and asking for the
+   * position itself once both have come.
    */
   build: "everyStart" | "once" | "onLoad";
   /** How the view follows a position: centred at a zoom, centred keeping the zoom, or panned keeping it. */
