@@ -14,7 +14,12 @@ const LOGIN = { lanIdx: 1, baidu_c_ak: "ak-1", google_key: "key-1", carId: 7, re
 /** The shell build's store: its slot filled from the durable copy, as its entry screen does, and handing it back. */
 function shellStore(): { store: Store; slot: TextSlot } {
   let text = decodeSlotText(localStorage.getItem(SHELL_STORE_KEY) ?? "") || "{}";
-  const slot: TextSlot = { read: () => text, write: (next) => void (text = next) };
+  const slot: TextSlot = {
+    read: () => text,
+    write: (next) => {
+      text = next;
+    },
+  };
   const shell = {
     call: (_operation: string, copy: string) => {
       localStorage.setItem(SHELL_STORE_KEY, copy);
