@@ -9,6 +9,8 @@ import { serverPerFile } from "./support/server.ts";
 
 const GOOGLE_KEY = "harness-google-key";
 const server = serverPerFile({ env: { GOOGLE_KEY } });
+// The harness is a desktop page: at the phone's own width its panel lies under the phone's frame.
+test.use({ viewport: { width: 1400, height: 1000 } });
 const CREDENTIALS = ["token", "password", "passwordToApp", "ppassword"];
 
 const showsScreen = (page: Page, path: string) =>
@@ -64,3 +66,32 @@ for (const [from, to] of SWITCHES) {
     }
   });
 }
+
+test("the log shows a store handed to the shell decoded and cut short, the whole on demand and kept open", async ({
+  page,
+}) => {
+  await page.goto(`${server.url}dev/`);
+  await page.getByLabel("Store back-end").selectOption("shell");
+  await signInInPhone(page, "shell");
+
+  // The oldest long one: the screens go on storing, and each new entry comes first.
+  const handed = page
+    .locator("#log li")
+    .filter({ hasText: "setLocalStorageToApp(", has: page.locator("summary") })
+    .last();
+  const summary = handed.locator("summary");
+  await expect(summary).toHaveText(/^\{".+… \(\d+ characters\)show all$/);
+  await expect(handed).not.toContainText("%22");
+  const length = Number(/\((\d+) characters\)/.exec((await summary.textContent()) ?? "")?.[1]);
+
+  await summary.click();
+  const whole = handed.locator("pre");
+  await expect(whole).not.toBeEmpty();
+  const text = (await whole.textContent()) ?? "";
+  expect(text).toHaveLength(length);
+  expect(JSON.parse(text)).toMatchObject({ google_key: GOOGLE_KEY, username: demo.username });
+
+  await page.getByRole("button", { name: "Back key" }).click();
+  await expect(page.locator("#log li").first()).toContainText("goBack()");
+  await expect(whole).toBeVisible();
+});
