@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseCommands, parseDevices, parseSms } from "./devApi.ts";
+import { parseCommands, parseDevices, parseRecordedTrips, parseSms } from "./devApi.ts";
 
 const SMS = {
   mobile: "13900000001",
@@ -93,5 +93,19 @@ describe("parseCommands", () => {
 
   it.each([null, [ENTRY], { error: "no dev endpoint commands" }])("refuses %j", (reply) => {
     expect(() => parseCommands(reply)).toThrow("no command list");
+  });
+});
+
+describe("parseRecordedTrips", () => {
+  const TRIP = { tripId: 1, from: "Foshan", to: "Guangzhou", startTime: 1, stopTime: 2, points: 40 };
+  it.each([
+    ["three trips", { iemi: "860000000000003", trips: [TRIP, TRIP, TRIP] }, 3],
+    ["none", { iemi: "860000000000003", trips: [] }, 0],
+  ])("counts %s", (_name, reply, count) => {
+    expect(parseRecordedTrips(reply)).toBe(count);
+  });
+
+  it.each([null, [TRIP], { error: "the car of device 860000000000003 is driving" }])("refuses %j", (reply) => {
+    expect(() => parseRecordedTrips(reply)).toThrow("no trip list");
   });
 });

@@ -151,6 +151,13 @@ export function parseDevices(reply: unknown): DevDevice[] {
   return list.map(toDevice).filter((device): device is DevDevice => device !== undefined);
 }
 
+/** The number of trips "fill a week" recorded: its reply lists them, `{ iemi, trips: [...] }`. */
+export function parseRecordedTrips(reply: unknown): number {
+  const list = (reply as { trips?: unknown } | null)?.trips;
+  if (!Array.isArray(list)) throw new Error("the reply holds no trip list");
+  return list.length;
+}
+
 /** The server's own explanation of a refusal (`{ error }`), else the start of its reply. */
 function refusal(text: string): string {
   try {
@@ -200,5 +207,5 @@ export const devApi = {
   /** Sets the device's car off to a neighbouring town, or ends its drive and stores the trip. */
   drive: (iemi: string, action: "start" | "stop") => request("trips/drive", { deviceNumber: iemi, action }),
   /** Records, at once, the trips of the seven days up to now that follow the car's last one. */
-  fillWeek: (iemi: string) => request("trips/fill-week", { deviceNumber: iemi }),
+  fillWeek: async (iemi: string) => parseRecordedTrips(await request("trips/fill-week", { deviceNumber: iemi })),
 };

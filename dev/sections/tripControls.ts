@@ -5,6 +5,12 @@ export interface TripActions {
   fillWeek(): void;
 }
 
+/** What "Fill a week" did: how many trips it recorded. */
+export function recordedWeek(iemi: string, count: number): string {
+  if (count === 0) return `${iemi}: no trip recorded, each made up would overlap one the car has`;
+  return `${iemi}: ${count} ${count === 1 ? "trip" : "trips"} of the week recorded`;
+}
+
 /**
  * A bound car's trips: a drive to a neighbouring town in real time (its engine runs, it reports where it is every
  * few seconds, the trip is stored when it arrives or is stopped), or a week of history recorded at once.
