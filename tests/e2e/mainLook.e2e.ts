@@ -67,7 +67,7 @@ test("every dialog of the control screen reads on its box: the empty account's, 
     ["Tailgate", title],
     ["Engine Off", "Are you sure to shut down?"],
     ["Engine On", "Are you sure to startup?"],
-  ];
+  ] as const;
   for (const [button, text] of questions) {
     await page.getByRole("button", { name: button, exact: true }).click();
     const dialog = dialogWith(page, text);
