@@ -107,23 +107,29 @@ test("a change made at the car arrives as a broadcast with its prompt", async ({
   await expect(page.locator("#door2")).toBeHidden();
 });
 
-test("each button shows the picture of its look from its language's row of button pictures", async ({ page }) => {
+test("each button shows the picture of its look from the one row of button pictures, above its label", async ({
+  page,
+}) => {
   await carScene(page, "13620000007", "G77777", "DEV0007", 2);
-  // The place of the picture a button shows in the row of twelve, and the row's file.
+  // The place of the picture a button shows in the row of twelve, whether it comes from that row, and its label.
   const shown = (id: string) =>
     page.locator(`#${id}`).evaluate((button) => {
-      const style = getComputedStyle(button);
-      return [Math.round(Number.parseFloat(style.backgroundPositionX) * 0.11), style.backgroundImage.includes("/2-")];
+      const style = getComputedStyle(button.querySelector(".command-picture") as HTMLElement);
+      return [
+        Math.round(Number.parseFloat(style.backgroundPositionX) * 0.11),
+        style.backgroundImage.includes("/buttons-"),
+        button.querySelector(".command-label")?.textContent,
+      ];
     });
-  expect(await shown("closeLock")).toEqual([0, true]);
-  expect(await shown("startLock")).toEqual([4, true]);
+  expect(await shown("closeLock")).toEqual([0, true, "關鎖"]);
+  expect(await shown("startLock")).toEqual([4, true, "啟動"]);
   await page.locator("#closeLock").dispatchEvent("pointerdown");
-  expect(await shown("closeLock")).toEqual([6, true]);
+  expect(await shown("closeLock")).toEqual([6, true, "關鎖"]);
   await devPost(server.url, "devices/state", { iemi: "DEV0007", isEngineRunning: true });
   await expect(page.locator("#startLock")).toHaveAttribute("data-engine", "running");
-  expect(await shown("startLock")).toEqual([5, true]);
+  expect(await shown("startLock")).toEqual([5, true, "啟動"]);
   await page.locator("#startLock").dispatchEvent("pointerdown");
-  expect(await shown("startLock")).toEqual([11, true]);
+  expect(await shown("startLock")).toEqual([11, true, "啟動"]);
 });
 
 test("the stored car is in the first frame, before any reply", async ({ page }) => {
