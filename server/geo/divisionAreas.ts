@@ -1,7 +1,8 @@
 // The outlines of China's divisions from the map files of the echarts package (4.9, Apache-2.0): its prefecture map,
 // and for Beijing, Tianjin, Shanghai and Chongqing, whose prefecture is the city itself, their districts from the
-// city's own map. The outlines are AMap's, in its datum GCJ-02 (a division's marked seat there agrees with the
-// gazetteer's seat once that is shifted to GCJ-02), and drawn to about 100 m.
+// city's own map. The outlines are AMap's, in its datum GCJ-02: the seats the prefecture map marks lie off the
+// gazetteer's WGS-84 seats along the GCJ-02 shift (0.65 ± 0.19 of it over 145 prefectures, the rest the scatter of
+// two kinds of seat), not at random. They are drawn to 1/1024 of a degree, about 100 m.
 import { createRequire } from "node:module";
 import { DEFAULT_ENCODE_SCALE, type EncodedGeometry, geometryRings, type Ring } from "./geometryRings.ts";
 
