@@ -27,7 +27,7 @@ interface MapFile {
 }
 
 /** The municipalities' own maps by their province code. */
-export const MUNICIPALITY_MAPS: Readonly<Record<string, string>> = {
+const MUNICIPALITY_MAPS: Readonly<Record<string, string>> = {
   "11": "beijing",
   "12": "tianjin",
   "31": "shanghai",
