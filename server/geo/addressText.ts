@@ -22,13 +22,10 @@ export function countryName(countryCode: string, lanIdx: LanIdx): string {
 
 type AddressPlace = Pick<Place, "name" | "region" | "adminCode" | "countryCode">;
 
-/** Province, prefecture and county; the place's romanised name stands in where neither of the last two is known. */
+/** Province, prefecture and county, each only where the data names it in Chinese: no romanised name stands in. */
 function chineseParts(place: AddressPlace, [lng, lat]: LngLat): string[] | undefined {
   const divisions = place.countryCode === "CN" ? chineseDivisionNames(place.adminCode, lng, lat) : undefined;
-  if (!divisions) return undefined;
-  const { province, prefecture, county } = divisions;
-  const isUnnamedBelowProvince = prefecture === "" && county === "" && place.region !== place.name;
-  return [province, prefecture, county, isUnnamedBelowProvince ? place.name : ""];
+  return divisions && [divisions.province, divisions.prefecture, divisions.county];
 }
 
 /**

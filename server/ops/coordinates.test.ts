@@ -3,7 +3,7 @@ import { gcj02tobd09, type LngLat, wgs84togcj02 } from "../../src/maps/coordinat
 import type { StatusReply } from "../registry.ts";
 import { accountWithToken, type CallOptions, callApi, startTestServer, type TestServer } from "../testKit.ts";
 
-/** WGS-84, near Foshan; the data's nearest place is Guangzhou, 13 km away. */
+/** WGS-84, inside Foshan, which the Chinese addresses name; the data's nearest place is Guangzhou, 13 km away. */
 const NEAR_FOSHAN: LngLat = [113.139933, 23.174857];
 const GUANGZHOU_DISTANCE_M = 12981;
 const MID_ATLANTIC: LngLat = [-30, 0];
@@ -28,11 +28,11 @@ function lookup(mapAPI: string, [lng, lat]: LngLat, params: Record<string, strin
 
 describe("thirdly/transformCoordinate", () => {
   it.each([
-    ["baidu", 0, asBd09, "中国 广东省 广州市", "中国"],
+    ["baidu", 0, asBd09, "中国 广东省 佛山市", "中国"],
     ["baidu", 1, asBd09, "Guangzhou, Guangdong, China", "China"],
-    ["tdt", 2, asWgs84, "中國 廣東省 廣州市", "中國"],
+    ["tdt", 2, asWgs84, "中國 廣東省 佛山市", "中國"],
     ["yc", 1, asWgs84, "Guangzhou, Guangdong, China", "China"],
-    ["gaode", 0, asGcj02, "中国 广东省 广州市", "中国"],
+    ["gaode", 0, asGcj02, "中国 广东省 佛山市", "中国"],
   ])("reads a %s position in its datum (language %i)", async (mapAPI, lanIdx, toDatum, address, country) => {
     const { status, result } = await lookup(mapAPI, toDatum(NEAR_FOSHAN), {}, { lanIdx });
     expect(status).toBe(200);
