@@ -6,6 +6,7 @@ import type { LngLat } from "../src/maps/coordinates.ts";
 import { gaodeTileLayer, TILE_MAX_ZOOM, TILE_MIN_ZOOM, toLatLng } from "../src/maps/gaodeTiles.ts";
 import { displayFrames, type FramePort } from "../src/maps/track/playback/displayFrames.ts";
 import { tilePlaybackMap } from "../src/maps/track/playback/tilePlaybackMap.ts";
+import { NO_PADDING } from "../src/maps/track/playback/viewPadding.ts";
 
 /** What one replay measured, in milliseconds. */
 export interface ReplayTimes {
@@ -57,7 +58,7 @@ const timedFrames: FramePort = {
       steps.push(performance.now() - start);
     }),
 };
-const playback = tilePlaybackMap(adapterBox, tileUrl, timedFrames);
+const playback = tilePlaybackMap(adapterBox, tileUrl, () => NO_PADDING, timedFrames);
 let plainMap: L.Map | undefined;
 let trip = { points: [] as LngLat[], useTime: 0, distance: 0 };
 

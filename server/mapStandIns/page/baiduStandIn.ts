@@ -143,8 +143,10 @@ class BaiduMap {
   panTo(point: Point) {
     this.canvas?.panTo(lngLat(point));
   }
-  setViewport(points: Point[]) {
-    if (points.length) this.canvas?.fitPoints(points.map(lngLat));
+  /** `margins`: top, right, bottom, left, in pixels. */
+  setViewport(points: Point[], options: { margins?: [number, number, number, number] } = {}) {
+    const [top = 0, right = 0, bottom = 0, left = 0] = options.margins ?? [];
+    if (points.length) this.canvas?.fitPoints(points.map(lngLat), { top, right, bottom, left });
   }
   getBounds() {
     const canvas = this.canvas;

@@ -56,6 +56,20 @@ class GoogleMap {
   panTo(centre: Position) {
     this.canvas.panTo(lngLat(centre));
   }
+  /** `padding`: pixels kept free, the same along every edge or each its own. */
+  fitBounds(
+    bounds: { north: number; south: number; east: number; west: number },
+    padding: number | { top?: number; right?: number; bottom?: number; left?: number } = 0,
+  ) {
+    const each =
+      typeof padding === "number" ? { top: padding, right: padding, bottom: padding, left: padding } : padding;
+    const { top = 0, right = 0, bottom = 0, left = 0 } = each;
+    const corners: [number, number][] = [
+      [bounds.west, bounds.south],
+      [bounds.east, bounds.north],
+    ];
+    this.canvas.fitPoints(corners, { top, right, bottom, left });
+  }
   getBounds() {
     const canvas = this.canvas;
     return { contains: (position: Position) => canvas.contains(lngLat(position)) };

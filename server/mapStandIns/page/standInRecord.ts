@@ -29,6 +29,14 @@ export interface StandInLine {
   symbolOffsets?: { at: number; offset: string }[];
 }
 
+/** Pixels kept free along each edge of a fitted view. */
+export interface StandInPadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 export interface StandInMap {
   service: "baidu" | "google";
   options: Record<string, unknown>;
@@ -36,8 +44,9 @@ export interface StandInMap {
   zoom: number;
   markers: StandInMarker[];
   lines: StandInLine[];
-  /** Baidu: the points the view was last fitted to. */
+  /** The points the view was last fitted to, and the room it kept free along its edges. */
   viewport?: [number, number][];
+  viewportPadding?: StandInPadding;
   /** A later map in the same container took this one's place. */
   isReplaced: boolean;
 }

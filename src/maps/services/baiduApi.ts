@@ -19,8 +19,8 @@ export interface BaiduMap {
   enableScrollWheelZoom(): void;
   addOverlay(overlay: BaiduOverlay): void;
   removeOverlay(overlay: BaiduOverlay): void;
-  /** Fits the view to the points. */
-  setViewport(points: BaiduPoint[]): void;
+  /** Fits the view to the points, keeping `margins` free (pixels: top, right, bottom, left). */
+  setViewport(points: BaiduPoint[], options?: { margins: [number, number, number, number] }): void;
 }
 
 export interface BaiduPolylineOptions {

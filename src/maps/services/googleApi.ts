@@ -10,8 +10,24 @@ export interface LatLngLiteral {
   lng: number;
 }
 
+export interface LatLngBoundsLiteral {
+  north: number;
+  south: number;
+  east: number;
+  west: number;
+}
+
+/** Pixels kept free along each edge of the map when it fits a view. */
+export interface GooglePadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 export interface GoogleMap {
   setCenter(centre: LatLngLiteral): void;
+  fitBounds(bounds: LatLngBoundsLiteral, padding: GooglePadding): void;
   setZoom(zoom: number): void;
   panTo(centre: LatLngLiteral): void;
   /** The visible area; none before the map has first been drawn. */
@@ -66,3 +82,10 @@ export function loadGoogleApi(
 }
 
 export const latLng = ([lng, lat]: LngLat): LatLngLiteral => ({ lat, lng });
+
+/** The smallest bounds that hold every point; the points must not be empty. */
+export function latLngBounds(points: readonly LngLat[]): LatLngBoundsLiteral {
+  const lngs = points.map(([lng]) => lng);
+  const lats = points.map(([, lat]) => lat);
+  return { north: Math.max(...lats), south: Math.min(...lats), east: Math.max(...lngs), west: Math.min(...lngs) };
+}

@@ -3,10 +3,11 @@ import { googleMapsUrl } from "../../core/settings.ts";
 import { googlePlaybackMap } from "./playback/googlePlaybackMap.ts";
 import { startTrailPage } from "./trailPage.ts";
 
-startTrailPage("trail_google", (container, frame) =>
+startTrailPage("trail_google", (container, frame, cover) =>
   googlePlaybackMap(
     container,
     { baseUrl: googleMapsUrl, key: frame.store.getCookie("google_key") ?? "", lanIdx: frame.lanIdx },
+    cover,
     frame.clock,
   ),
 );

@@ -3,4 +3,4 @@ import { tileUrl } from "../../core/settings.ts";
 import { tilePlaybackMap } from "./playback/tilePlaybackMap.ts";
 import { startTrailPage } from "./trailPage.ts";
 
-startTrailPage("trail_yc", (container) => tilePlaybackMap(container, tileUrl));
+startTrailPage("trail_yc", (container, _frame, cover) => tilePlaybackMap(container, tileUrl, cover));

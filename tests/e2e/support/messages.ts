@@ -3,7 +3,7 @@ import { expect, type Page } from "@playwright/test";
 
 export const toast = (page: Page) => page.getByRole("status");
 
-/** A message sits over the middle of the screen until it fades or is tapped away, as a user does. */
+/** A message sits under the header until it fades or is tapped away, as a user does. */
 export async function dismiss(page: Page) {
   await toast(page).click();
   await expect(toast(page)).toBeHidden();

@@ -2,6 +2,7 @@
 import type { Page } from "@playwright/test";
 import type { TripRecord } from "../../../src/maps/track/tripRecord.ts";
 import { plantTrips } from "./api.ts";
+import type { Box } from "./painted.ts";
 import type { TestServer } from "./server.ts";
 import { addBoundVehicle, addVehicles, signedIn } from "./vehicleLists.ts";
 
@@ -48,3 +49,12 @@ export function trailScenes(server: TestServer, usernamePrefix: string) {
 
 /** The trips of the list, one button each. */
 export const tripEntries = (page: Page) => page.locator("#trailList").getByRole("button");
+
+/** The part of the playback overlay's map area that its bars, along the top, leave free; in page pixels. */
+export const freeMapArea = (page: Page): Promise<Box> =>
+  page.evaluate(() => {
+    const map = (document.getElementById("map") as HTMLElement).getBoundingClientRect();
+    const bars = [...document.querySelectorAll("#trailMap .trail-bar, #trailMap .trail-controls")];
+    const top = Math.max(map.top, ...bars.map((bar) => bar.getBoundingClientRect().bottom));
+    return { x: map.left, y: top, width: map.width, height: map.bottom - top };
+  });

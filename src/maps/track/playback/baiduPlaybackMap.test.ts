@@ -48,7 +48,7 @@ function fakeBaidu() {
     centerAndZoom = (...args: unknown[]) => calls.push([this.name, "centerAndZoom", ...args]);
     enableScrollWheelZoom = () => calls.push([this.name, "enableScrollWheelZoom"]);
     addOverlay = (overlay: unknown) => calls.push([this.name, "addOverlay", overlay]);
-    setViewport = (points: unknown) => calls.push([this.name, "setViewport", points]);
+    setViewport = (points: unknown, options: unknown) => calls.push([this.name, "setViewport", points, options]);
   }
   class DrivingRoute {
     constructor(
@@ -100,7 +100,7 @@ const SETTINGS = {
 };
 
 function playbackLoading(withLibrary = true) {
-  const playback = baiduPlaybackMap(document.getElementById("map") as HTMLElement, SETTINGS);
+  const playback = baiduPlaybackMap(document.getElementById("map") as HTMLElement, SETTINGS, () => BARS);
   const onLoaded = vi.fn();
   playback.load(onLoaded);
   Object.assign(window, { BMap: baidu.BMap });
@@ -115,12 +115,14 @@ function loadedPlayback() {
   Reflect.deleteProperty(window, "BMapLib");
   return playback;
 }
+/** The overlay's bars along the top of the map area. */
+const BARS = { top: 96, right: 0, bottom: 0, left: 0 };
 const point = ([lng, lat]: LngLat) => new baidu.Point(lng, lat);
 const path = () => POINTS.map(point);
 
 describe("the Baidu map's playback", () => {
   it("loads the interface version 2.0 with the key, then the route-playback library, then goes on", () => {
-    const playback = baiduPlaybackMap(document.getElementById("map") as HTMLElement, SETTINGS);
+    const playback = baiduPlaybackMap(document.getElementById("map") as HTMLElement, SETTINGS, () => BARS);
     const onLoaded = vi.fn();
     playback.load(onLoaded);
     expect(scripts().map((script) => script.src)).toEqual([
@@ -154,7 +156,7 @@ describe("the Baidu map's playback", () => {
     vi.runAllTimers();
   });
 
-  it("once the search succeeded, draws the dashed and the solid line, fits the view and sets up the car", () => {
+  it("once the search succeeded, draws the dashed and the solid line, fits the view clear of the bars by the turned car's reach, and sets up the car", () => {
     loadedPlayback().show(POINTS, TRIP);
     baidu.calls.length = 0;
     vi.runAllTimers();
@@ -165,7 +167,7 @@ describe("the Baidu map's playback", () => {
         "addOverlay",
         new baidu.Polyline(path(), { strokeColor: "#555", strokeStyle: "solid", strokeOpacity: 1 }),
       ],
-      ["map 1", "setViewport", path()],
+      ["map 1", "setViewport", path(), { margins: [96 + 28, 28, 28, 28] }],
       [
         "map 1",
         "LuShu",

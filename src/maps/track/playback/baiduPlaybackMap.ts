@@ -12,6 +12,7 @@ import {
 } from "../../services/baiduApi.ts";
 import { loadLibraryScript } from "../../services/loadMapScript.ts";
 import type { PlaybackMap } from "../playbackMap.ts";
+import { paddingAround, turnedReachPx, type ViewPadding } from "./viewPadding.ts";
 
 interface LuShuOptions {
   icon: object;
@@ -48,6 +49,8 @@ export interface BaiduPlaybackSettings extends BaiduMapSettings {
 
 const PLAYBACK_SPEED_M_S = 3500;
 const CAR = { image: "car_yc.png", widthPx: 37, heightPx: 30, anchorXPx: 15, anchorYPx: 15 };
+/** The library turns the car with the line. */
+const CAR_REACH_PX = turnedReachPx([CAR.widthPx, CAR.heightPx], [CAR.anchorXPx, CAR.anchorYPx]);
 /** The view until the route search has succeeded and the view is fitted to the trip. */
 const TRIP_ZOOM = 15;
 const LINE_STYLES = [
@@ -56,11 +59,16 @@ const LINE_STYLES = [
 ] as const;
 
 /**
- * Start always replays from the first point (the library's stop first puts the car back to rest), as on the
- * Google map; Stop halts the car where it is. Speed scales the library's speed, from the next point the car
- * sets off from; follow is the library's view adjustment, on unless turned off.
+ * The view is fitted to the trip clear of what `cover` says the overlay's bars cover. Start always replays from
+ * the first point (the library's stop first puts the car back to rest), as on the Google map; Stop halts the car
+ * where it is. Speed scales the library's speed, from the next point the car sets off from; follow is the
+ * library's view adjustment, on unless turned off.
  */
-export function baiduPlaybackMap(container: HTMLElement, settings: BaiduPlaybackSettings): PlaybackMap {
+export function baiduPlaybackMap(
+  container: HTMLElement,
+  settings: BaiduPlaybackSettings,
+  cover: () => ViewPadding,
+): PlaybackMap {
   let services: { api: BMapApi; library: BMapLib } | undefined;
   let map: BaiduMap | undefined;
   let lushu: LuShu | undefined;
@@ -69,7 +77,8 @@ export function baiduPlaybackMap(container: HTMLElement, settings: BaiduPlayback
 
   const drawTrip = ({ api, library }: NonNullable<typeof services>, tripMap: BaiduMap, path: BaiduPoint[]) => {
     for (const style of LINE_STYLES) tripMap.addOverlay(new api.Polyline(path, style));
-    tripMap.setViewport(path);
+    const { top, right, bottom, left } = paddingAround(cover(), CAR_REACH_PX);
+    tripMap.setViewport(path, { margins: [top, right, bottom, left] });
     const icon = new api.Icon(CAR.image, new api.Size(CAR.widthPx, CAR.heightPx), {
       anchor: new api.Size(CAR.anchorXPx, CAR.anchorYPx),
     });

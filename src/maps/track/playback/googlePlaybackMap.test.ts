@@ -3,7 +3,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakeTimersThatMustEnd } from "../../../core/testing/fakeTimers.ts";
 import type { LngLat } from "../../coordinates.ts";
 import { LatLngPoint } from "../../distances.ts";
-import type { GoogleIconSequence, LatLngLiteral } from "../../services/googleApi.ts";
+import type {
+  GoogleIconSequence,
+  GooglePadding,
+  LatLngBoundsLiteral,
+  LatLngLiteral,
+} from "../../services/googleApi.ts";
 import type { PlaybackMap } from "../playbackMap.ts";
 import { googlePlaybackMap } from "./googlePlaybackMap.ts";
 
@@ -16,6 +21,7 @@ function fakeGoogle() {
   const lines: FakeLine[] = [];
   class FakeMap {
     centres: LatLngLiteral[] = [];
+    fits: [LatLngBoundsLiteral, GooglePadding][] = [];
     private centre: LatLngLiteral;
     constructor(
       readonly container: HTMLElement,
@@ -27,6 +33,9 @@ function fakeGoogle() {
     setCenter(centre: LatLngLiteral) {
       this.centre = centre;
       this.centres.push(centre);
+    }
+    fitBounds(bounds: LatLngBoundsLiteral, padding: GooglePadding) {
+      this.fits.push([bounds, padding]);
     }
     getBounds() {
       return { contains: ({ lng }: LatLngLiteral) => Math.abs(lng - this.centre.lng) <= view.halfWidth };
@@ -56,6 +65,8 @@ function fakeGoogle() {
   return { api, view, maps, lines, spherical };
 }
 
+/** The overlay's bars along the top of the map area. */
+const BARS = { top: 96, right: 0, bottom: 0, left: 0 };
 const TEN_POINTS: LngLat[] = Array.from({ length: 10 }, (_, index) => [113 + index / 100, 23]);
 /** 4000 · 1000 m / 50 s: one step every 80 ms. */
 const TRIP_80_MS = { distance: 1000, useTime: 50_000 };
@@ -69,7 +80,7 @@ beforeEach(() => {
 
 function loadedPlayback(lanIdx: 0 | 1 | 2 = 1) {
   const container = document.getElementById("map") as HTMLElement;
-  const playback = googlePlaybackMap(container, { baseUrl: "https://maps.example.com/", key: "k", lanIdx });
+  const playback = googlePlaybackMap(container, { baseUrl: "https://maps.example.com/", key: "k", lanIdx }, () => BARS);
   const onLoaded = vi.fn();
   playback.load(onLoaded);
   Object.assign(window, { google: { maps: google.api } });
@@ -125,6 +136,23 @@ describe("the Google map's playback", () => {
       icons: [{ icon: { path: 2, scale: 4, strokeColor: "blue" }, offset: "0%" }],
       map: google.maps[0],
     });
+  });
+
+  it("then fits the view to the whole line, clear of the bars by the arrow's reach (a 24 px box turned)", () => {
+    loadedPlayback().show(
+      [
+        [113.2, 23.1],
+        [113.1, 23.3],
+        [113.3, 23],
+      ],
+      TRIP_80_MS,
+    );
+    expect(google.maps[0]?.fits).toEqual([
+      [
+        { north: 23.3, south: 23, east: 113.3, west: 113.1 },
+        { top: 96 + 17, right: 17, bottom: 17, left: 17 },
+      ],
+    ]);
   });
 
   it("moves the arrow half a percent each period, and for 10 points to the end at step 190, where it stops", () => {
@@ -207,7 +235,7 @@ describe("the Google map's playback", () => {
 
   it("before the interface has loaded draws nothing and plays nothing", () => {
     const container = document.getElementById("map") as HTMLElement;
-    const playback = googlePlaybackMap(container, { baseUrl: "/", key: "", lanIdx: 0 });
+    const playback = googlePlaybackMap(container, { baseUrl: "/", key: "", lanIdx: 0 }, () => BARS);
     playback.show(TEN_POINTS, TRIP_80_MS);
     playback.start();
     expect([google.maps.length, vi.getTimerCount()]).toEqual([0, 0]);

@@ -10,13 +10,18 @@ import {
   type GoogleMapsApi,
   type GooglePolyline,
   latLng,
+  latLngBounds,
   loadGoogleApi,
 } from "../../services/googleApi.ts";
 import type { PlaybackMap } from "../playbackMap.ts";
 import { arrowPeriodMs, arrowStep } from "./arrowSteps.ts";
+import { paddingAround, turnedReachPx, type ViewPadding } from "./viewPadding.ts";
 
 const TRIP_ZOOM = 15;
 const ARROW_SCALE = 4;
+/** The arrow's path spans about 6 units each way around its point, a unit being a pixel at scale 1. */
+const ARROW_BOX_PX = 6 * ARROW_SCALE;
+const ARROW_REACH_PX = turnedReachPx([ARROW_BOX_PX, ARROW_BOX_PX], [ARROW_BOX_PX / 2, ARROW_BOX_PX / 2]);
 
 interface Replay {
   map: GoogleMap;
@@ -26,12 +31,15 @@ interface Replay {
 }
 
 /**
- * Speed: the factor divides the period between steps, so the arrow keeps its steps of half a percent.
- * Follow: on, the map is centred on every point the arrow reaches; off, only on one that lies outside the view.
+ * A trip shows on a map built at its first point, then fitted to the whole line clear of what `cover` says the
+ * overlay's bars cover. Speed: the factor divides the period between steps, so the arrow keeps its steps of half a
+ * percent. Follow: on, the map is centred on every point the arrow reaches; off, only on one that lies outside
+ * the view.
  */
 export function googlePlaybackMap(
   container: HTMLElement,
   settings: GoogleMapSettings,
+  cover: () => ViewPadding,
   clock: Clock = systemClock,
 ): PlaybackMap {
   let api: GoogleMapsApi | undefined;
@@ -97,6 +105,7 @@ export function googlePlaybackMap(
         offset: "0%",
       };
       const line = new api.Polyline({ path: points.map(latLng), icons: [arrow], map });
+      map.fitBounds(latLngBounds(points), paddingAround(cover(), ARROW_REACH_PX));
       replay = { map, line, points, periodMs: arrowPeriodMs(distance, useTime) };
     },
     start() {

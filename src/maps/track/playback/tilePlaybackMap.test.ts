@@ -21,6 +21,9 @@ const FOSHAN: LngLat[] = [
   [113.15, 23.03],
 ];
 
+/** The overlay's bars along the top of the map area. */
+const BARS = { top: 96, right: 0, bottom: 0, left: 0 };
+
 let container: HTMLElement;
 
 beforeEach(() => {
@@ -36,7 +39,7 @@ beforeEach(() => {
 /** The adapter on fake frames, and each Leaflet map it builds. */
 function playback() {
   const buildMap = vi.spyOn(L, "map");
-  const adapter = tilePlaybackMap(container, TILE_URL, fakeFrames());
+  const adapter = tilePlaybackMap(container, TILE_URL, () => BARS, fakeFrames());
   return { adapter, maps: () => buildMap.mock.results.map((result) => result.value as L.Map) };
 }
 
@@ -63,6 +66,39 @@ describe("tilePlaybackMap", () => {
     expect(tile).toMatch(new RegExp(`^https://webrd0[1-4]\\.tiles\\.test/${second.getZoom()}/\\d+/\\d+\\.png$`));
     expect(carAt()).toEqual(second.latLngToLayerPoint([0, 0]).round());
     // The canvas's own redraw, on the next frame.
+    runTimersToEnd();
+  });
+
+  it("fits the trip clear of the bars, each end at least the turned car's reach (28 px) inside the free area", () => {
+    const { adapter, maps } = playback();
+    const fitBounds = vi.spyOn(L.Map.prototype, "fitBounds");
+    adapter.show(FOSHAN, { useTime: 600_000, distance: 6000 });
+    const map = maps()[0] as L.Map;
+    expect(fitBounds).toHaveBeenCalledOnce();
+    expect(fitBounds.mock.calls[0]?.[1]).toMatchObject({ paddingTopLeft: [28, 96 + 28], paddingBottomRight: [28, 28] });
+    const ends = [FOSHAN[0], FOSHAN[2]].map(([lng, lat] = [0, 0]) => map.latLngToContainerPoint([lat, lng]));
+    for (const { x, y } of ends) {
+      expect(x).toBeGreaterThanOrEqual(28);
+      expect(x).toBeLessThanOrEqual(400 - 28);
+      expect(y).toBeGreaterThanOrEqual(96 + 28);
+      expect(y).toBeLessThanOrEqual(600 - 28);
+    }
+    runTimersToEnd();
+  });
+
+  it("following, pans to the car once it nears the bars, though the map runs on beneath them", () => {
+    const { adapter, maps } = playback();
+    adapter.show(KM_EAST, { useTime: 40_000, distance: 1000 });
+    const map = maps()[0] as L.Map;
+    const panTo = vi.spyOn(map, "panTo").mockReturnThis();
+    adapter.setFollow(true);
+    adapter.start();
+    const car = map.layerPointToContainerPoint(carAt());
+    // 140 px from the top: 60 px of margin below the bars' 96 reach to 156.
+    map.setView(map.containerPointToLatLng([car.x, car.y + 300 - 140]), map.getZoom(), { animate: false });
+    vi.advanceTimersByTime(FRAME_MS * 3);
+    expect(panTo).toHaveBeenCalledOnce();
+    adapter.stop();
     runTimersToEnd();
   });
 
