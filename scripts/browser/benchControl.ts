@@ -11,12 +11,12 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
-import { loadConfig } from "../server/config.ts";
-import { startServer } from "../server/startServer.ts";
-import { chromiumArgs, findChromium } from "./chromium.mjs";
-import { firstContentfulPaint, middleMean } from "./firstPaint.ts";
+import { loadConfig } from "../../server/config.ts";
+import { startServer } from "../../server/startServer.ts";
+import { chromiumArgs, findChromium } from "../chromium.mjs";
+import { firstContentfulPaint, middleMean } from "../firstPaint.ts";
 
-const ROOT = resolve(import.meta.dirname, "..");
+const ROOT = resolve(import.meta.dirname, "..", "..");
 const OUT = join(ROOT, ".bench", "control");
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 31;
 const COMMANDS = 10;
