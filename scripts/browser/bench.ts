@@ -9,13 +9,15 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "n
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { build, type Plugin } from "vite";
 import { loadConfig } from "../../server/config.ts";
 import { startServer } from "../../server/startServer.ts";
 import { MAP_SCREENS } from "../../src/maps/mapScreens.ts";
 import { chromiumArgs, findChromium } from "../chromium.mjs";
 import { firstContentfulPaint, middleMean } from "../firstPaint.ts";
+import { standInAddresses } from "../standInAddresses.mjs";
+import { signIn } from "./signIn.ts";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
 const OUT = join(ROOT, ".bench", "dist");
@@ -24,6 +26,7 @@ const TARGET_RATIO = 1.2;
 const ENTRY_SCREENS = ["cn", "en", "tc"];
 const EMPTY = "empty";
 const VIEWPORT = { width: 375, height: 812 };
+const ACCOUNT = { username: "13800138000", password: "tavik123" };
 
 interface SplitChunk {
   code: string;
@@ -96,22 +99,6 @@ async function slowedPaint(page: Page, url: string, cpuSlowdown: number): Promis
   return firstContentfulPaint(page, url);
 }
 
-/** Signs in through the login screen, as a user would, so the vault and the store hold what a session leaves. */
-async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}index.html`);
-  // The consent dialog is the screen's: it can only be there once the screen has started.
-  await page.locator("html[data-started]").waitFor({ state: "attached" });
-  const consent = page.getByRole("dialog");
-  if (await consent.isVisible()) await consent.getByRole("button").first().click();
-  await page.locator("#account").fill("13800138000");
-  await page.locator("#password").fill("tavik123");
-  await page.locator("#agreement").check();
-  await page.locator("#submit").click();
-  await page.waitForURL(/main\.html/);
-  await page.close();
-}
-
 interface Series {
   label: string;
   cpuSlowdown: number;
@@ -130,7 +117,7 @@ async function measure(browser: Browser, baseUrl: string, names: string[], serie
   const times = new Map<string, number[]>([EMPTY, ...names].map((name) => [name, []]));
   const misses = new Map<string, number>();
   const warm = series.isWarm ? await browser.newContext({ viewport: VIEWPORT }) : undefined;
-  if (warm) await signIn(warm, baseUrl);
+  if (warm) await (await signIn(warm, baseUrl, ACCOUNT)).close();
   try {
     const pages = [EMPTY, ...names];
     for (let round = 0; round < ROUNDS; round++) {
@@ -159,12 +146,7 @@ async function measure(browser: Browser, baseUrl: string, names: string[], serie
 async function main() {
   Object.assign(process.env, {
     OUT_DIR: join(".bench", "dist"),
-    REMOTE_URL: "/api/",
-    WEBSOCKET_URL: "/api/websocket",
-    GOOGLE_MAPS_URL: "/google/",
-    TILE_URL: "/tiles/{z}/{x}/{y}.png",
-    BAIDU_MAP_URL: "/baidu/api",
-    BAIDU_PLAYBACK_URL: "/baidu/library/LuShu.js",
+    ...standInAddresses(),
   });
   const split: SplitBuild = { chunks: new Map(), pages: new Map() };
   await build({ configFile: join(ROOT, "vite.config.ts"), logLevel: "warn", plugins: [splitBuildOf(split)] });
