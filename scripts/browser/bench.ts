@@ -4,7 +4,7 @@
 // page's, measured in the same rounds: every round loads the empty page and each screen once, so a slow
 // moment of the machine weighs on both alike. Four series: a cold start (a new profile for every load) and a warm
 // one (signed in, the credential vault holding its entries), each without and with 4× CPU throttling. A page that
-// records no first contentful paint is a failure, never a number.
+// records no first contentful paint is a failure, never a number, and so is a shared core over its budget.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -23,6 +23,8 @@ const ROOT = resolve(import.meta.dirname, "..", "..");
 const OUT = join(ROOT, ".bench", "dist");
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
 const TARGET_RATIO = 1.2;
+/** The most the code every screen shares may weigh, gzip. */
+const CORE_BUDGET_GZIP_BYTES = 25 * 1024;
 const ENTRY_SCREENS = ["cn", "en", "tc"];
 const EMPTY = "empty";
 const VIEWPORT = { width: 375, height: 812 };
@@ -165,8 +167,9 @@ async function main() {
   const shared = [...(appPages[0]?.js ?? [])].filter((file) => appPages.every((page) => page.js.has(file)));
 
   const core = sizeOf(chunkCode(shared));
+  const isCoreOver = core.gzip > CORE_BUDGET_GZIP_BYTES;
   console.log(
-    `shared core: ${kb(core.raw)} raw, ${kb(core.gzip)} gzip (target 25 KB gzip), as the build splits the code before each page's is bundled into one file; styles are inlined`,
+    `shared core: ${kb(core.raw)} raw, ${kb(core.gzip)} gzip (budget ${kb(CORE_BUDGET_GZIP_BYTES)} gzip${isCoreOver ? "; FAILED: over it" : ""}), as the build splits the code before each page's is bundled into one file; styles are inlined`,
   );
   console.log("page           file raw file gzip  own gzip  css raw  css gzip");
   for (const { name, loaded, js, css } of pages) {
@@ -199,7 +202,7 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-"));
   const server = await startServer(loadConfig({ PORT: "0", DEV_TOOLS: "1", DATA_DIR: dataDir, DIST_DIR: OUT }));
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  let failures = leafletFaults.length + (inCore ? 1 : 0);
+  let failures = leafletFaults.length + (inCore ? 1 : 0) + (isCoreOver ? 1 : 0);
   try {
     for (const series of SERIES) {
       const results = await measure(browser, server.url, names, series);
@@ -223,7 +226,9 @@ async function main() {
     rmSync(dataDir, { recursive: true, force: true });
   }
   if (failures) {
-    console.log(`\n${failures} page series missed a paint or the ${TARGET_RATIO}× target at 1×`);
+    console.log(
+      `\n${failures} failed: the core's budget, Leaflet's place, a page series' paint or its ${TARGET_RATIO}× target at 1×`,
+    );
     process.exitCode = 1;
   }
 }
