@@ -8,7 +8,7 @@ import { displayFrames, type FramePort } from "../../src/maps/track/playback/dis
 import { tilePlaybackMap } from "../../src/maps/track/playback/tilePlaybackMap.ts";
 
 /** What one replay measured, in milliseconds. */
-export interface ReplayTimes {
+interface ReplayTimes {
   /** The marker's step, performance.now() before and after, one per frame. */
   steps: number[];
   /** Every frame call-back of the page (the step, Leaflet's pans and redraws) added up per display frame. */
@@ -106,7 +106,7 @@ async function replay(ms: number, follow: boolean): Promise<ReplayTimes> {
   };
 }
 
-export const playbackBench = {
+const playbackBench = {
   setTrip(points: LngLat[], useTime: number, distance: number) {
     trip = { points, useTime, distance };
   },

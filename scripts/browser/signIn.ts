@@ -2,7 +2,7 @@
 // session leaves.
 import type { BrowserContext, Page } from "@playwright/test";
 
-export interface Account {
+interface Account {
   username: string;
   password: string;
 }
