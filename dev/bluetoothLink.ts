@@ -25,9 +25,9 @@ export const COMMAND_MS = 300;
 /** How often a connected device looks at its car for changes to report. */
 export const CAR_POLL_MS = 1000;
 /** The frames kept for the harness to show. */
-export const FRAME_LOG_LIMIT = 200;
+const FRAME_LOG_LIMIT = 200;
 
-export interface BluetoothLinkPorts {
+interface BluetoothLinkPorts {
   devices(): Promise<DevDevice[]>;
   changeCar(iemi: string, change: DevCarChange): Promise<unknown>;
   /** Calls a call-back in the current screen. */
@@ -37,13 +37,13 @@ export interface BluetoothLinkPorts {
   setAnswers(bluetoothState: BluetoothState, connectionState: ConnectionState): void;
 }
 
-export interface SentFrame {
+interface SentFrame {
   atMs: number;
   iemi: string;
   text: string;
 }
 
-export interface LinkView {
+interface LinkView {
   state: BluetoothState;
   identity: BluetoothIdentity | undefined;
   /** The device connected to. */
@@ -54,7 +54,7 @@ export interface LinkView {
   problem: string | undefined;
 }
 
-export interface BluetoothLink {
+interface BluetoothLink {
   view(): LinkView;
   isPowered(): boolean;
   /** The phone's Bluetooth switched on or off. */

@@ -7,7 +7,7 @@ export interface LogEntry extends ShellReport {
 }
 
 /** Bounded so that a screen that polls the shell cannot grow the page without end. */
-export const LOG_LIMIT = 500;
+const LOG_LIMIT = 500;
 
 export interface CallLog {
   /** Newest first. */
@@ -54,7 +54,7 @@ export interface ShownArgument {
 }
 
 /** One line of the log. */
-export interface LogLine {
+interface LogLine {
   /** The direction and the name: "screen → shell  setLocalStorageToApp". */
   call: string;
   args: ShownArgument[];

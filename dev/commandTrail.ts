@@ -1,7 +1,7 @@
 import type { Instruction, TrailEntry } from "../server/simulator/commandTrail.ts";
 
 /** The control screen's five command buttons and the server command each one sends. */
-export const COMMAND_BUTTONS = {
+const COMMAND_BUTTONS = {
   closeLock: "lock",
   openLock: "unlock",
   searchLock: "openBoot",
@@ -9,7 +9,7 @@ export const COMMAND_BUTTONS = {
   startLock: "start",
 } as const satisfies Record<string, Instruction>;
 
-export type CommandButton = keyof typeof COMMAND_BUTTONS;
+type CommandButton = keyof typeof COMMAND_BUTTONS;
 
 export const isCommandButton = (id: string): id is CommandButton => Object.hasOwn(COMMAND_BUTTONS, id);
 
@@ -28,14 +28,14 @@ export type ScreenEvent =
   | { kind: "request"; operation: string; atMs: number }
   | { kind: "shown"; text: string; tone: string; atMs: number };
 
-export interface TrailLineStep {
+interface TrailLineStep {
   label: string;
   atMs: number;
   detail?: string;
 }
 
 /** One command from its press to its end, as far as the screen and the server saw it. */
-export interface TrailLine {
+interface TrailLine {
   instruction: Instruction;
   username?: string;
   steps: TrailLineStep[];

@@ -42,7 +42,7 @@ export interface DevDevice {
   isDriving?: boolean;
 }
 
-export type NewDevDevice = Pick<DevDevice, "iemi" | "activationCode" | "mac" | "bluetoothKey">;
+type NewDevDevice = Pick<DevDevice, "iemi" | "activationCode" | "mac" | "bluetoothKey">;
 
 const API = "/dev/api/";
 
@@ -60,7 +60,7 @@ function toAccount(value: unknown): DevAccount | undefined {
 }
 
 /** Takes the list bare or as `{ accounts: [...] }`, the token count as `tokens` or `tokenCount`. */
-export function parseAccounts(reply: unknown): DevAccount[] {
+function parseAccounts(reply: unknown): DevAccount[] {
   const list = Array.isArray(reply) ? reply : (reply as { accounts?: unknown } | null)?.accounts;
   if (!Array.isArray(list)) throw new Error("the reply holds no account list");
   return list.map(toAccount).filter((account): account is DevAccount => account !== undefined);

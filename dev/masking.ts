@@ -13,7 +13,7 @@ export function isCredentialEntry(name: string): boolean {
   return CREDENTIAL_ENTRIES.has(name);
 }
 
-export function decodeStoreText(text: string): string {
+function decodeStoreText(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {

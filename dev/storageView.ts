@@ -2,7 +2,7 @@ import { HARNESS_KEY_PREFIX } from "./harnessSettings.ts";
 import { isCredentialEntry, MASK } from "./masking.ts";
 
 /** Longest value shown in full; the address cache can hold a megabyte. */
-export const SHOWN_VALUE_LIMIT = 2000;
+const SHOWN_VALUE_LIMIT = 2000;
 
 export function clip(text: string, limit = SHOWN_VALUE_LIMIT): string {
   return text.length <= limit ? text : `${text.slice(0, limit)}… (${text.length} characters)`;

@@ -9,10 +9,10 @@ import { isCredentialEntry } from "./masking.ts";
 import { appItemNames, clearAppItems } from "./storageView.ts";
 
 /** The plain entries of a store, by name, as texts. */
-export type StoreEntries = Record<string, string>;
+type StoreEntries = Record<string, string>;
 
 /** The platform back-end's entries: the app's own items of the origin's `localStorage`. */
-export function platformEntries(storage: Storage): StoreEntries {
+function platformEntries(storage: Storage): StoreEntries {
   const entries: StoreEntries = {};
   for (const name of appItemNames(storage)) {
     const value = storage.getItem(name);
@@ -38,7 +38,7 @@ export function durableCopyEntries(copy: string | null): StoreEntries {
 }
 
 /** The text the shell back-end hands to `setLocalStorageToApp` for these entries. */
-export const durableCopyOf = (entries: StoreEntries): string => encodeSlotText(JSON.stringify(entries));
+const durableCopyOf = (entries: StoreEntries): string => encodeSlotText(JSON.stringify(entries));
 
 /** Replaces the store of the back-end switched to with the one of the back-end left. */
 export function moveStore(to: BackEnd, storage: Storage, harnessItems: HarnessStorage): void {

@@ -13,7 +13,7 @@ import type { ApiHandler } from "./wire.ts";
 
 const PAGES_DIR = fileURLToPath(new URL("./pages/", import.meta.url));
 
-export type Router = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+type Router = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
 export function createRouter(services: Services, api: ApiHandler): Router {
   const { config } = services;

@@ -27,7 +27,7 @@ import { myCarListMarkup } from "./vehicles/myCarList/myCarListMarkup.ts";
 import { setCarOperationMarkup } from "./vehicles/setCarOperation/setCarOperationMarkup.ts";
 import { successPassCarMarkup } from "./vehicles/successPassCar/successPassCarMarkup.ts";
 
-export interface ScreenMarkup {
+interface ScreenMarkup {
   /** The page's title. */
   title: MessageKey;
   /** The language is given for a screen whose controls differ by language, not only in their texts. */

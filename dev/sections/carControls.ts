@@ -53,7 +53,7 @@ const ALARMS: readonly { alarm: number; label: string }[] = [
   { alarm: 5, label: "Illegal operation" },
 ];
 
-export interface CarActions {
+interface CarActions {
   change(change: DevCarChange): void;
   setFault(fault: CarFault): void;
   raiseAlarm(alarm: number): void;

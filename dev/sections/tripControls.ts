@@ -1,6 +1,6 @@
 import { button, el, row } from "../ui.ts";
 
-export interface TripActions {
+interface TripActions {
   drive(action: "start" | "stop"): void;
   fillWeek(): void;
 }

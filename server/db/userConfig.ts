@@ -1,7 +1,7 @@
 import type { Database } from "better-sqlite3";
 
 /** The account's preferences as the client reads them from system/getConfig. */
-export interface UserConfig {
+interface UserConfig {
   openMap: boolean;
   lockScreen: boolean;
   userId: number;

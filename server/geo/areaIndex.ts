@@ -6,7 +6,7 @@ import type { Ring } from "./geometryRings.ts";
 /** The mean radius of the Earth. */
 const KM_PER_DEGREE = (6371.0088 * Math.PI) / 180;
 
-export interface Area {
+interface Area {
   rings: readonly Ring[];
 }
 

@@ -21,7 +21,7 @@ interface Division {
 }
 
 /** Simplified Chinese; "" for a level the position's division has not got or the data cannot name. */
-export interface ChineseDivisionNames {
+interface ChineseDivisionNames {
   province: string;
   prefecture: string;
   county: string;

@@ -80,7 +80,7 @@ export function nearestPlace(lng: number, lat: number): Place | undefined {
 }
 
 /** A place to draw on a map or drive to: its name, country (ISO 3166-1 alpha-2), WGS-84 position and population. */
-export interface MapPlace {
+interface MapPlace {
   name: string;
   countryCode: string;
   lng: number;

@@ -25,7 +25,7 @@ const FUNCTION_FIELDS: readonly (readonly [string, SharedFunction])[] = [
   ["unLock", "unlock"],
 ];
 
-export interface Grant {
+interface Grant {
   granteeId: number;
   functions: SharedFunction[];
   timeStartMs: number;

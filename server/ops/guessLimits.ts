@@ -23,7 +23,7 @@ function lockedReply(ctx: GuessContext, code: number, remainingMs: number): ApiR
   return { code, msg: fillMessage("tooManyFailures", ctx.lanIdx, String(Math.ceil(remainingMs / 60_000))) };
 }
 
-export interface Guess {
+interface Guess {
   /** The account or device guessed at; the address guessing is always counted. */
   personal: AttemptKey | undefined;
   /** The operation's code of a wrong guess, under which a locked key is refused. */

@@ -2,7 +2,7 @@ import { fillMessage } from "../messages.ts";
 import { type Operation, withToken } from "../registry.ts";
 
 /** `message/setRead` answers 0 or this: no notice of the account's by that id. */
-export const NOTICE_MISSING = 1;
+const NOTICE_MISSING = 1;
 
 const NOTICE_ID = /^[1-9][0-9]{0,14}$/;
 

@@ -5,7 +5,7 @@ import { fillMessage } from "../messages.ts";
 import { type ApiResult, type OpContext, type Operation, withoutToken } from "../registry.ts";
 import { MOBILE } from "./passwordParam.ts";
 
-export const SECURITY_CODE_REPLY = {
+const SECURITY_CODE_REPLY = {
   sent: 0,
   userExists: 1,
   userMissing: 2,

@@ -17,13 +17,13 @@ interface VehicleFields {
 }
 
 /** One own vehicle as the client lists it. */
-export interface CarRecord extends VehicleFields {
+interface CarRecord extends VehicleFields {
   isAuthorized: boolean;
   result: boolean;
 }
 
 /** One vehicle received from another account, under the authorisation `id`. */
-export interface ReceivedCarRecord extends VehicleFields {
+interface ReceivedCarRecord extends VehicleFields {
   id: number;
   timeOver: string;
 }
@@ -54,7 +54,7 @@ const BLUETOOTH_FUNCTIONS: readonly SharedFunction[] = ["start", "stop", "lock",
 const carriesBluetoothKey = ({ isRunning, functions }: Pick<ReceivedVehicle, "isRunning" | "functions">) =>
   isRunning && BLUETOOTH_FUNCTIONS.every((name) => functions.includes(name));
 
-export function toCarRecord(vehicle: Vehicle, isShared: boolean): CarRecord {
+function toCarRecord(vehicle: Vehicle, isShared: boolean): CarRecord {
   return {
     ...vehicleFields(vehicle),
     ...bluetoothFields(vehicle),

@@ -32,7 +32,7 @@ export const PUSH_LOGIN_DEADLINE_MS = 10_000;
  * (a message is a few hundred bytes), and it bounds the memory that a reader that stopped reading holds. The screen's
  * reconnecting client comes back and logs in again.
  */
-export const MAX_PUSH_BACKLOG_BYTES = 1024 * 1024;
+const MAX_PUSH_BACKLOG_BYTES = 1024 * 1024;
 
 /** The request's language for the texts of refusals: the screens cannot name it on this channel. */
 export function lanIdxOf(acceptLanguage: string | undefined): LanIdx {

@@ -94,7 +94,7 @@ export function drawTile(zoom: number, tileX: number, tileY: number): Buffer {
   );
 }
 
-export interface DrawnPlace {
+interface DrawnPlace {
   name: string;
   population: number;
   /** World pixels of the place at the tile's zoom. */

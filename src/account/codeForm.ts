@@ -20,7 +20,7 @@ export interface CodeFormView<Field extends string> {
   codeButton: CodeButtonView;
 }
 
-export interface CodeFormOptions {
+interface CodeFormOptions {
   type: SecurityCodeType;
   /** The operation that takes `username`, `password` and `code`. */
   operation: "register" | "findPassword";
@@ -35,7 +35,7 @@ export interface CodeFormOptions {
 
 export type CodeFormPorts = Pick<Frame, "remote" | "lang" | "messages" | "showMsgThenGoTo" | "clock">;
 
-export interface CodeFormFields {
+interface CodeFormFields {
   account: string;
   password: string;
   code: string;

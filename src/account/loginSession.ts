@@ -37,7 +37,7 @@ export function storeSession(store: Store, data: LoginData | undefined): void {
   store.setCookie("role", textOr(data?.role, ""));
 }
 
-export interface InteractiveLogin {
+interface InteractiveLogin {
   lanIdx: LanIdx;
   username: string;
   password: string;

@@ -7,10 +7,10 @@ import type { Store } from "../core/store.ts";
 import { type LoginData, loginParams, storeSession } from "./loginSession.ts";
 import { isMapOn, readUserConfig } from "./userConfig.ts";
 
-export const TOKEN_INVALID_TEXTS = ["用户未登录，登录token失效", "用戶未登錄，登入token失效", "Login token failure"];
-export const LOGIN_SCREEN_DELAY_MS = 500;
+const TOKEN_INVALID_TEXTS = ["用户未登录，登录token失效", "用戶未登錄，登入token失效", "Login token failure"];
+const LOGIN_SCREEN_DELAY_MS = 500;
 
-export interface SilentReLoginDeps {
+interface SilentReLoginDeps {
   store: Store;
   remote: Remote;
   clock: Clock;
@@ -22,12 +22,12 @@ export interface SilentReLoginDeps {
   onLoggedIn?(username: string, ppassword: string): void;
 }
 
-export interface SilentReLogin {
+interface SilentReLogin {
   /** True when it has taken charge of the text: a re-login is started or under way, and nothing is shown. */
   autoLogin(text: string): boolean;
 }
 
-export const isTokenInvalid = (text: string) => TOKEN_INVALID_TEXTS.some((start) => text.startsWith(start));
+const isTokenInvalid = (text: string) => TOKEN_INVALID_TEXTS.some((start) => text.startsWith(start));
 
 export function createSilentReLogin(deps: SilentReLoginDeps): SilentReLogin {
   const { store, remote, clock } = deps;

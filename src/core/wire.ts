@@ -2,7 +2,7 @@
 // `lanIdx`, then the reply's wrapper name and a number that keeps caches out; the reply comes wrapped as
 // name(json) and is cut out and parsed, never executed.
 
-export type ParamValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+type ParamValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
 /** The caller's parameters, in the caller's order; an empty text means none. */
 export type Params = Record<string, ParamValue> | readonly (readonly [string, ParamValue])[] | "";
 

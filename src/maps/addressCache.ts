@@ -7,7 +7,7 @@ import { pointStorageSize } from "../core/settings.ts";
 import type { Store } from "../core/store.ts";
 import type { LngLat } from "./coordinates.ts";
 
-export type AddressCache = Record<string, string>;
+type AddressCache = Record<string, string>;
 
 /**
  * A member's name: the language index, an underscore, the WGS-84 longitude, a comma and the latitude, each

@@ -8,7 +8,7 @@ import type { Store } from "../core/store.ts";
 
 /** What a lookup found: an address, or a failure reply. */
 export type LookupAnswer = { isFound: true; address: string } | { isFound: false };
-export type LookupHandler = (answer: LookupAnswer) => void;
+type LookupHandler = (answer: LookupAnswer) => void;
 
 export interface LookupPorts {
   remote: Pick<Remote, "postRemoteRecord">;

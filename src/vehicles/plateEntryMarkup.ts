@@ -12,7 +12,7 @@ import {
   vehicleRowMarkup,
 } from "./vehicleFormMarkup.ts";
 
-export function plateEntryMarkup(t: Texts, lanIdx: LanIdx) {
+function plateEntryMarkup(t: Texts, lanIdx: LanIdx) {
   const isPrefixed = plateFormFor(lanIdx) === "prefixed";
   const label = vehicleLabelMarkup(t("cphm"), "plate-label");
   const text = vehicleFieldMarkup(

@@ -31,7 +31,7 @@ export type PlateEntryValue = { form: "prefixed"; prefix: string; text: string }
 /** The prefix as the entry shows it: the two characters separated by one space. */
 export const prefixText = (province: string, letter: string) => `${province} ${letter}`;
 
-export type PlateCheck = { plate: string; problem?: undefined } | { problem: MessageKey };
+type PlateCheck = { plate: string; problem?: undefined } | { problem: MessageKey };
 
 /** The checks of a submitted entry, in the order the user meets them, and the plate they let through. */
 export function checkPlateEntry(entry: PlateEntryValue): PlateCheck {

@@ -3,7 +3,7 @@
 // the Baidu route searches, and the route playbacks with where their symbols went. Positions are as the screen gave
 // them, longitude first, in the service's datum; times are the page's (`performance.now()`, milliseconds).
 
-export interface StandInMove {
+interface StandInMove {
   at: number;
   position: [number, number];
   rotation: number;
@@ -51,7 +51,7 @@ export interface StandInMap {
   isReplaced: boolean;
 }
 
-export interface StandInRouteSearch {
+interface StandInRouteSearch {
   from: [number, number];
   to: [number, number];
   /** The Baidu interface's status: 0 found, 3 no route. */

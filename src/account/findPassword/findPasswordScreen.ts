@@ -6,7 +6,7 @@ import { storeRecoveredPassword } from "../loginSession.ts";
 import { type PublicKey, requestPublicKey } from "../passwordCipher.ts";
 import { checkFindPassword, type FindPasswordField, type FindPasswordForm } from "./findPasswordChecks.ts";
 
-export const LOGIN_SCREEN_DELAY_MS = 300;
+const LOGIN_SCREEN_DELAY_MS = 300;
 
 export interface FindPasswordView extends CodeFormView<FindPasswordField> {
   read(): FindPasswordForm;

@@ -5,7 +5,7 @@ import { storeChangedPassword } from "../loginSession.ts";
 import { encryptPassword, type PublicKey, requestPublicKey } from "../passwordCipher.ts";
 import { checkPasswordChange, type PasswordChange } from "./passwordChecks.ts";
 
-export const LOGIN_SCREEN_DELAY_MS = 300;
+const LOGIN_SCREEN_DELAY_MS = 300;
 
 export interface PasswordView {
   read(): PasswordChange;
@@ -13,7 +13,7 @@ export interface PasswordView {
   setBusy(isBusy: boolean): void;
 }
 
-export type PasswordPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "showMsgThenGoTo">;
+type PasswordPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "showMsgThenGoTo">;
 
 const REFUSALS = { 1: "ymmcw", 2: "xmmgsbzq" } as const;
 

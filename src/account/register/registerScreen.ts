@@ -4,7 +4,7 @@ import { type CodeFormPorts, type CodeFormView, createCodeForm } from "../codeFo
 import { requestPublicKey } from "../passwordCipher.ts";
 import { checkRegistration, type RegisterField, type RegisterForm } from "./registerChecks.ts";
 
-export const LOGIN_SCREEN_DELAY_MS = 1500;
+const LOGIN_SCREEN_DELAY_MS = 1500;
 
 export interface RegisterView extends CodeFormView<RegisterField> {
   read(): RegisterForm;

@@ -7,7 +7,7 @@ import type { LanIdx } from "../../core/lanIdx.ts";
 /** The prompt ids that have a recording, in every language. */
 export const recordedPrompts = RECORDED_PROMPTS;
 
-export type RecordedPrompt = (typeof recordedPrompts)[number];
+type RecordedPrompt = (typeof recordedPrompts)[number];
 
 const RECORDED: ReadonlySet<string> = new Set(recordedPrompts);
 

@@ -18,7 +18,7 @@ export const NOW_LABELS: Readonly<Record<LanIdx, string>> = { 0: "此刻", 1: "N
 /** The picker's control that takes today's date, in each language. */
 export const TODAY_LABELS: Readonly<Record<LanIdx, string>> = { 0: "今天", 1: "Today", 2: "今天" };
 
-export interface DateFieldPicker {
+interface DateFieldPicker {
   /** Opens the wheels for the field; what is confirmed is written into it and then handed to `onPicked`. */
   pick(field: HTMLInputElement, title: string, onPicked?: (text: string) => void): void;
 }

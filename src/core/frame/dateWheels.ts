@@ -32,7 +32,7 @@ const pad = (value: number) => String(value).padStart(2, "0");
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
 
-export interface DateWheels {
+interface DateWheels {
   wheels: Wheel[];
   /** New day options when the year or month changed. */
   onChange(selected: number[]): (string[] | undefined)[];

@@ -4,7 +4,7 @@ import { type ApiResult, isSuccess } from "../apiResult.ts";
 import type { Remote } from "../remote.ts";
 import type { Store } from "../store.ts";
 
-export interface LoginCheckDeps {
+interface LoginCheckDeps {
   remote: Remote;
   store: Store;
   showError(text: string): void;
@@ -19,7 +19,7 @@ const runPageInit = (pageInit: LoginCheckDeps["pageInit"], reply?: ApiResult) =>
   }
 };
 
-export function getLoginStateCallback(deps: LoginCheckDeps, reply: ApiResult): void {
+function getLoginStateCallback(deps: LoginCheckDeps, reply: ApiResult): void {
   if (!isSuccess(reply)) {
     // A token-invalid text starts the silent re-login on its way through the message display.
     deps.showError(String(reply.msg ?? ""));

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { systemClock } from "../clock.ts";
+import { useFakeTimersThatMustEnd } from "../testing/fakeTimers.ts";
 import { createBusy } from "./busy.ts";
 import { createMessages, type MessageKind, type MessageView } from "./messages.ts";
 
@@ -13,8 +14,7 @@ function recordingView() {
   return { view, visible };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 describe("messages", () => {
   it("shows one box at a time and hides it 2500 ms after the last message", () => {

@@ -2,11 +2,11 @@
 import type { Clock, TimerHandle } from "../clock.ts";
 
 export type MessageKind = "success" | "error" | "warning";
-export const MESSAGE_KINDS: readonly MessageKind[] = ["success", "error", "warning"];
+const MESSAGE_KINDS: readonly MessageKind[] = ["success", "error", "warning"];
 
-export const MESSAGE_SHOWN_MS = 2500;
-export const MESSAGE_FADE_MS = 500;
-export const MESSAGE_TAP_FADE_MS = 100;
+const MESSAGE_SHOWN_MS = 2500;
+const MESSAGE_FADE_MS = 500;
+const MESSAGE_TAP_FADE_MS = 100;
 
 export interface MessageView {
   show(kind: MessageKind, text: string): void;

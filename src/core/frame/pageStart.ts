@@ -8,7 +8,7 @@ import { credentialEntries } from "../store.ts";
 import { applyLayoutUnit } from "./layout.ts";
 
 /** A reader of the store's plain entries, the way its back-end keeps them; credential entries are not among them. */
-export type StoredEntries = (name: string) => string | undefined;
+type StoredEntries = (name: string) => string | undefined;
 
 export function storedEntries(win: Window, isAppStorage: boolean): StoredEntries {
   return (name) => {

@@ -6,7 +6,7 @@ import type { Frame } from "../frame/frame.ts";
 import type { LanIdx } from "../lanIdx.ts";
 import type { LanguageRow } from "./languageChoice.ts";
 
-export interface LanguangeActions {
+interface LanguangeActions {
   choose(lanIdx: LanIdx): void;
 }
 

@@ -3,7 +3,7 @@ import { type ApiResult, isApiResult } from "../apiResult.ts";
 import type { Remote } from "../remote.ts";
 import type { Params } from "../wire.ts";
 
-export interface SentRequest {
+interface SentRequest {
   path: string;
   params: Params;
   /** A reply the operation's own check does not accept is dropped, as the failure path would drop it. */

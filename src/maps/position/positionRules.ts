@@ -20,7 +20,7 @@ const EDGE_MARGIN_PX = 20;
 /** The button never goes above this line, in px from the top: it would cover the header and the switch. */
 const TOP_BOUND_PX = 160;
 
-export interface Extent {
+interface Extent {
   width: number;
   height: number;
 }

@@ -14,7 +14,7 @@ export interface PositionView {
   fadeInReload(): void;
 }
 
-export type PositionPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "clock" | "goTo">;
+type PositionPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "clock" | "goTo">;
 
 export function createPositionScreen(ports: PositionPorts, variant: PositionVariant, view: PositionView, map: MapPort) {
   const { store, remote, lang, messages, clock } = ports;

@@ -23,13 +23,13 @@ export interface BaiduMap {
   setViewport(points: BaiduPoint[], options?: { margins: [number, number, number, number] }): void;
 }
 
-export interface BaiduPolylineOptions {
+interface BaiduPolylineOptions {
   strokeColor: string;
   strokeStyle?: "solid" | "dashed";
   strokeOpacity?: number;
 }
 
-export interface BaiduDrivingRoute {
+interface BaiduDrivingRoute {
   search(start: BaiduPoint, end: BaiduPoint): void;
   /** The last search's outcome, one of the interface's `BMAP_STATUS_…` codes. */
   getStatus(): number;

@@ -6,7 +6,7 @@ import { fakeRemote } from "../../core/testing/fakeRemote.ts";
 import { memoryStore } from "../../core/testing/memoryStore.ts";
 import type { LookupPorts } from "../addressLookups.ts";
 
-export interface OutsideGet {
+interface OutsideGet {
   url: URL;
   answer(body: unknown): void;
 }

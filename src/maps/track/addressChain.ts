@@ -15,7 +15,7 @@ export interface SlotView {
 /** What a failed lookup shows: the WGS-84 position itself. */
 const coordinateText = ([lng, lat]: LngLat) => `GPS：${lng},${lat}`;
 
-export interface AddressChain {
+interface AddressChain {
   /** Resolves these slots from the first, in place of any chain still running. */
   run(slots: readonly (GpsPoint | undefined)[]): void;
 }

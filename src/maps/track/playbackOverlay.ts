@@ -22,7 +22,7 @@ export interface OverlayView {
 
 const PENDING_DISTANCE = "--";
 
-export interface OverlayPorts {
+interface OverlayPorts {
   map: PlaybackMap;
   view: OverlayView;
   messages: Pick<Messages, "showMsg">;

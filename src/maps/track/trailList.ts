@@ -36,7 +36,7 @@ const TRIP_TIME_PATTERN = "yyyy-MM-dd hh:mm:ss";
 export const tripTimeText = (ms: number) => Format(new Date(ms), TRIP_TIME_PATTERN);
 
 /** One listed trip: its index in the reply's list, its times and the points of its two address slots. */
-export interface TripEntry {
+interface TripEntry {
   index: number;
   startTime: number;
   stopTime: number;

@@ -27,10 +27,7 @@ export interface TrailView extends SlotView {
   showList(rows: readonly TripRow[]): void;
 }
 
-export type TrailPorts = Pick<
-  Frame,
-  "store" | "remote" | "lang" | "messages" | "busy" | "clock" | "goTo" | "getRequest"
->;
+type TrailPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "busy" | "clock" | "goTo" | "getRequest">;
 
 export function createTrailScreen(
   ports: TrailPorts,

@@ -15,7 +15,7 @@ const TRACK_DATE: DateFieldKind = { yearsBefore: 50, yearsAfter: 50, hasTime: fa
 /** Room left under the list, in px. */
 const LIST_BOTTOM_GAP_PX = 30;
 
-export interface TrailActions {
+interface TrailActions {
   back(): void;
   query(): void;
   pickStart(date: string): void;

@@ -19,10 +19,10 @@ export interface BindEquipmentView {
   setBusy(isBusy: boolean): void;
 }
 
-export type BindEquipmentPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "goToLater">;
+type BindEquipmentPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "goToLater">;
 
 /** The checks in the order the user meets them; the entries are taken trimmed. */
-export function checkBinding(bindCarId: string | undefined, { iemi, password }: DeviceEntry): MessageKey | undefined {
+function checkBinding(bindCarId: string | undefined, { iemi, password }: DeviceEntry): MessageKey | undefined {
   if (!bindCarId) return "clidbnwk";
   if (iemi.trim() === "") return "sbidbnwk";
   if (password.trim() === "") return "sbjhmbnwk";

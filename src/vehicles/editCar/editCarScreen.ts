@@ -7,7 +7,7 @@ import type { CarRecord } from "../carRecord.ts";
 import { encodePlateArg } from "../plateArgs.ts";
 import type { EditCarRow } from "./editCarRows.ts";
 
-export const RETURN_DELAY_MS = 500;
+const RETURN_DELAY_MS = 500;
 
 export type Confirmation = "sfsccl" | "sfjbsb";
 
@@ -17,12 +17,12 @@ export interface EditCarView {
   closeConfirmation(): void;
 }
 
-export interface StepBack {
+interface StepBack {
   /** Steps back one screen through the history, to the vehicle list. */
   stepBack(): void;
 }
 
-export type EditCarPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "busy" | "goTo" | "clock"> & StepBack;
+type EditCarPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "busy" | "goTo" | "clock"> & StepBack;
 
 export function createEditCarScreen(ports: EditCarPorts, view: EditCarView, car: CarRecord) {
   const { store, remote, lang, messages, busy, clock, goTo } = ports;

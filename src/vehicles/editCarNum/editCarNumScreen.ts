@@ -7,22 +7,22 @@ import { checkPlateEntry, type PlateEntryValue, renamePlateInTitle } from "../pl
 
 export const RETURN_DELAY_MS = 1000;
 
-export interface EditCarNumView {
+interface EditCarNumView {
   readPlate(): PlateEntryValue;
   /** The button shows `tjz` and is disabled while busy, `qrxg` otherwise. */
   setBusy(isBusy: boolean): void;
 }
 
-export interface VehicleListReturn {
+interface VehicleListReturn {
   /** Tells the vehicle list to fetch its lists again when it is shown. */
   markRefresh(): void;
   /** Steps back through the screen history. */
   stepBack(screens: number): void;
 }
 
-export type EditCarNumPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "clock"> & VehicleListReturn;
+type EditCarNumPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "clock"> & VehicleListReturn;
 
-export interface EditedVehicle {
+interface EditedVehicle {
   editCarId: string;
   plate: string;
 }

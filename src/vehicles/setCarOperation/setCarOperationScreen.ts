@@ -19,9 +19,9 @@ export interface SetCarOperationView extends RevokeView {
   closeAccounts(): void;
 }
 
-export type SetCarOperationPorts = Pick<Frame, "remote" | "lang" | "messages" | "busy" | "goTo" | "serverClock">;
+type SetCarOperationPorts = Pick<Frame, "remote" | "lang" | "messages" | "busy" | "goTo" | "serverClock">;
 
-export interface SharedCar {
+interface SharedCar {
   carId: string;
   carName: string;
 }

@@ -10,7 +10,7 @@ export interface RevokeView {
   closeRevoke(): void;
 }
 
-export interface RevokeOutcome {
+interface RevokeOutcome {
   /** The list behind the box is redrawn or left, so the box goes at once; otherwise it stays until the success. */
   closesBoxAtOnce: boolean;
   /** Runs under the overlay still open: the screen leaves or loads again. */
@@ -18,7 +18,7 @@ export interface RevokeOutcome {
   onRefused?(reply: ApiResult): void;
 }
 
-export type RevokePorts = Pick<Frame, "remote" | "lang" | "messages" | "busy">;
+type RevokePorts = Pick<Frame, "remote" | "lang" | "messages" | "busy">;
 
 export function createRevokeAuthorization(ports: RevokePorts, view: RevokeView, outcome: RevokeOutcome) {
   const { remote, lang, messages, busy } = ports;

@@ -17,7 +17,7 @@ export interface SuccessPassCarView {
   show(result: GrantResult): void;
 }
 
-export type SuccessPassCarPorts = Pick<Frame, "remote" | "lang" | "messages" | "busy">;
+type SuccessPassCarPorts = Pick<Frame, "remote" | "lang" | "messages" | "busy">;
 
 export function createSuccessPassCarScreen(ports: SuccessPassCarPorts, view: SuccessPassCarView, id: string) {
   const { remote, lang, messages, busy } = ports;

@@ -6,7 +6,7 @@ import type { Box } from "./painted.ts";
 import type { TestServer } from "./server.ts";
 import { addBoundVehicle, addVehicles, signedIn } from "./vehicleLists.ts";
 
-export const CAR_NAME = "粤A·12345";
+const CAR_NAME = "粤A·12345";
 
 /** The scenes on one test server, each with an account of its own, numbered after `usernamePrefix`. */
 export function trailScenes(server: TestServer, usernamePrefix: string) {

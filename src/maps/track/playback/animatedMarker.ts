@@ -5,7 +5,7 @@ import { getYcDistance } from "../../distances.ts";
 import type { FramePort } from "./displayFrames.ts";
 import { getRotation, type LatLngLike, type LineTiming, retimed, timeLine } from "./playbackTiming.ts";
 
-export const TURN_MS = 100;
+const TURN_MS = 100;
 /** A turn of this many degrees or more is taken at once: animated, it would swing the long way round. */
 const INSTANT_TURN_DEG = 180;
 

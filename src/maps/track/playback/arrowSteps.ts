@@ -15,7 +15,7 @@ export function arrowPeriodMs(distance: number, useTime: number): number {
   return Math.min(ARROW_PERIOD_MAX_MS, Math.max(ARROW_PERIOD_MIN_MS, period));
 }
 
-export interface ArrowStep {
+interface ArrowStep {
   /** Where the arrow stands on the line, as the service takes it: "0.5%" … "100%". */
   offset: string;
   /** The last step: the arrow is at the end and the replay stops. */

@@ -42,7 +42,7 @@ interface BMapLib {
   LuShu: new (map: BaiduMap, path: BaiduPoint[], options: LuShuOptions) => LuShu;
 }
 
-export interface BaiduPlaybackSettings extends BaiduMapSettings {
+interface BaiduPlaybackSettings extends BaiduMapSettings {
   /** The route-playback library's script, which needs the interface loaded first. */
   playbackUrl: string;
 }

@@ -7,8 +7,8 @@ export interface LatLngLike {
   readonly lng: number;
 }
 
-export const PERIOD_MIN_MS = 50;
-export const PERIOD_MAX_MS = 300;
+const PERIOD_MIN_MS = 50;
+const PERIOD_MAX_MS = 300;
 /** The period is this many milliseconds of replay per metre of the trip and millisecond it took. */
 const PERIOD_SCALE = 4000;
 
@@ -34,7 +34,7 @@ export interface LineTiming {
   readonly bearings: Float64Array;
 }
 
-export interface TimingOptions {
+interface TimingOptions {
   /** Reference length in metres. */
   distance: number;
   /** Milliseconds per reference length. */

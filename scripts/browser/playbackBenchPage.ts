@@ -2,14 +2,14 @@
 // adapter and by Leaflet's plain line in two maps of the same size side by side, and the adapter's replay with
 // the time of every frame's work.
 import L from "leaflet";
-import type { LngLat } from "../src/maps/coordinates.ts";
-import { gaodeTileLayer, TILE_MAX_ZOOM, TILE_MIN_ZOOM, toLatLng } from "../src/maps/gaodeTiles.ts";
-import { displayFrames, type FramePort } from "../src/maps/track/playback/displayFrames.ts";
-import { tilePlaybackMap } from "../src/maps/track/playback/tilePlaybackMap.ts";
-import { NO_PADDING } from "../src/maps/track/playback/viewPadding.ts";
+import type { LngLat } from "../../src/maps/coordinates.ts";
+import { gaodeTileLayer, TILE_MAX_ZOOM, TILE_MIN_ZOOM, toLatLng } from "../../src/maps/gaodeTiles.ts";
+import { displayFrames, type FramePort } from "../../src/maps/track/playback/displayFrames.ts";
+import { tilePlaybackMap } from "../../src/maps/track/playback/tilePlaybackMap.ts";
+import { NO_PADDING } from "../../src/maps/track/playback/viewPadding.ts";
 
 /** What one replay measured, in milliseconds. */
-export interface ReplayTimes {
+interface ReplayTimes {
   /** The marker's step, performance.now() before and after, one per frame. */
   steps: number[];
   /** Every frame call-back of the page (the step, Leaflet's pans and redraws) added up per display frame. */
@@ -107,7 +107,7 @@ async function replay(ms: number, follow: boolean): Promise<ReplayTimes> {
   };
 }
 
-export const playbackBench = {
+const playbackBench = {
   setTrip(points: LngLat[], useTime: number, distance: number) {
     trip = { points, useTime, distance };
   },

@@ -11,12 +11,14 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
-import { loadConfig } from "../server/config.ts";
-import { startServer } from "../server/startServer.ts";
-import { chromiumArgs, findChromium } from "./chromium.mjs";
-import { firstContentfulPaint, middleMean } from "./firstPaint.ts";
+import { loadConfig } from "../../server/config.ts";
+import { startServer } from "../../server/startServer.ts";
+import { chromiumArgs, findChromium } from "../chromium.mjs";
+import { firstContentfulPaint, middleMean } from "../firstPaint.ts";
+import { standInAddresses } from "../standInAddresses.mjs";
+import { signIn } from "./signIn.ts";
 
-const ROOT = resolve(import.meta.dirname, "..");
+const ROOT = resolve(import.meta.dirname, "..", "..");
 const OUT = join(ROOT, ".bench", "control");
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 31;
 const COMMANDS = 10;
@@ -38,18 +40,9 @@ async function devPost(baseUrl: string, path: string, body: unknown) {
   return response.json();
 }
 
-/** Signs in through the login screen and opens the control screen once, so its list and status are stored. */
-async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}index.html`);
-  await page.locator("html[data-started]").waitFor({ state: "attached" });
-  const consent = page.getByRole("dialog");
-  if (await consent.isVisible()) await consent.getByRole("button").first().click();
-  await page.locator("#account").fill(USERNAME);
-  await page.locator("#password").fill(PASSWORD);
-  await page.locator("#agreement").check();
-  await page.locator("#submit").click();
-  await page.waitForURL(/main\.html/);
+/** Signs in and opens the control screen once, so its list and status are stored. */
+async function signInWithStatus(context: BrowserContext, baseUrl: string): Promise<void> {
+  const page = await signIn(context, baseUrl, { username: USERNAME, password: PASSWORD });
   await page.locator("#carLabel", { hasText: PLATE }).waitFor();
   await page.locator("#busy").waitFor({ state: "hidden" });
   await page.close();
@@ -182,9 +175,7 @@ const worst = (values: number[]) => Math.max(...values.map((value) => (Number.is
 async function main() {
   Object.assign(process.env, {
     OUT_DIR: OUT,
-    REMOTE_URL: "/api/",
-    WEBSOCKET_URL: "/api/websocket",
-    GOOGLE_MAPS_URL: "/google/",
+    ...standInAddresses(),
   });
   await build({ configFile: join(ROOT, "vite.config.ts"), logLevel: "warn" });
   writeFileSync(join(OUT, "empty.html"), "<!doctype html><html><body><p>.</p></body></html>");
@@ -199,7 +190,7 @@ async function main() {
     await devPost(server.url, "devices", { iemi: IEMI, activationCode: "123456" });
     await devPost(server.url, "vehicles", { username: USERNAME, carName: PLATE, iemi: IEMI });
     const context = await browser.newContext({ viewport: VIEWPORT });
-    await signIn(context, server.url);
+    await signInWithStatus(context, server.url);
 
     const empty: number[] = [];
     const main: number[] = [];

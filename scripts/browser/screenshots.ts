@@ -7,25 +7,21 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
-import { loadConfig } from "../server/config.ts";
-import { startServer } from "../server/startServer.ts";
-import { MAP_SCREENS } from "../src/maps/mapScreens.ts";
-import { screens } from "../src/screens.ts";
-import { chromiumArgs, findChromium } from "./chromium.mjs";
+import { loadConfig } from "../../server/config.ts";
+import { startServer } from "../../server/startServer.ts";
+import { MAP_SCREENS } from "../../src/maps/mapScreens.ts";
+import { screens } from "../../src/screens.ts";
+import { chromiumArgs, findChromium } from "../chromium.mjs";
+import { standInAddresses } from "../standInAddresses.mjs";
 
-const ROOT = resolve(import.meta.dirname, "..");
+const ROOT = resolve(import.meta.dirname, "..", "..");
 const OUT = join(ROOT, ".screenshots");
 const DIST = join(OUT, "dist");
 const ENTRY_SCREENS = new Set(["cn", "en", "tc"]);
 
 Object.assign(process.env, {
   OUT_DIR: DIST,
-  REMOTE_URL: "/api/",
-  WEBSOCKET_URL: "/api/websocket",
-  GOOGLE_MAPS_URL: "/google/",
-  TILE_URL: "/tiles/{z}/{x}/{y}.png",
-  BAIDU_MAP_URL: "/baidu/api",
-  BAIDU_PLAYBACK_URL: "/baidu/library/LuShu.js",
+  ...standInAddresses(),
 });
 await build({ configFile: join(ROOT, "vite.config.ts"), logLevel: "warn" });
 mkdirSync(OUT, { recursive: true });

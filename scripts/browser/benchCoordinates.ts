@@ -7,21 +7,21 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { chromium } from "@playwright/test";
 import { buildSync } from "esbuild";
-import { readBuildSettings } from "./buildSettings.ts";
-import { chromiumArgs, findChromium } from "./chromium.mjs";
-import { deviceTrip, runTripBench, TRIP_POINTS, type TripTimes } from "./tripBench.ts";
+import { readBuildSettings } from "../buildSettings.ts";
+import { chromiumArgs, findChromium } from "../chromium.mjs";
+import { deviceTrip, runTripBench, TRIP_POINTS, type TripTimes } from "../tripBench.ts";
 
 // The client's modules read their build settings when loaded; here they are those of a default build.
 Object.assign(globalThis, { __BUILD_SETTINGS__: readBuildSettings({}) });
-const { createAddressBook } = await import("../src/maps/addressBook.ts");
-const { createRemote } = await import("../src/core/remote.ts");
-const { createOutsideRequests } = await import("../src/core/outsideRequests.ts");
-const { systemClock } = await import("../src/core/clock.ts");
-const { memoryStore } = await import("../src/core/testing/memoryStore.ts");
-const { DEMO_ACCOUNTS } = await import("../server/seed.ts");
-const { loginToken, startTestServer } = await import("../server/testKit.ts");
-const { gpsToMars } = await import("../src/maps/coordinates.ts");
-const { getYcDistance } = await import("../src/maps/distances.ts");
+const { createAddressBook } = await import("../../src/maps/addressBook.ts");
+const { createRemote } = await import("../../src/core/remote.ts");
+const { createOutsideRequests } = await import("../../src/core/outsideRequests.ts");
+const { systemClock } = await import("../../src/core/clock.ts");
+const { memoryStore } = await import("../../src/core/testing/memoryStore.ts");
+const { DEMO_ACCOUNTS } = await import("../../server/seed.ts");
+const { loginToken, startTestServer } = await import("../../server/testKit.ts");
+const { gpsToMars } = await import("../../src/maps/coordinates.ts");
+const { getYcDistance } = await import("../../src/maps/distances.ts");
 
 const RUNS = 15;
 const LOOKUPS = 40;
@@ -55,7 +55,7 @@ report("Node", runTripBench(RUNS));
 
 // The phone's web view runs the screens: the same code in Chromium, bundled as the build would.
 const bundle = buildSync({
-  entryPoints: [join(import.meta.dirname, "tripBench.ts")],
+  entryPoints: [join(import.meta.dirname, "..", "tripBench.ts")],
   bundle: true,
   format: "iife",
   globalName: "tripBench",
@@ -66,7 +66,7 @@ try {
   const page = await browser.newPage();
   await page.addScriptTag({ content: bundle ?? "" });
   const times = await page.evaluate(
-    (runs) => (window as unknown as { tripBench: typeof import("./tripBench.ts") }).tripBench.runTripBench(runs),
+    (runs) => (window as unknown as { tripBench: typeof import("../tripBench.ts") }).tripBench.runTripBench(runs),
     RUNS,
   );
   report("Chromium", times);
@@ -115,7 +115,7 @@ async function benchPlayback(serverUrl: string): Promise<number> {
   const html = `<!doctype html><html><head><style>${styles}
     body { margin: 0; display: flex; } #adapter, #plain { width: 400px; height: 800px; }</style></head>
     <body><script>${FRAME_TIMING_SCRIPT}</script><script src="bench.js"></script></body></html>`;
-  const car = readFileSync(join(import.meta.dirname, "..", "src", "public", "car_yc.png"));
+  const car = readFileSync(join(import.meta.dirname, "..", "..", "src", "public", "car_yc.png"));
   const points = deviceTrip().map(({ longitude, latitude }) => [gpsToMars(longitude) ?? 0, gpsToMars(latitude) ?? 0]);
   let distance = 0;
   for (let i = 1; i < points.length; i++) {

@@ -4,26 +4,31 @@
 // page's, measured in the same rounds: every round loads the empty page and each screen once, so a slow
 // moment of the machine weighs on both alike. Four series: a cold start (a new profile for every load) and a warm
 // one (signed in, the credential vault holding its entries), each without and with 4× CPU throttling. A page that
-// records no first contentful paint is a failure, never a number.
+// records no first contentful paint is a failure, never a number, and so is a shared core over its budget.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { build, type Plugin } from "vite";
-import { loadConfig } from "../server/config.ts";
-import { startServer } from "../server/startServer.ts";
-import { MAP_SCREENS } from "../src/maps/mapScreens.ts";
-import { chromiumArgs, findChromium } from "./chromium.mjs";
-import { firstContentfulPaint, middleMean } from "./firstPaint.ts";
+import { loadConfig } from "../../server/config.ts";
+import { startServer } from "../../server/startServer.ts";
+import { MAP_SCREENS } from "../../src/maps/mapScreens.ts";
+import { chromiumArgs, findChromium } from "../chromium.mjs";
+import { firstContentfulPaint, middleMean } from "../firstPaint.ts";
+import { standInAddresses } from "../standInAddresses.mjs";
+import { signIn } from "./signIn.ts";
 
-const ROOT = resolve(import.meta.dirname, "..");
+const ROOT = resolve(import.meta.dirname, "..", "..");
 const OUT = join(ROOT, ".bench", "dist");
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
 const TARGET_RATIO = 1.2;
+/** The most the code every screen shares may weigh, gzip. */
+const CORE_BUDGET_GZIP_BYTES = 25 * 1024;
 const ENTRY_SCREENS = ["cn", "en", "tc"];
 const EMPTY = "empty";
 const VIEWPORT = { width: 375, height: 812 };
+const ACCOUNT = { username: "13800138000", password: "tavik123" };
 
 interface SplitChunk {
   code: string;
@@ -96,22 +101,6 @@ async function slowedPaint(page: Page, url: string, cpuSlowdown: number): Promis
   return firstContentfulPaint(page, url);
 }
 
-/** Signs in through the login screen, as a user would, so the vault and the store hold what a session leaves. */
-async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}index.html`);
-  // The consent dialog is the screen's: it can only be there once the screen has started.
-  await page.locator("html[data-started]").waitFor({ state: "attached" });
-  const consent = page.getByRole("dialog");
-  if (await consent.isVisible()) await consent.getByRole("button").first().click();
-  await page.locator("#account").fill("13800138000");
-  await page.locator("#password").fill("tavik123");
-  await page.locator("#agreement").check();
-  await page.locator("#submit").click();
-  await page.waitForURL(/main\.html/);
-  await page.close();
-}
-
 interface Series {
   label: string;
   cpuSlowdown: number;
@@ -130,7 +119,7 @@ async function measure(browser: Browser, baseUrl: string, names: string[], serie
   const times = new Map<string, number[]>([EMPTY, ...names].map((name) => [name, []]));
   const misses = new Map<string, number>();
   const warm = series.isWarm ? await browser.newContext({ viewport: VIEWPORT }) : undefined;
-  if (warm) await signIn(warm, baseUrl);
+  if (warm) await (await signIn(warm, baseUrl, ACCOUNT)).close();
   try {
     const pages = [EMPTY, ...names];
     for (let round = 0; round < ROUNDS; round++) {
@@ -159,12 +148,7 @@ async function measure(browser: Browser, baseUrl: string, names: string[], serie
 async function main() {
   Object.assign(process.env, {
     OUT_DIR: join(".bench", "dist"),
-    REMOTE_URL: "/api/",
-    WEBSOCKET_URL: "/api/websocket",
-    GOOGLE_MAPS_URL: "/google/",
-    TILE_URL: "/tiles/{z}/{x}/{y}.png",
-    BAIDU_MAP_URL: "/baidu/api",
-    BAIDU_PLAYBACK_URL: "/baidu/library/LuShu.js",
+    ...standInAddresses(),
   });
   const split: SplitBuild = { chunks: new Map(), pages: new Map() };
   await build({ configFile: join(ROOT, "vite.config.ts"), logLevel: "warn", plugins: [splitBuildOf(split)] });
@@ -183,8 +167,9 @@ async function main() {
   const shared = [...(appPages[0]?.js ?? [])].filter((file) => appPages.every((page) => page.js.has(file)));
 
   const core = sizeOf(chunkCode(shared));
+  const isCoreOver = core.gzip > CORE_BUDGET_GZIP_BYTES;
   console.log(
-    `shared core: ${kb(core.raw)} raw, ${kb(core.gzip)} gzip (target 25 KB gzip), as the build splits the code before each page's is bundled into one file; styles are inlined`,
+    `shared core: ${kb(core.raw)} raw, ${kb(core.gzip)} gzip (budget ${kb(CORE_BUDGET_GZIP_BYTES)} gzip${isCoreOver ? "; FAILED: over it" : ""}), as the build splits the code before each page's is bundled into one file; styles are inlined`,
   );
   console.log("page           file raw file gzip  own gzip  css raw  css gzip");
   for (const { name, loaded, js, css } of pages) {
@@ -217,7 +202,7 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-"));
   const server = await startServer(loadConfig({ PORT: "0", DEV_TOOLS: "1", DATA_DIR: dataDir, DIST_DIR: OUT }));
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  let failures = leafletFaults.length + (inCore ? 1 : 0);
+  let failures = leafletFaults.length + (inCore ? 1 : 0) + (isCoreOver ? 1 : 0);
   try {
     for (const series of SERIES) {
       const results = await measure(browser, server.url, names, series);
@@ -241,7 +226,9 @@ async function main() {
     rmSync(dataDir, { recursive: true, force: true });
   }
   if (failures) {
-    console.log(`\n${failures} page series missed a paint or the ${TARGET_RATIO}× target at 1×`);
+    console.log(
+      `\n${failures} failed: the core's budget, Leaflet's place, a page series' paint or its ${TARGET_RATIO}× target at 1×`,
+    );
     process.exitCode = 1;
   }
 }
