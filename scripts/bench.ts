@@ -13,7 +13,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "@playwri
 import { build, type Plugin } from "vite";
 import { loadConfig } from "../server/config.ts";
 import { startServer } from "../server/startServer.ts";
-import { MAP_SCREENS } from "../src/maps/mapScreens.ts";
+import { MAP_SCREENS } from "../src/maps/backends/pageBackends.ts";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
 import { firstContentfulPaint, middleMean } from "./firstPaint.ts";
 

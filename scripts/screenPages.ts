@@ -9,7 +9,7 @@ import type { IndexHtmlTransformContext, Plugin } from "vite";
 import { escapeHtml } from "../src/core/frame/markup.ts";
 import { createLang } from "../src/core/lang.ts";
 import { LANGUAGE_TAGS, type LanIdx } from "../src/core/lanIdx.ts";
-import { MAP_SCREENS, type MapBackEnd } from "../src/maps/mapScreens.ts";
+import { MAP_SCREENS, type MapBackEnd } from "../src/maps/backends/pageBackends.ts";
 import { screenMarkups } from "../src/screenMarkups.ts";
 import type { BuildSettings } from "./buildSettings.ts";
 import { type Directive, realServiceSources, type Sources } from "./mapServiceSources.ts";

@@ -5,10 +5,11 @@ import { createLang } from "../../core/lang.ts";
 import { fakeRemote } from "../../core/testing/fakeRemote.ts";
 import { runTimersToEnd, useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { memoryStore } from "../../core/testing/memoryStore.ts";
+import type { PositionScreenName } from "../backends/pageBackends.ts";
 import { convertTo } from "../datums.ts";
 import type { MapPort } from "./mapPort.ts";
 import { createPositionScreen, RELOAD_FADE_IN_DELAY_MS } from "./positionScreen.ts";
-import { POSITION_VARIANTS, type PositionScreenName } from "./positionVariants.ts";
+import { POSITION_VARIANTS } from "./positionVariants.ts";
 
 useFakeTimersThatMustEnd();
 

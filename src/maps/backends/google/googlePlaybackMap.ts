@@ -3,6 +3,9 @@
 import { type Clock, systemClock, type TimerHandle } from "../../../core/clock.ts";
 import type { LngLat } from "../../coordinates.ts";
 import { getGoogleDistance, LatLngPoint } from "../../distances.ts";
+import type { PlaybackMap } from "../../track/playbackMap.ts";
+import { paddingAround, turnedReachPx, type ViewPadding } from "../viewPadding.ts";
+import { arrowPeriodMs, arrowStep } from "./arrowSteps.ts";
 import {
   type GoogleIconSequence,
   type GoogleMap,
@@ -12,10 +15,7 @@ import {
   latLng,
   latLngBounds,
   loadGoogleApi,
-} from "../../services/googleApi.ts";
-import type { PlaybackMap } from "../playbackMap.ts";
-import { arrowPeriodMs, arrowStep } from "./arrowSteps.ts";
-import { paddingAround, turnedReachPx, type ViewPadding } from "./viewPadding.ts";
+} from "./googleApi.ts";
 
 const TRIP_ZOOM = 15;
 const ARROW_SCALE = 4;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { baiduMapPort } from "./baiduMap.ts";
-import { googleMapPort } from "./googleMap.ts";
+import { baiduMapPort } from "./baidu/baiduMap.ts";
+import { googleMapPort } from "./google/googleMap.ts";
 
 const scriptAddress = () => new URL(document.head.querySelector("script")?.src ?? "", location.href);
 

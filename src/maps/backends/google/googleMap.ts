@@ -1,12 +1,7 @@
 // The Google map back-end through the service's JavaScript interface, weekly version; positions in GCJ-02.
-import {
-  type GoogleMap,
-  type GoogleMapSettings,
-  type GoogleMapsApi,
-  latLng,
-  loadGoogleApi,
-} from "../services/googleApi.ts";
-import type { MapPort } from "./mapPort.ts";
+
+import type { MapPort } from "../../position/mapPort.ts";
+import { type GoogleMap, type GoogleMapSettings, type GoogleMapsApi, latLng, loadGoogleApi } from "./googleApi.ts";
 
 export function googleMapPort(container: HTMLElement, settings: GoogleMapSettings): MapPort {
   let api: GoogleMapsApi | undefined;

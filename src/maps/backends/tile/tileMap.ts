@@ -3,8 +3,8 @@ import L from "leaflet";
 import markerIcon from "leaflet/dist/images/marker-icon.png";
 import markerIcon2x from "leaflet/dist/images/marker-icon-2x.png";
 import markerShadow from "leaflet/dist/images/marker-shadow.png";
-import { gaodeTileLayer, TILE_MAX_ZOOM, TILE_MIN_ZOOM, toLatLng } from "../gaodeTiles.ts";
-import type { MapPort } from "./mapPort.ts";
+import type { MapPort } from "../../position/mapPort.ts";
+import { gaodeTileLayer, TILE_MAX_ZOOM, TILE_MIN_ZOOM, toLatLng } from "./gaodeTiles.ts";
 
 // Leaflet's standard pin; its own lookup of the pictures through the stylesheet fails once the pages are bundled.
 const standardPin = L.icon({

@@ -1,6 +1,9 @@
 // The track playback on the Baidu map: the trip's line and a car that the service's route-playback library,
 // LuShu 1.2, drives along it. Positions in BD-09.
 import { getBaiduDistance } from "../../distances.ts";
+import type { PlaybackMap } from "../../track/playbackMap.ts";
+import { loadLibraryScript } from "../loadMapScript.ts";
+import { paddingAround, turnedReachPx, type ViewPadding } from "../viewPadding.ts";
 import {
   BAIDU_STATUS_SUCCESS,
   type BaiduMap,
@@ -9,10 +12,7 @@ import {
   type BMapApi,
   baiduPoint,
   loadBaiduApi,
-} from "../../services/baiduApi.ts";
-import { loadLibraryScript } from "../../services/loadMapScript.ts";
-import type { PlaybackMap } from "../playbackMap.ts";
-import { paddingAround, turnedReachPx, type ViewPadding } from "./viewPadding.ts";
+} from "./baiduApi.ts";
 
 interface LuShuOptions {
   icon: object;

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakeTimersThatMustEnd } from "../../../core/testing/fakeTimers.ts";
 import type { LngLat } from "../../coordinates.ts";
 import { getBaiduDistance } from "../../distances.ts";
-import { BAIDU_STATUS_SUCCESS } from "../../services/baiduApi.ts";
+import { BAIDU_STATUS_SUCCESS } from "./baiduApi.ts";
 import { baiduPlaybackMap } from "./baiduPlaybackMap.ts";
 
 useFakeTimersThatMustEnd();

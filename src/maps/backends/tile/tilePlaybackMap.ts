@@ -3,13 +3,13 @@
 import L from "leaflet";
 import type { LngLat } from "../../coordinates.ts";
 import { getYcDistance } from "../../distances.ts";
-import { gaodeTileLayer, TILE_MAX_ZOOM, TILE_MIN_ZOOM, toLatLng } from "../../gaodeTiles.ts";
-import type { PlaybackMap } from "../playbackMap.ts";
+import type { PlaybackMap } from "../../track/playbackMap.ts";
+import { NO_PADDING, paddingAround, turnedReachPx, type ViewPadding } from "../viewPadding.ts";
 import { AnimatedMarker, type MarkerPicture } from "./animatedMarker.ts";
 import { displayFrames, type FramePort } from "./displayFrames.ts";
+import { gaodeTileLayer, TILE_MAX_ZOOM, TILE_MIN_ZOOM, toLatLng } from "./gaodeTiles.ts";
 import { playbackPeriodMs } from "./playbackTiming.ts";
 import { TripCanvas, thinnedLine, tripLine } from "./tripLine.ts";
-import { NO_PADDING, paddingAround, turnedReachPx, type ViewPadding } from "./viewPadding.ts";
 
 const DEFAULT_CENTRE: LngLat = [113.139933, 23.174857];
 const DEFAULT_ZOOM = 15;

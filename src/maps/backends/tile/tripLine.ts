@@ -2,7 +2,7 @@
 // one canvas. A long trip is thinned first to what the deepest zoom can show.
 import L from "leaflet";
 import "leaflet-polylinedecorator";
-import { TILE_MAX_ZOOM } from "../../gaodeTiles.ts";
+import { TILE_MAX_ZOOM } from "./gaodeTiles.ts";
 import { thinnedIndices } from "./thinnedIndices.ts";
 
 const LINE_STYLE: L.PolylineOptions = { weight: 6, color: "#000", opacity: 0.6, interactive: false };

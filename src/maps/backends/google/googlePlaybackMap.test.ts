@@ -3,13 +3,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakeTimersThatMustEnd } from "../../../core/testing/fakeTimers.ts";
 import type { LngLat } from "../../coordinates.ts";
 import { LatLngPoint } from "../../distances.ts";
-import type {
-  GoogleIconSequence,
-  GooglePadding,
-  LatLngBoundsLiteral,
-  LatLngLiteral,
-} from "../../services/googleApi.ts";
-import type { PlaybackMap } from "../playbackMap.ts";
+import type { PlaybackMap } from "../../track/playbackMap.ts";
+import type { GoogleIconSequence, GooglePadding, LatLngBoundsLiteral, LatLngLiteral } from "./googleApi.ts";
 import { googlePlaybackMap } from "./googlePlaybackMap.ts";
 
 useFakeTimersThatMustEnd();

@@ -1,4 +1,6 @@
 // The Baidu map back-end through the service's JavaScript interface, version 2.0; positions in BD-09.
+
+import type { MapPort } from "../../position/mapPort.ts";
 import {
   type BaiduMap,
   type BaiduMapSettings,
@@ -6,8 +8,7 @@ import {
   type BMapApi,
   baiduPoint,
   loadBaiduApi,
-} from "../services/baiduApi.ts";
-import type { MapPort } from "./mapPort.ts";
+} from "./baiduApi.ts";
 
 const MARKER_SIZE_PX = 37;
 /** The picture's car points right; turned a quarter counter-clockwise it points up. */
