@@ -1,6 +1,6 @@
 import type { Database } from "better-sqlite3";
 import type { Account } from "./db/accounts.ts";
-import type { LanIdx, MessageKey } from "./messages.ts";
+import type { LanIdx, MessageKey } from "./replyTexts.ts";
 import type { Services } from "./services.ts";
 
 /** The reply envelope of every operation. */

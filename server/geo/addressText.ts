@@ -2,7 +2,7 @@
 // gazetteer's romanised ones; in Chinese a place in China is named by its divisions, from the largest.
 import { Converter } from "opencc-js/cn2t";
 import type { LngLat } from "../../src/maps/coordinates.ts";
-import type { LanIdx } from "../messages.ts";
+import type { LanIdx } from "../replyTexts.ts";
 import { chineseDivisionNames } from "./chineseDivisions.ts";
 import type { Place } from "./gazetteer.ts";
 

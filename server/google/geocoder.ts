@@ -3,13 +3,13 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { type LngLat, wgs84togcj02 } from "../../src/maps/coordinates.ts";
 import { convertToWgs84, datumFor } from "../../src/maps/datums.ts";
+import { parseQuery } from "../apiHandler.ts";
 import { countryName, formatAddress } from "../geo/addressText.ts";
 import { nearestPlace, type Place } from "../geo/gazetteer.ts";
 import { readPosition } from "../geo/readPosition.ts";
 import { CORS_HEADERS, send, sendJson, sendMethodNotAllowed } from "../http.ts";
-import type { LanIdx } from "../messages.ts";
 import { Params } from "../registry.ts";
-import { parseQuery } from "../wire.ts";
+import type { LanIdx } from "../replyTexts.ts";
 
 export const GEOCODE_PATH = "/google/maps/api/geocode/json";
 

@@ -5,7 +5,7 @@ import { createDelayedGoTo } from "../core/frame/delayedGoTo.ts";
 import type { Remote } from "../core/remote.ts";
 import { useFakeTimersThatMustEnd } from "../core/testing/fakeTimers.ts";
 import { memoryStore } from "../core/testing/memoryStore.ts";
-import type { Params } from "../core/wire.ts";
+import type { Params } from "../core/wireFormat.ts";
 import { createSilentReLogin } from "./silentReLogin.ts";
 
 useFakeTimersThatMustEnd();

@@ -2,7 +2,7 @@
 import { type ApiResult, isApiResult } from "./apiResult.ts";
 import type { Clock, TimerHandle } from "./clock.ts";
 import type { Store } from "./store.ts";
-import { buildQuery, type Params, unwrapReply } from "./wire.ts";
+import { buildQuery, type Params, unwrapReply } from "./wireFormat.ts";
 
 export const REQUEST_TIMEOUT_MS = 8000;
 export const LOGIN_CHECK_TIMEOUT_MS = 3000;

@@ -9,9 +9,9 @@ import { dateText } from "../../src/maps/track/trailDates.ts";
 import { tripTimeText } from "../../src/maps/track/trailList.ts";
 import type { TripRecord } from "../../src/maps/track/tripRecord.ts";
 import { devPost } from "./support/api.ts";
-import { toast } from "./support/messages.ts";
 import { requestsTo } from "./support/requests.ts";
 import { serverPerFile } from "./support/server.ts";
+import { toast } from "./support/toasts.ts";
 import { trailScenes, tripEntries } from "./support/trails.ts";
 
 const server = serverPerFile({ env: { BAIDU_C_AK: "test-ak", GOOGLE_KEY: "test-key" } });

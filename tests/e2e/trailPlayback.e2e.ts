@@ -6,9 +6,9 @@ import type { StandInMap, StandInRecord } from "../../server/mapStandIns/page/st
 import { devicePosition, type LngLat } from "../../src/maps/coordinates.ts";
 import { convertTo, type Datum } from "../../src/maps/datums.ts";
 import type { GpsPoint, TripRecord } from "../../src/maps/track/tripRecord.ts";
-import { toast } from "./support/messages.ts";
 import { type Box, boxOf, isInside } from "./support/painted.ts";
 import { serverPerFile } from "./support/server.ts";
+import { toast } from "./support/toasts.ts";
 import { freeMapArea, trailScenes, tripEntries } from "./support/trails.ts";
 
 const server = serverPerFile({ env: { BAIDU_C_AK: "test-ak", GOOGLE_KEY: "test-key" } });

@@ -3,7 +3,7 @@
 import { vi } from "vitest";
 import { systemClock } from "../../core/clock.ts";
 import { createDelayedGoTo } from "../../core/frame/delayedGoTo.ts";
-import type { MessageKind, Messages } from "../../core/frame/messages.ts";
+import type { MessageKind, Messages } from "../../core/frame/toastMessages.ts";
 import { createLang } from "../../core/lang.ts";
 import type { LanIdx } from "../../core/lanIdx.ts";
 import { fakeRemote } from "../../core/testing/fakeRemote.ts";

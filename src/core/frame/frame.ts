@@ -10,8 +10,8 @@ import type { Remote } from "../remote.ts";
 import type { AlertWindow } from "./alertWindow.ts";
 import type { Busy } from "./busy.ts";
 import type { DelayedGoTo } from "./delayedGoTo.ts";
-import type { Messages } from "./messages.ts";
 import type { GoTo, StepBack } from "./navigation.ts";
+import type { Messages } from "./toastMessages.ts";
 
 export interface Frame extends Configuration, DelayedGoTo {
   readonly name: string;

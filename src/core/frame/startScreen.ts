@@ -21,9 +21,9 @@ import { createDelayedGoTo } from "./delayedGoTo.ts";
 import { type Frame, isLoginCheckExempt, type Screen, type ScreenDefinition } from "./frame.ts";
 import { applyLayoutUnit } from "./layout.ts";
 import { getLoginState } from "./loginCheck.ts";
-import { createMessages } from "./messages.ts";
 import { createGoTo, createStepBack } from "./navigation.ts";
 import { openServerPage } from "./serverPage.ts";
+import { createMessages } from "./toastMessages.ts";
 import { alertView, busyView, messageView } from "./views.ts";
 import "./frame.css";
 

@@ -1,7 +1,7 @@
 // The playback overlay (`goToTrailMap`): a trip of the list converted to the back-end's datum, its distance, and
 // the map back-end showing and replaying it. Close only hides the overlay; the list under it stays as it was.
 import type { Clock, TimerHandle } from "../../core/clock.ts";
-import type { Messages } from "../../core/frame/messages.ts";
+import type { Messages } from "../../core/frame/toastMessages.ts";
 import type { Lang } from "../../core/lang.ts";
 import type { LngLat } from "../coordinates.ts";
 import { positionFor } from "../datums.ts";

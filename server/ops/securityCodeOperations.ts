@@ -1,8 +1,8 @@
 import { randomInt } from "node:crypto";
 import { addressSubject } from "../clientAddress.ts";
 import type { CodeCheck, SecurityCodeType } from "../db/securityCodes.ts";
-import { fillMessage } from "../messages.ts";
 import { type ApiResult, type OpContext, type Operation, withoutToken } from "../registry.ts";
+import { fillMessage } from "../replyTexts.ts";
 import { MOBILE } from "./passwordParam.ts";
 
 export const SECURITY_CODE_REPLY = {

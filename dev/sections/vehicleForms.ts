@@ -1,4 +1,4 @@
-import { devApi } from "../devApi.ts";
+import { devApi } from "../devApiClient.ts";
 import { el, textField } from "../ui.ts";
 
 type Run = (what: string, action: () => Promise<unknown>) => Promise<void>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TrailEntry } from "../server/simulator/commandTrail.ts";
-import { describeLine, mergeTrails, type ScreenEvent } from "./commandTrail.ts";
+import { describeLine, mergeTrails, type ScreenEvent } from "./commandTrailLines.ts";
 
 const T = 1_772_352_000_000;
 const accepted = (id: number, instruction: TrailEntry["instruction"], at: number, outcome?: string): TrailEntry => ({

@@ -15,7 +15,7 @@ import {
   stateReport,
 } from "./bluetoothDevice.ts";
 import type { Callback, ShellReport } from "./bridgeNames.ts";
-import type { DevCarChange, DevCarState, DevDevice } from "./devApi.ts";
+import type { DevCarChange, DevCarState, DevDevice } from "./devApiClient.ts";
 import type { BluetoothState, ConnectionState } from "./harnessSettings.ts";
 
 /** From the identity (or Bluetooth turned on) to the link: the shell reports state 2 meanwhile. */
@@ -73,7 +73,7 @@ interface Connection {
   car: DevCarState;
 }
 
-export function createBluetoothLink(ports: BluetoothLinkPorts): BluetoothLink {
+export function createShellBluetoothLink(ports: BluetoothLinkPorts): BluetoothLink {
   const listeners: (() => void)[] = [];
   const outOfRange = new Set<string>();
   const failing = new Set<string>();

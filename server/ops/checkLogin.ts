@@ -1,8 +1,8 @@
 import { hashTailgateVerifier } from "../credentials.ts";
 import type { Account } from "../db/accounts.ts";
-import { type MessageKey, message } from "../messages.ts";
 import { verifyPassword } from "../password.ts";
 import type { ApiResult } from "../registry.ts";
+import { type MessageKey, message } from "../replyTexts.ts";
 import { accountKey, type GuessContext, guarded, unknownGuess } from "./guessLimits.ts";
 import { decryptTypedPassword } from "./passwordParam.ts";
 

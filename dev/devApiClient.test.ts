@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseCommands, parseDevices, parseRecordedTrips, parseSms } from "./devApi.ts";
+import { parseCommands, parseDevices, parseRecordedTrips, parseSms } from "./devApiClient.ts";
 
 const SMS = {
   mobile: "13900000001",

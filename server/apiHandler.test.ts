@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { message } from "./messages.ts";
 import { allOperations } from "./ops/index.ts";
 import { withoutToken, withToken } from "./registry.ts";
+import { message } from "./replyTexts.ts";
 import { apiQuery, callApi, startTestServer, type TestServer } from "./testKit.ts";
 
 const TOKEN_INVALID = ["用户未登录，登录token失效", "Login token failure", "用戶未登錄，登入token失效"];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CAR_POLL_MS, COMMAND_MS, CONNECT_MS, createBluetoothLink } from "./bluetoothLink.ts";
 import type { ShellReport } from "./bridgeNames.ts";
-import type { DevCarChange, DevDevice } from "./devApi.ts";
+import type { DevCarChange, DevDevice } from "./devApiClient.ts";
+import { CAR_POLL_MS, COMMAND_MS, CONNECT_MS, createShellBluetoothLink } from "./shellBluetoothLink.ts";
 import { carState, KEY, MAC } from "./testing/bluetoothCar.ts";
 
 const IEMI = "860000000000001";
@@ -14,7 +14,7 @@ function setUp() {
   const callbacks: string[] = [];
   const answers: string[] = [];
   let listener: ((report: ShellReport) => void) | undefined;
-  const link = createBluetoothLink({
+  const link = createShellBluetoothLink({
     devices: async (): Promise<DevDevice[]> => [
       { iemi: IEMI, activationCode: "100001", mac: MAC, bluetoothKey: server.key, carId: 3, state: { ...server.car } },
     ],
@@ -247,7 +247,7 @@ describe("state reports", () => {
 it("keeps going when the screen's call-back throws", async () => {
   const callbacks: string[] = [];
   let listener: ((report: ShellReport) => void) | undefined;
-  const link = createBluetoothLink({
+  const link = createShellBluetoothLink({
     devices: async () => [
       { iemi: IEMI, activationCode: "1", mac: MAC, bluetoothKey: KEY, carId: 3, state: initialCar },
     ],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../clock.ts";
 import { createBusy } from "./busy.ts";
-import { createMessages, type MessageKind, type MessageView } from "./messages.ts";
+import { createMessages, type MessageKind, type MessageView } from "./toastMessages.ts";
 
 function recordingView() {
   const visible = new Map<MessageKind, string>();

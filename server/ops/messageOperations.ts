@@ -1,5 +1,5 @@
-import { fillMessage } from "../messages.ts";
 import { type Operation, withToken } from "../registry.ts";
+import { fillMessage } from "../replyTexts.ts";
 
 /** `message/setRead` answers 0 or this: no notice of the account's by that id. */
 export const NOTICE_MISSING = 1;
