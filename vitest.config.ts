@@ -9,6 +9,7 @@ export default defineConfig({
       "server/**/*.test.ts",
       "dev/**/*.test.ts",
       "scripts/**/*.test.ts",
+      "shared/**/*.test.ts",
       "tests/layout/**/*.test.ts",
     ],
     environment: "node",

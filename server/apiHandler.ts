@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { LanIdx } from "../shared/lanIdx.ts";
 import { CORS_HEADERS, send, sendJson } from "./http.ts";
 import { type ApiResult, type OpContext, type Operation, Params, type Registry, type StatusReply } from "./registry.ts";
-import { type LanIdx, type MessageKey, message, parseLanIdx } from "./replyTexts.ts";
+import { type MessageKey, message, parseLanIdx } from "./replyTexts.ts";
 import type { Services } from "./services.ts";
 
 const CALLBACK_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;

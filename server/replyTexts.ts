@@ -2,6 +2,8 @@
  * Every text the server writes into a reply or an SMS, as [simplified Chinese, English, traditional Chinese].
  * "@value1@" and "@value2@" are filled in by `fillMessage`, as the client's own catalogue does it.
  */
+import type { LanIdx } from "../shared/lanIdx.ts";
+
 const MESSAGES = {
   ok: ["操作成功", "Success", "操作成功"],
   badParameter: ["请求参数错误", "Request parameter error", "請求參數錯誤"],
@@ -206,9 +208,7 @@ const MESSAGES = {
 
 export type MessageKey = keyof typeof MESSAGES;
 
-/** 0 simplified Chinese, 1 English, 2 traditional Chinese. */
-export type LanIdx = 0 | 1 | 2;
-
+/** The `lanIdx` parameter: 0 simplified Chinese (also when missing), 1 English, 2 traditional Chinese. */
 export function parseLanIdx(value: string | null | undefined): LanIdx {
   if (value === "1") return 1;
   if (value === "2") return 2;

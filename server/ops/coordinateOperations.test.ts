@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { gcj02tobd09, type LngLat, wgs84togcj02 } from "../../src/maps/coordinates.ts";
+import { gcj02tobd09, type LngLat, wgs84togcj02 } from "../../shared/coordinates.ts";
 import type { StatusReply } from "../registry.ts";
 import { accountWithToken, type CallOptions, callApi, startTestServer, type TestServer } from "../testKit.ts";
 

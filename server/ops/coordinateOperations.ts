@@ -1,4 +1,4 @@
-import { convertToWgs84, datumFor } from "../../src/maps/datums.ts";
+import { convertToWgs84, datumFor } from "../../shared/datums.ts";
 import { countryName, formatAddress } from "../geo/addressText.ts";
 import { nearestPlace } from "../geo/gazetteer.ts";
 import { readPosition } from "../geo/readPosition.ts";

@@ -1,5 +1,5 @@
 // The server client: one request per operation, every failure turned into the server-link state.
-import { type ApiResult, isApiResult } from "./apiResult.ts";
+import { type ApiResult, isApiResult } from "../../shared/apiResult.ts";
 import type { Clock, TimerHandle } from "./clock.ts";
 import type { Store } from "./store.ts";
 import { buildQuery, type Params, unwrapReply } from "./wireFormat.ts";

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { gcj02tobd09, wgs84togcj02 } from "../../src/maps/coordinates.ts";
+import { gcj02tobd09, wgs84togcj02 } from "../../shared/coordinates.ts";
 import { loginDemo } from "./support/api.ts";
 import { installShell } from "./support/fakeShell.ts";
 import { requestsTo } from "./support/requests.ts";

@@ -2,7 +2,7 @@
 // interfaces, which record what the screen asked of them, and its simulated cars, which report their positions.
 import { expect, type Page, test } from "@playwright/test";
 import type { StandInMap, StandInRecord } from "../../server/mapStandIns/page/standInRecord.ts";
-import { convertTo } from "../../src/maps/datums.ts";
+import { convertTo } from "../../shared/datums.ts";
 import { dragReload, OTHER, onPositionScreen, POSITION } from "./support/positions.ts";
 import { serverPerFile } from "./support/server.ts";
 import { toast } from "./support/toasts.ts";

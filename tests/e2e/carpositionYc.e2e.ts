@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { TILE_SIZE_PX, worldPixel } from "../../server/tiles/tileImage.ts";
-import { wgs84togcj02 } from "../../src/maps/coordinates.ts";
+import { wgs84togcj02 } from "../../shared/coordinates.ts";
 import {
   answerPositionQueries,
   dragReload,

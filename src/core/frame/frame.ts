@@ -1,6 +1,6 @@
 // What every screen is handed: the store, the server client, the shell, the clock, the texts and the frame's
 // own helpers (messages, overlay, alert window, navigation, server pages).
-import type { ApiResult } from "../apiResult.ts";
+import type { ApiResult } from "../../../shared/apiResult.ts";
 import type { Clock, ServerClock } from "../clock.ts";
 import type { Configuration } from "../configuration.ts";
 import type { GsmState } from "../gsmState.ts";

@@ -1,12 +1,12 @@
 // The start-up every screen runs: configuration, the shell told which screen this is, build, layout, login
 // check, update fetch, then the screen's own steps.
 
+import { LANGUAGE_TAGS } from "../../../shared/lanIdx.ts";
 import { createSilentReLogin } from "../../account/silentReLogin.ts";
 import { ServerClock, systemClock } from "../clock.ts";
 import { loadConfiguration } from "../configuration.ts";
 import { createGsmState } from "../gsmState.ts";
 import { createLang } from "../lang.ts";
-import { LANGUAGE_TAGS } from "../lanIdx.ts";
 import { createOutsideRequests } from "../outsideRequests.ts";
 import { createRemote } from "../remote.ts";
 import { getRequest } from "../screenArgs.ts";

@@ -1,7 +1,7 @@
 // Which back-end each map screen draws with: every back-end's position screen, its track screen and the datum its
 // map takes. The screens' variants, the page writer (which opens their pages' policy to the back-end) and the
 // build's checks all read this one table, so it holds no DOM types.
-import type { PositionConsumer } from "../datums.ts";
+import type { PositionConsumer } from "../../../shared/datums.ts";
 
 export type MapBackEnd = "baidu" | "google" | "tile";
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { convertTo } from "../../../shared/datums.ts";
 import { systemClock } from "../../core/clock.ts";
 import { getLoginState } from "../../core/frame/loginCheck.ts";
 import { createLang } from "../../core/lang.ts";
@@ -6,7 +7,6 @@ import { fakeRemote } from "../../core/testing/fakeRemote.ts";
 import { runTimersToEnd, useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { memoryStore } from "../../core/testing/memoryStore.ts";
 import type { PositionScreenName } from "../backends/pageBackends.ts";
-import { convertTo } from "../datums.ts";
 import type { MapPort } from "./mapPort.ts";
 import { createPositionScreen, RELOAD_FADE_IN_DELAY_MS } from "./positionScreen.ts";
 import { POSITION_VARIANTS } from "./positionVariants.ts";

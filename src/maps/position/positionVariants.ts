@@ -1,11 +1,12 @@
 // The three position screens: one behaviour, and what differs by map back-end.
+
+import type { LngLat } from "../../../shared/coordinates.ts";
 import {
   BACKEND_PAGES,
   type BackEndMap,
   type PositionScreenName,
   type TrailScreenName,
 } from "../backends/pageBackends.ts";
-import type { LngLat } from "../coordinates.ts";
 
 export interface PositionVariant {
   name: PositionScreenName;

@@ -1,6 +1,6 @@
 // The part of the Baidu map service's JavaScript interface, version 2.0, that the screens use, and its loading.
 // Positions are in BD-09.
-import type { LngLat } from "../../coordinates.ts";
+import type { LngLat } from "../../../../shared/coordinates.ts";
 import { loadMapScript, withQuery } from "../loadMapScript.ts";
 
 export interface BaiduPoint {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { LngLat } from "../../../../shared/coordinates.ts";
+import { getBaiduDistance } from "../../../../shared/distances.ts";
 import { useFakeTimersThatMustEnd } from "../../../core/testing/fakeTimers.ts";
-import type { LngLat } from "../../coordinates.ts";
-import { getBaiduDistance } from "../../distances.ts";
 import { BAIDU_STATUS_SUCCESS } from "./baiduApi.ts";
 import { baiduPlaybackMap } from "./baiduPlaybackMap.ts";
 

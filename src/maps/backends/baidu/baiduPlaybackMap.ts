@@ -1,6 +1,6 @@
 // The track playback on the Baidu map: the trip's line and a car that the service's route-playback library,
 // LuShu 1.2, drives along it. Positions in BD-09.
-import { getBaiduDistance } from "../../distances.ts";
+import { getBaiduDistance } from "../../../../shared/distances.ts";
 import type { PlaybackMap } from "../../track/playbackMap.ts";
 import { loadLibraryScript } from "../loadMapScript.ts";
 import { paddingAround, turnedReachPx, type ViewPadding } from "../viewPadding.ts";

@@ -1,8 +1,9 @@
 // The part of the Google map service's JavaScript interface (weekly version) that the screens use, and its
 // loading. Positions are in GCJ-02, the datum of Google's map of China.
-import type { LanIdx } from "../../../core/lanIdx.ts";
-import type { LngLat } from "../../coordinates.ts";
-import type { GooglePoint, GoogleSpherical } from "../../distances.ts";
+
+import type { LngLat } from "../../../../shared/coordinates.ts";
+import type { GooglePoint, GoogleSpherical } from "../../../../shared/distances.ts";
+import type { LanIdx } from "../../../../shared/lanIdx.ts";
 import { loadMapScript, withQuery } from "../loadMapScript.ts";
 
 export interface LatLngLiteral {

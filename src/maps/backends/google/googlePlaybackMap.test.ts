@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { LngLat } from "../../../../shared/coordinates.ts";
+import { LatLngPoint } from "../../../../shared/distances.ts";
 import { useFakeTimersThatMustEnd } from "../../../core/testing/fakeTimers.ts";
-import type { LngLat } from "../../coordinates.ts";
-import { LatLngPoint } from "../../distances.ts";
 import type { PlaybackMap } from "../../track/playbackMap.ts";
 import type { GoogleIconSequence, GooglePadding, LatLngBoundsLiteral, LatLngLiteral } from "./googleApi.ts";
 import { googlePlaybackMap } from "./googlePlaybackMap.ts";

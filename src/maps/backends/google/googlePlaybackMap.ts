@@ -1,8 +1,9 @@
 // The track playback on the Google map: the trip's line carrying an arrow that a timer of ours moves along it.
 // Positions in GCJ-02.
+
+import type { LngLat } from "../../../../shared/coordinates.ts";
+import { getGoogleDistance, LatLngPoint } from "../../../../shared/distances.ts";
 import { type Clock, systemClock, type TimerHandle } from "../../../core/clock.ts";
-import type { LngLat } from "../../coordinates.ts";
-import { getGoogleDistance, LatLngPoint } from "../../distances.ts";
 import type { PlaybackMap } from "../../track/playbackMap.ts";
 import { paddingAround, turnedReachPx, type ViewPadding } from "../viewPadding.ts";
 import { arrowPeriodMs, arrowStep } from "./arrowSteps.ts";

@@ -1,7 +1,7 @@
 // The tile map's moving marker: a picture that runs along a line, segment by segment, each in its own duration,
 // turned with the direction of travel. It animates on display frames and holds still while the map zooms.
 import L from "leaflet";
-import { getYcDistance } from "../../distances.ts";
+import { getYcDistance } from "../../../../shared/distances.ts";
 import type { FramePort } from "./displayFrames.ts";
 import { getRotation, type LatLngLike, type LineTiming, retimed, timeLine } from "./playbackTiming.ts";
 

@@ -2,7 +2,7 @@
 // and lines in WGS-84 (positions latitude first, as Leaflet takes them).
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
-import { type LngLat, wgs84togcj02 } from "../../coordinates.ts";
+import { type LngLat, wgs84togcj02 } from "../../../../shared/coordinates.ts";
 
 export const TILE_MIN_ZOOM = 5;
 export const TILE_MAX_ZOOM = 15;

@@ -1,5 +1,5 @@
 // The tile map replay's timing: the period per reference length, each segment's duration and bearing. Pure.
-import { getYcDistance } from "../../distances.ts";
+import { getYcDistance } from "../../../../shared/distances.ts";
 
 /** A position as Leaflet gives it, in WGS-84 degrees. */
 export interface LatLngLike {

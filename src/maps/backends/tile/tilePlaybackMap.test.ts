@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import L from "leaflet";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { LngLat } from "../../../../shared/coordinates.ts";
+import { getYcDistance } from "../../../../shared/distances.ts";
 import { runTimersToEnd, useFakeTimersThatMustEnd } from "../../../core/testing/fakeTimers.ts";
-import type { LngLat } from "../../coordinates.ts";
-import { getYcDistance } from "../../distances.ts";
 import { FRAME_MS, fakeFrames } from "./testing/fakeFrames.ts";
 import { tilePlaybackMap } from "./tilePlaybackMap.ts";
 

@@ -1,8 +1,8 @@
 // The track playback on the tile map (`trail_yc`): a new Leaflet map of GaoDe road tiles for every trip, its line
 // with arrow heads, and an AnimatedMarker that replays it. Points are WGS-84, longitude first.
 import L from "leaflet";
-import type { LngLat } from "../../coordinates.ts";
-import { getYcDistance } from "../../distances.ts";
+import type { LngLat } from "../../../../shared/coordinates.ts";
+import { getYcDistance } from "../../../../shared/distances.ts";
 import type { PlaybackMap } from "../../track/playbackMap.ts";
 import { NO_PADDING, paddingAround, turnedReachPx, type ViewPadding } from "../viewPadding.ts";
 import { AnimatedMarker, type MarkerPicture } from "./animatedMarker.ts";

@@ -3,7 +3,7 @@
 // byte upwards, written as lower-case hexadecimal and joined by blanks. The characters are reversed first, so the
 // server, reading each number from its most significant end, gets them in the order they were typed. Characters
 // go as their UTF-8 bytes, so a password outside ASCII survives.
-import { type ApiResult, isSuccess } from "../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "./apiResult.ts";
 
 export interface PublicKey {
   /** Hexadecimal texts, as `getPublicKey` gives them. */

@@ -7,6 +7,12 @@ export interface ApiResult<T = unknown> {
   data?: T;
 }
 
+/** The envelope as the reference server writes it: always a numeric code and a message. */
+export interface SentApiResult<T = unknown> extends ApiResult<T> {
+  code: number;
+  msg: string;
+}
+
 export const isSuccess = (reply: ApiResult) => Number(reply.code) === 0;
 
 export function isApiResult(value: unknown): value is ApiResult {

@@ -1,6 +1,6 @@
 import { generateKeyPairSync } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { decryptPassword, publicKeyHex } from "../../server/rsa.ts";
+import { decryptPassword, publicKeyHex } from "../server/rsa.ts";
 import { encryptPassword, readPublicKey } from "./passwordCipher.ts";
 
 describe("password encryption", () => {
