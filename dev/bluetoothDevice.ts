@@ -8,7 +8,7 @@ import {
   type BluetoothFrameName,
   type FrameValueName,
 } from "../src/control/logic/bluetoothFrames.ts";
-import type { DevCarChange, DevCarState, DevDevice } from "./devApi.ts";
+import type { DevCarChange, DevCarState, DevDevice } from "./devApiClient.ts";
 
 /** The shell's Bluetooth operations that send a command to the device. */
 const BLUETOOTH_COMMANDS = ["carLock", "carUnlock", "carStop", "carStart"] as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DevDevice } from "./devApi.ts";
+import type { DevDevice } from "./devApiClient.ts";
 import { bindingOf, createDeviceList } from "./deviceList.ts";
 
 const FREE: DevDevice = { iemi: "860000000000002", activationCode: "100002", mac: "A4:C1:38:00:00:02" };

@@ -1,4 +1,4 @@
-import type { DevDevice } from "./devApi.ts";
+import type { DevDevice } from "./devApiClient.ts";
 
 /**
  * The server's devices as last loaded, shared by the sections that show them, so that one poll keeps them all

@@ -4,7 +4,7 @@
  */
 import { isReportMessage, type ShellReport } from "./bridgeNames.ts";
 import { createCallLog } from "./callLog.ts";
-import { devApi } from "./devApi.ts";
+import { devApi } from "./devApiClient.ts";
 import { createDeviceList } from "./deviceList.ts";
 import type { HarnessContext, PanelSection } from "./harnessContext.ts";
 import { harnessStorage } from "./harnessItems.ts";

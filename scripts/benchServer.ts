@@ -3,7 +3,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { resolve } from "node:path";
 import { createInterface } from "node:readline";
-import { encryptPassword } from "../src/account/passwordCipher.ts";
+import { encryptPassword } from "../shared/passwordCipher.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 

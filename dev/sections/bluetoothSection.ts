@@ -1,8 +1,8 @@
-import { createBluetoothLink } from "../bluetoothLink.ts";
 import { formatTime } from "../callLog.ts";
-import { type DevDevice, devApi } from "../devApi.ts";
+import { type DevDevice, devApi } from "../devApiClient.ts";
 import { bindingOf } from "../deviceList.ts";
 import type { PanelSection } from "../harnessContext.ts";
+import { createShellBluetoothLink } from "../shellBluetoothLink.ts";
 import { button, el, panelSection, row, statusLine } from "../ui.ts";
 
 const STATE_LABELS = { "1": "1 online", "0": "0 offline", "-1": "-1 Bluetooth off", "2": "2 connecting" } as const;
@@ -27,7 +27,7 @@ export const bluetoothSection: PanelSection = ({ settings, sendCallback, onRepor
   const frames = el("ol", "log-list");
   frames.reversed = true;
 
-  const link = createBluetoothLink({
+  const link = createShellBluetoothLink({
     devices: devApi.devices,
     changeCar: devApi.changeCar,
     sendCallback: (name, args) => sendCallback(name, args),

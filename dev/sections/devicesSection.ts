@@ -1,4 +1,4 @@
-import { type DevDevice, devApi } from "../devApi.ts";
+import { type DevDevice, devApi } from "../devApiClient.ts";
 import { bindingOf } from "../deviceList.ts";
 import type { PanelSection } from "../harnessContext.ts";
 import { pollWhileTicked } from "../polling.ts";

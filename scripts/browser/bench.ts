@@ -13,7 +13,7 @@ import { type Browser, chromium, type Page } from "@playwright/test";
 import { build, type Plugin } from "vite";
 import { loadConfig } from "../../server/config.ts";
 import { startServer } from "../../server/startServer.ts";
-import { MAP_SCREENS } from "../../src/maps/mapScreens.ts";
+import { MAP_SCREENS } from "../../src/maps/backends/pageBackends.ts";
 import { chromiumArgs, findChromium } from "../chromium.mjs";
 import { firstContentfulPaint, middleMean } from "../firstPaint.ts";
 import { standInAddresses } from "../standInAddresses.mjs";

@@ -20,8 +20,8 @@ const { systemClock } = await import("../../src/core/clock.ts");
 const { memoryStore } = await import("../../src/core/testing/memoryStore.ts");
 const { DEMO_ACCOUNTS } = await import("../../server/seed.ts");
 const { loginToken, startTestServer } = await import("../../server/testKit.ts");
-const { gpsToMars } = await import("../../src/maps/coordinates.ts");
-const { getYcDistance } = await import("../../src/maps/distances.ts");
+const { gpsToMars } = await import("../../shared/coordinates.ts");
+const { getYcDistance } = await import("../../shared/distances.ts");
 
 const RUNS = 15;
 const LOOKUPS = 40;

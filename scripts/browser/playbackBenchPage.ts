@@ -2,11 +2,11 @@
 // adapter and by Leaflet's plain line in two maps of the same size side by side, and the adapter's replay with
 // the time of every frame's work.
 import L from "leaflet";
-import type { LngLat } from "../../src/maps/coordinates.ts";
-import { gaodeTileLayer, TILE_MAX_ZOOM, TILE_MIN_ZOOM, toLatLng } from "../../src/maps/gaodeTiles.ts";
-import { displayFrames, type FramePort } from "../../src/maps/track/playback/displayFrames.ts";
-import { tilePlaybackMap } from "../../src/maps/track/playback/tilePlaybackMap.ts";
-import { NO_PADDING } from "../../src/maps/track/playback/viewPadding.ts";
+import type { LngLat } from "../../shared/coordinates.ts";
+import { displayFrames, type FramePort } from "../../src/maps/backends/tile/displayFrames.ts";
+import { gaodeTileLayer, TILE_MAX_ZOOM, TILE_MIN_ZOOM, toLatLng } from "../../src/maps/backends/tile/gaodeTiles.ts";
+import { tilePlaybackMap } from "../../src/maps/backends/tile/tilePlaybackMap.ts";
+import { NO_PADDING } from "../../src/maps/backends/viewPadding.ts";
 
 /** What one replay measured, in milliseconds. */
 interface ReplayTimes {

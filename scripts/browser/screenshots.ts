@@ -9,7 +9,7 @@ import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { loadConfig } from "../../server/config.ts";
 import { startServer } from "../../server/startServer.ts";
-import { MAP_SCREENS } from "../../src/maps/mapScreens.ts";
+import { MAP_SCREENS } from "../../src/maps/backends/pageBackends.ts";
 import { screens } from "../../src/screens.ts";
 import { chromiumArgs, findChromium } from "../chromium.mjs";
 import { standInAddresses } from "../standInAddresses.mjs";

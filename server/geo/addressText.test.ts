@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { LngLat } from "../../src/maps/coordinates.ts";
-import type { LanIdx } from "../messages.ts";
+import type { LngLat } from "../../shared/coordinates.ts";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { formatAddress } from "./addressText.ts";
 import { nearestPlace } from "./gazetteer.ts";
 

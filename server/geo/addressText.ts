@@ -1,8 +1,9 @@
 // The address text of a place in the request's language. In English the place and region names are the
 // gazetteer's romanised ones; in Chinese a place in China is named by its divisions, from the largest.
+
 import { Converter } from "opencc-js/cn2t";
-import type { LngLat } from "../../src/maps/coordinates.ts";
-import type { LanIdx } from "../messages.ts";
+import type { LngLat } from "../../shared/coordinates.ts";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { chineseDivisionNames } from "./chineseDivisions.ts";
 import type { Place } from "./gazetteer.ts";
 

@@ -8,7 +8,7 @@
 import { createRequire } from "node:module";
 import { distance } from "geokdbush";
 import { pinyin } from "pinyin-pro";
-import { wgs84togcj02 } from "../../src/maps/coordinates.ts";
+import { wgs84togcj02 } from "../../shared/coordinates.ts";
 import { type AreaIndex, areaAt, buildAreaIndex } from "./areaIndex.ts";
 import { NATIONAL_PROVINCE_CODES } from "./chineseProvinces.ts";
 import { type DivisionArea, readDivisionAreas } from "./divisionAreas.ts";

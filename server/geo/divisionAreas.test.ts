@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { wgs84togcj02 } from "../../src/maps/coordinates.ts";
+import { wgs84togcj02 } from "../../shared/coordinates.ts";
 import { areaAt, buildAreaIndex } from "./areaIndex.ts";
 import { NATIONAL_PROVINCE_CODES } from "./chineseProvinces.ts";
 import { readDivisionAreas } from "./divisionAreas.ts";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type LngLat, wgs84togcj02 } from "../../src/maps/coordinates.ts";
+import { type LngLat, wgs84togcj02 } from "../../shared/coordinates.ts";
 import { startTestServer, type TestServer } from "../testKit.ts";
 
 const KEY = "test-google-key";

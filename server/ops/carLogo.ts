@@ -1,9 +1,9 @@
 import { DEFAULT_CAR_LOGO } from "../db/vehicles.ts";
 import { removeUploadedLogo, storeLogo } from "../logoFiles.ts";
 import { MAX_UNFINISHED_TASKS_PER_ACCOUNT } from "../logoUploads.ts";
-import { fillMessage } from "../messages.ts";
 import { checkLogoText } from "../pngCheck.ts";
 import { type Operation, withToken } from "../registry.ts";
+import { fillMessage } from "../replyTexts.ts";
 import { NOT_OWNER, ownVehicle } from "./vehicleParams.ts";
 
 const LOGO_REPLY = {

@@ -1,7 +1,7 @@
 import type { SharedFunction } from "../db/authorizations.ts";
-import type { MessageKey } from "../messages.ts";
 import { parsePhoneTime } from "../phoneTime.ts";
 import type { ApiResult, AuthedContext } from "../registry.ts";
+import type { MessageKey } from "../replyTexts.ts";
 
 export const GRANT_REPLY = {
   granted: 0,

@@ -1,7 +1,7 @@
 import { type Operation, withoutToken } from "../registry.ts";
 import { hasPasswordLength, MOBILE, readPassword } from "./passwordParam.ts";
 import { replacePassword } from "./passwordReplacement.ts";
-import { redeemSecurityCode } from "./securityCode.ts";
+import { redeemSecurityCode } from "./securityCodeOperations.ts";
 
 /** Both operations answer 1 (code expired) and 2 (wrong code) from `redeemSecurityCode`. */
 const REGISTER_REPLY = { registered: 0, accountError: 3 } as const;

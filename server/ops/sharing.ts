@@ -1,7 +1,7 @@
 import { type Authorization, GRANTED_STAT, REVOKED_STAT } from "../db/authorizations.ts";
-import { fillMessage } from "../messages.ts";
 import type { ApiResult, AuthedContext, Operation } from "../registry.ts";
 import { withToken } from "../registry.ts";
+import { fillMessage } from "../replyTexts.ts";
 import { GRANT_REPLY, readGrant } from "./grantParams.ts";
 import { ownVehicle } from "./vehicleParams.ts";
 

@@ -1,4 +1,4 @@
-import type { TripRecord } from "../../src/maps/track/tripRecord.ts";
+import type { TripRecord } from "../../shared/tripRecord.ts";
 import type { StoredTrip } from "../db/trips.ts";
 import type { Operation } from "../registry.ts";
 import { withToken } from "../registry.ts";

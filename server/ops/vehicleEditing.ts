@@ -1,6 +1,6 @@
 import { removeUploadedLogo } from "../logoFiles.ts";
-import { fillMessage } from "../messages.ts";
 import { type Operation, withToken } from "../registry.ts";
+import { fillMessage } from "../replyTexts.ts";
 import { NOT_OWNER, ownVehicle, readPlate } from "./vehicleParams.ts";
 
 /**

@@ -1,8 +1,9 @@
 import JSON5 from "json5";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import type { Account } from "../db/accounts.ts";
-import { type LanIdx, type MessageKey, message } from "../messages.ts";
-import { checkLogin } from "../ops/loginCheck.ts";
+import { checkLogin } from "../ops/checkLogin.ts";
 import { accessibleVehicle, readCarId } from "../ops/vehicleAccess.ts";
+import { type MessageKey, message } from "../replyTexts.ts";
 import type { Services } from "../services.ts";
 
 /** The connect reply's `result` codes besides 0, as the command replies give them. */

@@ -1,6 +1,6 @@
 // The silent re-login: when the server no longer accepts the token, a screen that runs the login check logs in
 // again with the stored account and encrypted password, and runs its own initialisation once more.
-import { type ApiResult, isSuccess } from "../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../shared/apiResult.ts";
 import type { Clock } from "../core/clock.ts";
 import { REQUEST_TIMEOUT_MS, type Remote } from "../core/remote.ts";
 import type { Store } from "../core/store.ts";

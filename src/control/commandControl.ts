@@ -1,7 +1,7 @@
 // The five commands of the control screen: the press with its dialogs, the route each takes from the link states,
 // the command held until a link is up, and the server's immediate reply. The outcome arrives later by push and is
 // applied with the vehicle's status.
-import type { ApiResult } from "../core/apiResult.ts";
+import type { ApiResult } from "../../shared/apiResult.ts";
 import type { Remote } from "../core/remote.ts";
 import type { Store } from "../core/store.ts";
 import type { BluetoothRoute } from "./bluetoothRoute.ts";

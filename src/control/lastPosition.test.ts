@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { LanIdx } from "../core/lanIdx.ts";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { REQUEST_TIMEOUT_MS } from "../core/remote.ts";
 import { createAddressBook } from "../maps/addressBook.ts";
 import { lookupPorts } from "../maps/testing/lookupPorts.ts";

@@ -2,12 +2,12 @@
 // the server's lookup for simplified Chinese and Google's otherwise, and the position opened in an outside map
 // (`goToMap`). An authorised vehicle shows its authorisation period there instead, so neither runs for it.
 
-import type { LanIdx } from "../core/lanIdx.ts";
+import { devicePosition, type LngLat } from "../../shared/coordinates.ts";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { REQUEST_TIMEOUT_MS } from "../core/remote.ts";
 import type { Shell } from "../core/shell.ts";
 import type { Store } from "../core/store.ts";
 import type { AddressBook } from "../maps/addressBook.ts";
-import { devicePosition, type LngLat } from "../maps/coordinates.ts";
 import { type MapPageUrls, outsideMapPage } from "./logic/mapPages.ts";
 import { isNonZero } from "./logic/statusDisplay.ts";
 import type { VehicleStatus } from "./logic/vehicleStatus.ts";

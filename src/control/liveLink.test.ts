@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ApiResult } from "../core/apiResult.ts";
+import type { ApiResult } from "../../shared/apiResult.ts";
 import { systemClock } from "../core/clock.ts";
 import { useFakeTimersThatMustEnd } from "../core/testing/fakeTimers.ts";
 import { memoryStore } from "../core/testing/memoryStore.ts";

@@ -1,7 +1,7 @@
 // The live link of the control screen: the status query `tryOpenGsm` that decides the server link, the push
 // channel opened once per screen life and logged in at every opening, the watchdog for a quiet channel, and the
 // refreshes on the fan tap, the app's return to the foreground and the network's return.
-import { type ApiResult, isSuccess } from "../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../shared/apiResult.ts";
 import type { Clock, TimerHandle } from "../core/clock.ts";
 import type { Remote } from "../core/remote.ts";
 import type { Store } from "../core/store.ts";

@@ -3,8 +3,9 @@
 // command buttons, each its picture over its label in the page's language. Everything that depends on storage or the server is drawn into these places after start; the
 // server link indicator carries its texts, and the Bluetooth indicator its text before any report, for the page's
 // start script, which has no catalogue.
+
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { html, type Texts } from "../core/frame/markup.ts";
-import type { LanIdx } from "../core/lanIdx.ts";
 import { commandLabel } from "./commandLabels.ts";
 import { COMMAND_NAMES } from "./logic/commands.ts";
 import { DOOR_BITS } from "./logic/statusDisplay.ts";

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { systemClock } from "../core/clock.ts";
 import { createLang } from "../core/lang.ts";
-import type { LanIdx } from "../core/lanIdx.ts";
 import { runTimersToEnd, useFakeTimersThatMustEnd } from "../core/testing/fakeTimers.ts";
 import { PRESSED_SHOWN_MS } from "./commandButtonsView.ts";
 import { commandLabel } from "./commandLabels.ts";

@@ -1,6 +1,6 @@
 // `showUnreadMsg`: the notices the server keeps for the account, fetched, each marked read, and shown as one text
 // in the alert window only when every mark succeeded; with `reload`, closing the window starts the screen again.
-import { type ApiResult, isSuccess } from "../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../shared/apiResult.ts";
 import type { Clock, TimerHandle } from "../core/clock.ts";
 import { REQUEST_TIMEOUT_MS, type Remote } from "../core/remote.ts";
 import { joinNotices, type Notice, readNotices } from "./logic/unreadNotices.ts";

@@ -1,8 +1,9 @@
 // The current vehicle of the control screen: the start from storage (at once, also without a network), the
 // configuration reply, both list requests and the choice among them, switching with and without the server, the
 // authorisation period and its expiry, and the status cache `<carId>-localData`.
+
+import { type ApiResult, isApiResult, isSuccess } from "../../shared/apiResult.ts";
 import { readUserConfig, screenLockFlag } from "../account/userConfig.ts";
-import { type ApiResult, isApiResult, isSuccess } from "../core/apiResult.ts";
 import { Format } from "../core/helpers.ts";
 import type { Remote } from "../core/remote.ts";
 import type { Shell } from "../core/shell.ts";

@@ -1,7 +1,7 @@
 // The status of the current vehicle on screen: the status reply applied (`initCallback`) and `bindUI`, which
 // draws the fields that changed, one after the other, so that a field that cannot be drawn leaves the rest of that
 // update undrawn and the next update draws again.
-import { type ApiResult, isSuccess } from "../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../shared/apiResult.ts";
 import type { Store } from "../core/store.ts";
 import type { PushMessage } from "./liveLink.ts";
 import { gsmProcessingData } from "./logic/gsmProcessingData.ts";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiResult } from "./apiResult.ts";
+import type { ApiResult } from "../../shared/apiResult.ts";
 import { systemClock } from "./clock.ts";
 import { createRemote, type RemoteDeps } from "./remote.ts";
 import { memoryStore } from "./testing/memoryStore.ts";

@@ -1,8 +1,8 @@
 // The server client: one request per operation, every failure turned into the server-link state.
-import { type ApiResult, isApiResult } from "./apiResult.ts";
+import { type ApiResult, isApiResult } from "../../shared/apiResult.ts";
 import type { Clock, TimerHandle } from "./clock.ts";
 import type { Store } from "./store.ts";
-import { buildQuery, type Params, unwrapReply } from "./wire.ts";
+import { buildQuery, type Params, unwrapReply } from "./wireFormat.ts";
 
 export const REQUEST_TIMEOUT_MS = 8000;
 export const LOGIN_CHECK_TIMEOUT_MS = 3000;

@@ -1,7 +1,7 @@
 // The two address lookups: the server's (`thirdly/transformCoordinate`, through the server client) and the
 // Google geocoder's (a direct GET, without the token). Both answer later through the caller's handler, which
 // carries whatever the caller needs to place the address; a request that gets no reply never calls it.
-import type { LanIdx } from "../core/lanIdx.ts";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import type { OutsideRequests } from "../core/outsideRequests.ts";
 import type { Remote } from "../core/remote.ts";
 import type { Store } from "../core/store.ts";

@@ -1,10 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { gcj02tobd09, wgs84togcj02 } from "../../src/maps/coordinates.ts";
+import { gcj02tobd09, wgs84togcj02 } from "../../shared/coordinates.ts";
 import { loginDemo } from "./support/api.ts";
-import { storeCredentials } from "./support/credentials.ts";
 import { installShell } from "./support/fakeShell.ts";
 import { requestsTo } from "./support/requests.ts";
 import { serverPerFile } from "./support/server.ts";
+import { storeCredentials } from "./support/vaultCredentials.ts";
 
 const GOOGLE_KEY = "e2e-google-key";
 const server = serverPerFile({ env: { GOOGLE_KEY } });

@@ -2,10 +2,10 @@
 // overlay over the map of each position back-end; each message kind in its own look; messages clear of the
 // controls; the position row on one line in every language on a small phone.
 import { expect, type Page, test } from "@playwright/test";
-import { toast } from "./support/messages.ts";
 import { boxOf, centreOf, intersects, isPaintedOnTop, paintedColour, rgbOf } from "./support/painted.ts";
 import { onPositionScreen } from "./support/positions.ts";
 import { serverPerFile } from "./support/server.ts";
+import { toast } from "./support/toasts.ts";
 import { signedIn } from "./support/vehicleLists.ts";
 
 const server = serverPerFile({ env: { BAIDU_C_AK: "test-ak", GOOGLE_KEY: "test-key" } });

@@ -2,9 +2,9 @@
 // over the server with the car's outcome by push, and a change made at the car arriving as a broadcast.
 import { expect, type Page, test } from "@playwright/test";
 import { devPost } from "./support/api.ts";
-import { toast } from "./support/messages.ts";
 import { requestsTo } from "./support/requests.ts";
 import { serverPerFile } from "./support/server.ts";
+import { toast } from "./support/toasts.ts";
 import { addBoundVehicle, signedIn } from "./support/vehicleLists.ts";
 
 const server = serverPerFile({ env: { SIM_COMMAND_DELAY_MS: "300" } });

@@ -3,12 +3,12 @@
 // trip replayed to its end at two speeds, and on the Baidu map a trip its route search cannot place.
 import { expect, type Page, test } from "@playwright/test";
 import type { StandInMap, StandInRecord } from "../../server/mapStandIns/page/standInRecord.ts";
-import { devicePosition, type LngLat } from "../../src/maps/coordinates.ts";
-import { convertTo, type Datum } from "../../src/maps/datums.ts";
-import type { GpsPoint, TripRecord } from "../../src/maps/track/tripRecord.ts";
-import { toast } from "./support/messages.ts";
+import { devicePosition, type LngLat } from "../../shared/coordinates.ts";
+import { convertTo, type Datum } from "../../shared/datums.ts";
+import type { GpsPoint, TripRecord } from "../../shared/tripRecord.ts";
 import { type Box, boxOf, isInside } from "./support/painted.ts";
 import { serverPerFile } from "./support/server.ts";
+import { toast } from "./support/toasts.ts";
 import { freeMapArea, trailScenes, tripEntries } from "./support/trails.ts";
 
 const server = serverPerFile({ env: { BAIDU_C_AK: "test-ak", GOOGLE_KEY: "test-key" } });

@@ -2,8 +2,8 @@
 // speeds, the car ending on the trip's last point, Stop taking it back to the first; following on a zoomed map.
 import { expect, type Page, test } from "@playwright/test";
 import { worldPixel } from "../../server/tiles/tileImage.ts";
-import { gpsToMars } from "../../src/maps/coordinates.ts";
-import { getYcDistance } from "../../src/maps/distances.ts";
+import { gpsToMars } from "../../shared/coordinates.ts";
+import { getYcDistance } from "../../shared/distances.ts";
 import { boxOf, isInside } from "./support/painted.ts";
 import { serverPerFile } from "./support/server.ts";
 import { freeMapArea, trailScenes, tripEntries } from "./support/trails.ts";

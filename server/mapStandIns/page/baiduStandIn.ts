@@ -3,7 +3,7 @@
 // on GCJ-02 tiles. Loaded as a script with `v`, `ak` and `callback`; it calls the named global function once it
 // is ready. A route search finds a route between two points inside China's box (longitudes 73 to 136, latitudes
 // 18 to 54) and none otherwise, so a trip abroad shows what a failed search does.
-import { bd09togcj02 } from "../../../src/maps/coordinates.ts";
+import { bd09togcj02 } from "../../../shared/coordinates.ts";
 import { addStylesheet, type Canvas, type DrawnSymbol, drawCanvas, scriptAddress } from "./standInCanvas.ts";
 import { type StandInLine, standInRecord } from "./standInRecord.ts";
 

@@ -3,7 +3,7 @@
 // `libraries=geometry`, spherical distances. Positions come in GCJ-02, the datum of Google's map of China, as the
 // tiles are. Loaded as a script with `key`, `v`, `language`, `libraries` and `callback`; it calls the named global
 // function once it is ready.
-import { getGoogleDistance, LatLngPoint } from "../../../src/maps/distances.ts";
+import { getGoogleDistance, LatLngPoint } from "../../../shared/distances.ts";
 import { addStylesheet, type Canvas, type DrawnSymbol, drawCanvas, scriptAddress } from "./standInCanvas.ts";
 import { type StandInLine, standInRecord } from "./standInRecord.ts";
 

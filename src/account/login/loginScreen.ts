@@ -1,8 +1,8 @@
 // The login screen's decisions: the checks, the encrypted password, what a login reply stores and shows.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
+import { encryptPassword, requestPublicKey } from "../../../shared/passwordCipher.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { type LoginData, loginParams, storeLogin } from "../loginSession.ts";
-import { encryptPassword, requestPublicKey } from "../passwordCipher.ts";
 import { checkLogin, type LoginField } from "./loginChecks.ts";
 
 const MAIN_DELAY_MS = 500;

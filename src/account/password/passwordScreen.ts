@@ -1,8 +1,8 @@
 // The password change: both passwords leave the phone encrypted, and a changed password means a new login.
-import { isSuccess } from "../../core/apiResult.ts";
+import { isSuccess } from "../../../shared/apiResult.ts";
+import { encryptPassword, type PublicKey, requestPublicKey } from "../../../shared/passwordCipher.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { storeChangedPassword } from "../loginSession.ts";
-import { encryptPassword, type PublicKey, requestPublicKey } from "../passwordCipher.ts";
 import { checkPasswordChange, type PasswordChange } from "./passwordChecks.ts";
 
 const LOGIN_SCREEN_DELAY_MS = 300;

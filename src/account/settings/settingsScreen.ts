@@ -1,8 +1,8 @@
 // The settings screen's decisions: the password check before the ignition time, logout and account deletion.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
+import { encryptPassword, type PublicKey, requestPublicKey } from "../../../shared/passwordCipher.ts";
 import type { MessageKey } from "../../core/catalogue.ts";
 import type { Frame } from "../../core/frame/frame.ts";
-import { encryptPassword, type PublicKey, requestPublicKey } from "../passwordCipher.ts";
 
 const LOGIN_SCREEN_DELAY_MS = 500;
 

@@ -2,8 +2,8 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { languange } from "../../core/catalogue.ts";
-import type { LanIdx } from "../../core/lanIdx.ts";
 import * as pictures from "./pictures.ts";
 import { isRecordedPrompt, promptRecordingFile, promptRecordingUrl, recordedPrompts } from "./prompts.ts";
 import { buildSkinSprite, skinPicturesFrom, viewOf } from "./skinSprite.ts";

@@ -2,8 +2,9 @@
 // sends the update of the switch's group (the three prompt switches travel together) with the positions shown; the
 // switch keeps the position the tap gave it whatever the server answers. A record asked for before the group's last
 // update was sent is older than what the switches show, and is not drawn.
+
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import type { UserConfig } from "../../account/userConfig.ts";
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import type { SwitchField, SwitchUpdate } from "./switchScreens.ts";
 import { requestUserConfig, showServerError, startUserConfig } from "./userConfigRequests.ts";

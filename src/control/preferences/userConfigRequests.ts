@@ -1,6 +1,7 @@
 // How the preference screens get the account's configuration record and show a refusal.
+
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import { readUserConfig, type UserConfig } from "../../account/userConfig.ts";
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 
 export type RecordPorts = Pick<Frame, "remote" | "messages">;

@@ -1,8 +1,9 @@
 // A date or date-time field: read-only text in the field's pattern, filled from the wheel picker, whose extra
 // control takes the current day or moment.
+
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { Format } from "../helpers.ts";
 import type { Lang } from "../lang.ts";
-import type { LanIdx } from "../lanIdx.ts";
 import { type DateKind, dateWheels, fieldPattern } from "./dateWheels.ts";
 import { h } from "./dom.ts";
 import type { WheelPicker } from "./wheelPicker.ts";

@@ -3,8 +3,8 @@ import type { Clock, TimerHandle } from "../clock.ts";
 import type { AlertView } from "./alertWindow.ts";
 import type { BusyView } from "./busy.ts";
 import { h } from "./dom.ts";
-import type { MessageKind, MessageView } from "./messages.ts";
 import { type OpenServerPage, renderRichText } from "./richText.ts";
+import type { MessageKind, MessageView } from "./toastMessages.ts";
 
 const FADE_IN_MS = 200;
 const ALERT_FADE_MS = 300;

@@ -1,7 +1,7 @@
 // A server client for unit tests: it records every request and lets the test answer each one.
-import { type ApiResult, isApiResult } from "../apiResult.ts";
+import { type ApiResult, isApiResult } from "../../../shared/apiResult.ts";
 import type { Remote } from "../remote.ts";
-import type { Params } from "../wire.ts";
+import type { Params } from "../wireFormat.ts";
 
 interface SentRequest {
   path: string;

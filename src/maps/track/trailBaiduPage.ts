@@ -1,6 +1,6 @@
 // The track screen on the Baidu map, `trail`.
 import { baiduMapUrl, baiduPlaybackUrl } from "../../core/settings.ts";
-import { baiduPlaybackMap } from "./playback/baiduPlaybackMap.ts";
+import { baiduPlaybackMap } from "../backends/baidu/baiduPlaybackMap.ts";
 import { startTrailPage } from "./trailPage.ts";
 
 startTrailPage("trail", (container, frame, cover) =>

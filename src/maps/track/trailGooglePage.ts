@@ -1,6 +1,6 @@
 // The track screen on the Google map, `trail_google`.
 import { googleMapsUrl } from "../../core/settings.ts";
-import { googlePlaybackMap } from "./playback/googlePlaybackMap.ts";
+import { googlePlaybackMap } from "../backends/google/googlePlaybackMap.ts";
 import { startTrailPage } from "./trailPage.ts";
 
 startTrailPage("trail_google", (container, frame, cover) =>

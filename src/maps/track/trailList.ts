@@ -1,8 +1,9 @@
 // The track list: which trips of a reply are listed, their time and duration texts, and their address slots.
+
+import { devicePosition, type LngLat } from "../../../shared/coordinates.ts";
+import type { GpsPoint, TripRecord } from "../../../shared/tripRecord.ts";
 import { Format } from "../../core/helpers.ts";
 import type { Lang } from "../../core/lang.ts";
-import { devicePosition, type LngLat } from "../coordinates.ts";
-import type { GpsPoint, TripRecord } from "./tripRecord.ts";
 
 const DAY_MS = 24 * 3600 * 1000;
 const HOUR_MS = 3600 * 1000;

@@ -3,11 +3,12 @@ import { byId } from "../../core/frame/bind.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { startScreen } from "../../core/frame/startScreen.ts";
 import { screenAddressBook } from "../addressBook.ts";
-import type { ViewPadding } from "./playback/viewPadding.ts";
+import type { TrailScreenName } from "../backends/pageBackends.ts";
+import type { ViewPadding } from "../backends/viewPadding.ts";
 import type { PlaybackMap } from "./playbackMap.ts";
 import { createPlaybackOverlay } from "./playbackOverlay.ts";
 import { createTrailScreen } from "./trailScreen.ts";
-import { TRAIL_VARIANTS, type TrailScreenName } from "./trailVariants.ts";
+import { TRAIL_VARIANTS } from "./trailVariants.ts";
 import { barsCover, bindTrailView } from "./trailView.ts";
 import "./trail.css";
 

@@ -5,7 +5,7 @@ import { createDateFieldPicker, type DateFieldKind, TODAY_LABELS } from "../../c
 import { h } from "../../core/frame/dom.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { createWheelPicker } from "../../core/frame/wheelPicker.ts";
-import { NO_PADDING, type ViewPadding } from "./playback/viewPadding.ts";
+import { NO_PADDING, type ViewPadding } from "../backends/viewPadding.ts";
 import { isPlaybackSpeed, type PlaybackSpeed } from "./playbackControls.ts";
 import type { OverlayView } from "./playbackOverlay.ts";
 import type { TrailView, TripRow } from "./trailScreen.ts";

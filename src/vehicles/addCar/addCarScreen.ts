@@ -1,5 +1,5 @@
 // Adding a vehicle: the plate is checked and sent, and the new vehicle goes straight on to have its device bound.
-import { isSuccess } from "../../core/apiResult.ts";
+import { isSuccess } from "../../../shared/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { checkPlateEntry, type PlateEntryValue } from "../plateRules.ts";
 

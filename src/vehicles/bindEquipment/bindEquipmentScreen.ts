@@ -1,6 +1,6 @@
 // Binding a device to a vehicle: the device identifier and activation code, typed or scanned, are checked and
 // sent; the bound vehicle becomes the default one and the control screen opens on it.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import type { MessageKey } from "../../core/catalogue.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 

@@ -1,6 +1,6 @@
 // The vehicle list's decisions: the own vehicles first, then the received ones, and what happens when the screen
 // is shown again from the history.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { type CarRecord, readCarRecords } from "../carRecord.ts";
 import { encodePlateArg } from "../plateArgs.ts";

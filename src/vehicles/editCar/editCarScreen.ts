@@ -1,6 +1,6 @@
 // The editing screen's decisions: where each row leads, and the deletion and unbinding with what they leave in
 // the store.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import type { TimerHandle } from "../../core/clock.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import type { CarRecord } from "../carRecord.ts";

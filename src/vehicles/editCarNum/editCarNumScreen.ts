@@ -1,6 +1,6 @@
 // Changing a vehicle's plate: the entry and checks of adding a vehicle, then the control screen's stored title
 // follows the new plate and the user returns past the editing screen to the vehicle list.
-import { isSuccess } from "../../core/apiResult.ts";
+import { isSuccess } from "../../../shared/apiResult.ts";
 import type { TimerHandle } from "../../core/clock.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { checkPlateEntry, type PlateEntryValue, renamePlateInTitle } from "../plateRules.ts";

@@ -1,6 +1,6 @@
 // The logo screen's decisions: which picture is taken, and the upload of the logo text in pieces, each sent only
 // after the reply to the one before.
-import type { ApiResult } from "../../core/apiResult.ts";
+import type { ApiResult } from "../../../shared/apiResult.ts";
 import type { TimerHandle } from "../../core/clock.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 

@@ -1,6 +1,6 @@
 // The vehicle authorisation screen's decisions: the own vehicles with their grant and revoke buttons, the dialog of
 // a vehicle's authorised accounts and the revocation.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { type CarRecord, readCarRecords } from "../carRecord.ts";
 import { encodePlateArg } from "../plateArgs.ts";

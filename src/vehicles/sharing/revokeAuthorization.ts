@@ -1,7 +1,7 @@
 // Revoking an authorisation, as both sharing screens do it: the box `sfcxsq` asks, `s` sends the revocation
 // under the busy overlay, a refusal shows the server's text, a success the toast `cxsqcg`. What follows a success
 // or a refusal is each screen's own.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import type { AuthorizationEntry } from "./authorizationRecord.ts";
 

@@ -1,6 +1,6 @@
 // Scenes of the track screens: a fresh account signed in with one vehicle, its trips planted, on a track screen.
 import type { Page } from "@playwright/test";
-import type { TripRecord } from "../../../src/maps/track/tripRecord.ts";
+import type { TripRecord } from "../../../shared/tripRecord.ts";
 import { plantTrips } from "./api.ts";
 import type { Box } from "./painted.ts";
 import type { TestServer } from "./server.ts";
