@@ -7,6 +7,7 @@ import { memoryStore } from "../core/testing/memoryStore.ts";
 import { type BluetoothLinkDeps, createBluetoothLink } from "./bluetoothLink.ts";
 import { createBluetoothRoute } from "./bluetoothRoute.ts";
 import { createCommandControl } from "./commandControl.ts";
+import { createLinkStates } from "./linkStates.ts";
 import { type CommandGrant, readGrantedFunctions } from "./logic/commandGrant.ts";
 import { waitsForBluetooth } from "./logic/commands.ts";
 import { createMainState } from "./mainState.ts";
@@ -44,19 +45,17 @@ function setUp(
       isDialogOpen = false;
     },
   };
+  const links = createLinkStates({ store, setGsmState: (value) => record(`gsm:${value}`) });
   const remind = (prompt: { msg: string; soundtype: number }) => record(`remind:${prompt.msg}/${prompt.soundtype}`);
   const route = createBluetoothRoute({
     shell,
-    store,
+    links,
     runHeld: () => commands.runHeld(),
-    setConnectMode: (mode) => {
-      state.connectMode = mode;
-    },
     closeLoading: () => busy.closeLoading(),
     tryOpenBluetooth: () => link.tryOpenBluetooth(),
   });
   const commands = createCommandControl({
-    store,
+    links,
     state,
     remote,
     isBluetoothFirst: true,
@@ -83,12 +82,12 @@ function setUp(
       const held = state.hangFunction;
       if (held !== "" && waitsForBluetooth(held, store.getCookie("bluetoothCarId"), grant)) route.tryBluetoothAction();
     },
-    setGsmState: (value) => record(`gsm:${value}`),
+    setGsmState: links.setGsmState,
     bluetooth: route,
   });
   const deps = {
     clock: systemClock,
-    store,
+    links,
     shell,
     state,
     busy,
@@ -108,7 +107,7 @@ function setUp(
     commandGrant: () => grant,
   } satisfies BluetoothLinkDeps;
   const link = createBluetoothLink(deps);
-  return { link, commands, state, store, calls, paths, runHeld: deps.runHeld };
+  return { link, commands, state, links, store, calls, paths, runHeld: deps.runHeld };
 }
 
 describe("a Bluetooth frame", () => {
@@ -176,9 +175,9 @@ describe("a Bluetooth state from the shell", () => {
 
 describe("a held command when Bluetooth comes online", () => {
   it("runs once over Bluetooth, as the held command, in mode 3", () => {
-    const { link, commands, state, calls, paths } = setUp({ bluetooth: "0" });
+    const { link, commands, state, links, calls, paths } = setUp({ bluetooth: "0" });
     commands.press("dieLock");
-    expect([state.hangFunction, state.connectMode, calls]).toEqual([
+    expect([state.hangFunction, links.connectMode(), calls]).toEqual([
       "dieLock",
       4,
       ["hideAll", "open:18000", "remind:qsh/1", "tryOpenGsm", "close", "open:18000", "shell:openBluetooth"],
@@ -197,14 +196,14 @@ describe("a held command when Bluetooth comes online", () => {
       "shell:carStop",
       "indicator:BT Online",
     ]);
-    expect([state.hangFunction, state.connectMode, paths()]).toEqual(["", 3, []]);
+    expect([state.hangFunction, links.connectMode(), paths()]).toEqual(["", 3, []]);
     // The all-offline check was cleared with Bluetooth online.
     vi.advanceTimersByTime(20_000);
     expect(calls).not.toContain("dialog");
   });
 
   it("runs over Bluetooth when the link comes up and goes down again in one event, then shows offline", () => {
-    const { link, commands, state, store, calls, paths } = setUp({ bluetooth: "0" });
+    const { link, commands, state, links, store, calls, paths } = setUp({ bluetooth: "0" });
     commands.press("closeLock");
     calls.length = 0;
     link.setBluetoothState("1");
@@ -212,7 +211,7 @@ describe("a held command when Bluetooth comes online", () => {
     expect([calls, state.hangFunction]).toEqual([[], "closeLock"]);
     vi.advanceTimersByTime(1);
     expect(calls).toEqual(["indicator:BT Online", "open:18000", "shell:carLock", "indicator:BT Offline!"]);
-    expect([state.hangFunction, state.connectMode, store.getCookie("bluetooth"), paths()]).toEqual(["", 3, "0", []]);
+    expect([state.hangFunction, links.connectMode(), store.getCookie("bluetooth"), paths()]).toEqual(["", 3, "0", []]);
   });
 
   it("is left to the server link when it is up, and the tailgate is never run over Bluetooth", () => {
@@ -223,7 +222,7 @@ describe("a held command when Bluetooth comes online", () => {
     vi.advanceTimersByTime(1);
     // The attempt's mode 4 stays: only the all-offline check leaves it, and it finds the server link up.
     vi.advanceTimersByTime(15_000);
-    expect([server.runHeld.mock.calls.length, server.state.connectMode]).toEqual([0, 4]);
+    expect([server.runHeld.mock.calls.length, server.links.connectMode()]).toEqual([0, 4]);
     const tailgate = setUp({ bluetooth: "0" });
     tailgate.commands.press("searchLock");
     tailgate.link.setBluetoothState(1);
@@ -259,12 +258,12 @@ describe("a received vehicle's held command when Bluetooth comes online", () => 
   });
 
   it("never sends an engine start the grant lacks: no Bluetooth attempt, and the link coming up leaves it held", () => {
-    const { link, commands, state, calls, runHeld } = setUp({ bluetooth: "0" }, undefined, lockOnly);
+    const { link, commands, state, links, calls, runHeld } = setUp({ bluetooth: "0" }, undefined, lockOnly);
     commands.press("startLock");
     link.setBluetoothState("1");
     vi.advanceTimersByTime(1);
     expect(calls).toEqual(["hideAll", "open:18000", "remind:qsh/1", "tryOpenGsm", "indicator:BT Online"]);
-    expect([runHeld.mock.calls.length, state.hangFunction, state.connectMode]).toEqual([0, "startLock", 0]);
+    expect([runHeld.mock.calls.length, state.hangFunction, links.connectMode()]).toEqual([0, "startLock", 0]);
     commands.runHeld();
     expect(calls).not.toContain("shell:carStart");
   });
@@ -272,13 +271,13 @@ describe("a received vehicle's held command when Bluetooth comes online", () => 
 
 describe("the all-offline check after a Bluetooth attempt", () => {
   it("drops the held command with the dialog 15000 ms after the attempt when both links are still down", () => {
-    const { link, commands, state, calls } = setUp({ bluetooth: "0" });
+    const { link, commands, state, links, calls } = setUp({ bluetooth: "0" });
     commands.press("closeLock");
     calls.length = 0;
     vi.advanceTimersByTime(14_999);
-    expect([calls, state.connectMode]).toEqual([[], 4]);
+    expect([calls, links.connectMode()]).toEqual([[], 4]);
     vi.advanceTimersByTime(1);
-    expect([calls, state.connectMode, state.hangFunction]).toEqual([["hideMessages", "close", "dialog"], 1, ""]);
+    expect([calls, links.connectMode(), state.hangFunction]).toEqual([["hideMessages", "close", "dialog"], 1, ""]);
     link.setBluetoothState("1");
     vi.advanceTimersByTime(1);
     expect(calls.slice(3)).toEqual(["indicator:BT Online", "dialog closed"]);
@@ -289,11 +288,11 @@ describe("the all-offline check after a Bluetooth attempt", () => {
     serverUp.commands.press("closeLock");
     serverUp.link.onServerLinkUp();
     vi.advanceTimersByTime(15_000);
-    expect([serverUp.calls.includes("dialog"), serverUp.state.connectMode]).toEqual([false, 4]);
+    expect([serverUp.calls.includes("dialog"), serverUp.links.connectMode()]).toEqual([false, 4]);
     const none = setUp({ bluetooth: "0" });
     none.link.tryOpenBluetooth();
     vi.advanceTimersByTime(15_000);
-    expect([none.calls, none.state.connectMode]).toEqual([
+    expect([none.calls, none.links.connectMode()]).toEqual([
       ["open:18000", "shell:openBluetooth", "hideMessages", "close"],
       1,
     ]);
@@ -327,7 +326,7 @@ describe("the all-offline check after a Bluetooth attempt", () => {
   it("lets the attempt's overlay expire at 18000 ms without a time-out toast while in mode 4", () => {
     let isShown = false;
     let busy: Busy | undefined;
-    const { link, state, calls } = setUp(
+    const { link, links, calls } = setUp(
       { bluetooth: "0" },
       (record) =>
         (busy = createBusy(
@@ -349,7 +348,7 @@ describe("the all-offline check after a Bluetooth attempt", () => {
     // Bluetooth comes up with nothing held: the mode stays 4.
     link.setBluetoothState("1");
     vi.advanceTimersByTime(17_999);
-    expect([isShown, state.connectMode]).toEqual([true, 4]);
+    expect([isShown, links.connectMode()]).toEqual([true, 4]);
     vi.advanceTimersByTime(1);
     expect([isShown, calls]).toEqual([false, ["shell:openBluetooth", "indicator:BT Online"]]);
   });

@@ -5,15 +5,14 @@
 // all-offline check 15000 ms after it, with its dialog.
 import type { Clock, TimerHandle } from "../core/clock.ts";
 import type { Shell } from "../core/shell.ts";
-import type { Store } from "../core/store.ts";
 import type { AllOfflineDialog } from "./allOfflineDialog.ts";
+import type { LinkStates } from "./linkStates.ts";
 import { processingData } from "./logic/bluetoothFrames.ts";
 import {
   ALL_OFFLINE_CHECK_MS,
   BLUETOOTH_ATTEMPT_BUSY_MS,
   type BluetoothIndicatorText,
   bluetoothIndicator,
-  nextConnectMode,
   SET_BLUETOOTH_STATE_DELAY_MS,
   setBluetoothState,
   showAllOfflineTip,
@@ -24,9 +23,9 @@ import type { MainState } from "./mainState.ts";
 
 export interface BluetoothLinkDeps {
   clock: Clock;
-  store: Store;
+  links: LinkStates;
   shell: Pick<Shell, "call">;
-  state: Pick<MainState, "localData" | "updateData" | "hangFunction" | "connectMode">;
+  state: Pick<MainState, "localData" | "updateData" | "hangFunction">;
   busy: { openLoading(timeMs?: number): void; closeLoading(): void };
   /** Hides the toasts and the alert window. */
   hideMessages(): void;
@@ -66,7 +65,7 @@ export interface BluetoothLink {
 }
 
 export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
-  const { state, store, clock } = deps;
+  const { state, links, clock } = deps;
   // Reports waiting for the shell's event to end, oldest first; each has a timer of its own that takes the oldest.
   const pendingStates: unknown[] = [];
   let allOfflineTimer: TimerHandle | undefined;
@@ -83,14 +82,9 @@ export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
   };
   const checkAllOffline = () => {
     allOfflineTimer = undefined;
-    const check = showAllOfflineTip({
-      bluetooth: store.getCookie("bluetooth"),
-      gsm: store.getCookie("gsm"),
-      connectMode: state.connectMode,
-      hangFunction: state.hangFunction,
-    });
+    const check = showAllOfflineTip({ ...links.snapshot(), hangFunction: state.hangFunction });
     if (check.kind === "none") return;
-    state.connectMode = check.connectMode;
+    links.changeConnectMode("bothLinksDown");
     deps.hideMessages();
     deps.busy.closeLoading();
     if (!check.dropsHeld) return;
@@ -99,28 +93,25 @@ export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
   };
 
   const drawIndicator = () => {
-    const { text, isAlert, isShown } = bluetoothIndicator(
-      store.getCookie("bluetooth"),
-      store.getCookie("bluetoothCarId"),
-    );
+    const { text, isAlert, isShown } = bluetoothIndicator(links.bluetooth(), links.bluetoothCarId());
     deps.view.drawBluetooth(deps.texts[text], isAlert, isShown);
   };
 
   const applyBluetoothState = (value: unknown) => {
     const change = setBluetoothState(value, {
-      gsm: store.getCookie("gsm"),
-      bluetoothCarId: store.getCookie("bluetoothCarId"),
+      gsm: links.gsm(),
+      bluetoothCarId: links.bluetoothCarId(),
       hangFunction: state.hangFunction,
-      connectMode: state.connectMode,
       grant: deps.commandGrant(),
     });
     if (change === undefined) return;
-    store.setCookie("bluetooth", change.bluetooth);
+    links.setBluetooth(change.bluetooth);
     drawIndicator();
     if (change.clearsAllOfflineTimer) clearAllOfflineTimer();
     if (change.closesAllOfflineDialog) closeAllOfflineDialog();
-    state.connectMode = change.connectMode;
-    if (change.runsHeld) deps.runHeld();
+    if (!change.runsHeld) return;
+    links.changeConnectMode("heldRunOverBluetooth");
+    deps.runHeld();
   };
 
   return {
@@ -143,7 +134,7 @@ export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
     },
     drawIndicator,
     tryOpenBluetooth() {
-      state.connectMode = nextConnectMode(state.connectMode, "bluetoothAttempt");
+      links.changeConnectMode("bluetoothAttempt");
       deps.busy.openLoading(BLUETOOTH_ATTEMPT_BUSY_MS);
       deps.shell.call("openBluetooth");
       clock.clearTimeout(allOfflineTimer);
@@ -155,6 +146,6 @@ export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
       allOfflineDialogClose = clock.setTimeout(closeAllOfflineDialog, ALL_OFFLINE_CLOSE_ON_SERVER_MS);
     },
     closeAllOfflineDialog,
-    isTimeoutMessageSuppressed: () => state.connectMode === 4,
+    isTimeoutMessageSuppressed: links.isBluetoothConnecting,
   };
 }

@@ -3,9 +3,9 @@
 // applied with the vehicle's status.
 import type { ApiResult } from "../core/apiResult.ts";
 import type { Remote } from "../core/remote.ts";
-import type { Store } from "../core/store.ts";
 import type { BluetoothRoute } from "./bluetoothRoute.ts";
 import type { CommandNamesView } from "./commandButtonsView.ts";
+import type { LinkStates } from "./linkStates.ts";
 import { actionReply } from "./logic/actionCallback.ts";
 import type { CommandGrant } from "./logic/commandGrant.ts";
 import { COMMANDS, type CommandName, chooseRoute, HOLD_BUSY_MS, tailgatePasswordDigest } from "./logic/commands.ts";
@@ -15,7 +15,7 @@ import type { MainState } from "./mainState.ts";
 type Kind = "success" | "error" | "warning";
 
 export interface CommandDeps {
-  store: Store;
+  links: Pick<LinkStates, "snapshot">;
   state: MainState;
   remote: Pick<Remote, "postRemote">;
   isBluetoothFirst: boolean;
@@ -45,7 +45,7 @@ export interface CommandControl {
 const WAIT_PROMPT = promptOf("qsh", "warning", 1);
 
 export function createCommandControl(deps: CommandDeps): CommandControl {
-  const { state, store } = deps;
+  const { state } = deps;
   // The tailgate password typed last; it stays until the command has used it, so a held tailgate runs without it.
   let tailgatePassword = "";
 
@@ -87,10 +87,7 @@ export function createCommandControl(deps: CommandDeps): CommandControl {
     const route = chooseRoute(
       command,
       {
-        gsm: store.getCookie("gsm"),
-        bluetooth: store.getCookie("bluetooth"),
-        bluetoothCarId: store.getCookie("bluetoothCarId"),
-        connectMode: state.connectMode,
+        ...deps.links.snapshot(),
         isBluetoothFirst: deps.isBluetoothFirst,
         grant: deps.commandGrant(),
       },

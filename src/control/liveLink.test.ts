@@ -3,6 +3,7 @@ import type { ApiResult } from "../core/apiResult.ts";
 import { systemClock } from "../core/clock.ts";
 import { useFakeTimersThatMustEnd } from "../core/testing/fakeTimers.ts";
 import { memoryStore } from "../core/testing/memoryStore.ts";
+import { createLinkStates } from "./linkStates.ts";
 import {
   createLiveLink,
   FOREGROUND_RETRY_MS,
@@ -41,15 +42,17 @@ function setUp(
   const sockets: { url: string; handlers: SocketHandlers; sent: string[] }[] = [];
   let held: CommandName | "" = options.held ?? "";
   const calls: string[] = [];
+  const links = createLinkStates({ store, setGsmState: () => undefined });
   const deps: LiveLinkDeps = {
     clock: systemClock,
     serverNow: () => Date.now(),
     store,
+    links,
     remote: {
       postQuietly: (_path, params, timeoutMs, onReply, onFailure) =>
         void queries.push({ params, timeoutMs, answer: onReply, fail: onFailure }),
     },
-    state: { carId: "7", currentIEMI: "IMEI7", isLoadCar: options.isLoadCar ?? true, connectMode: 0 },
+    state: { carId: "7", currentIEMI: "IMEI7", isLoadCar: options.isLoadCar ?? true },
     openSocket: (url, handlers) => {
       const socket = { url, handlers, sent: [] as string[] };
       sockets.push(socket);
@@ -91,7 +94,7 @@ function setUp(
     },
   };
   const link = createLiveLink(deps);
-  return { link, deps, queries, sockets, calls, store };
+  return { link, deps, links, queries, sockets, calls, store };
 }
 
 const LOGIN = "{'msg': 'login', 'username': '13800138000','password':'cipher'}";
@@ -276,15 +279,15 @@ describe("the watchdog and the refreshes", () => {
   });
 
   it("does nothing while a dialog or the busy overlay is shown or Bluetooth is connecting", () => {
-    const { link, deps, queries, calls } = setUp();
+    const { link, deps, links, queries, calls } = setUp();
     vi.mocked(deps.view.isDialogShown).mockReturnValueOnce(true);
     link.gsmInit();
     vi.mocked(deps.view.isBusyShown).mockReturnValueOnce(true);
     link.gsmInit();
-    deps.state.connectMode = 4;
+    links.changeConnectMode("bluetoothAttempt");
     link.gsmInit();
     expect(queries).toHaveLength(0);
-    deps.state.connectMode = 1;
+    links.changeConnectMode("bothLinksDown");
     link.gsmInit();
     expect([queries.length, calls[0]]).toEqual([1, "closeLoading"]);
   });

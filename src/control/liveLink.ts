@@ -5,6 +5,7 @@ import { type ApiResult, isSuccess } from "../core/apiResult.ts";
 import type { Clock, TimerHandle } from "../core/clock.ts";
 import type { Remote } from "../core/remote.ts";
 import type { Store } from "../core/store.ts";
+import type { LinkStates } from "./linkStates.ts";
 import type { CommandGrant } from "./logic/commandGrant.ts";
 import { type CommandName, waitsForBluetooth } from "./logic/commands.ts";
 import { isPushQuiet, needsPushLogin } from "./logic/onlineRule.ts";
@@ -30,7 +31,6 @@ export interface LinkState {
   currentIEMI: string;
   /** False until the own-vehicle list has arrived in this screen's life: the screen started from storage. */
   isLoadCar: boolean;
-  connectMode: number;
 }
 
 /** A message read from the channel that is not the channel's own login reply. */
@@ -41,6 +41,7 @@ export interface LiveLinkDeps {
   /** The server's clock in milliseconds (`getNow()`). */
   serverNow(): number;
   store: Store;
+  links: Pick<LinkStates, "gsm" | "bluetoothCarId" | "isBluetoothConnecting">;
   remote: Pick<Remote, "postQuietly">;
   state: LinkState;
   openSocket: OpenSocket;
@@ -91,7 +92,7 @@ export interface LiveLink {
 }
 
 export function createLiveLink(deps: LiveLinkDeps): LiveLink {
-  const { clock, store, state } = deps;
+  const { clock, store, state, links } = deps;
   let socket: Socket | undefined;
   let lastMessageTime: number | undefined;
   let statusWatchdog: TimerHandle | undefined;
@@ -101,7 +102,7 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
   let latestQuery = 0;
 
   const waitsForBluetoothLink = (held: CommandName | "") =>
-    held !== "" && waitsForBluetooth(held, store.getCookie("bluetoothCarId"), deps.commands.commandGrant());
+    held !== "" && waitsForBluetooth(held, links.bluetoothCarId(), deps.commands.commandGrant());
   const restartSoon = () => {
     clock.clearTimeout(restartTimer);
     restartTimer = clock.setTimeout(() => deps.restart(), RESYNC_RESTART_MS);
@@ -195,7 +196,7 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
       });
     },
     gsmInit() {
-      if (deps.view.isDialogShown() || deps.view.isBusyShown() || state.connectMode === 4) return;
+      if (deps.view.isDialogShown() || deps.view.isBusyShown() || links.isBluetoothConnecting()) return;
       deps.busy.closeLoading();
       link.tryOpenGsm();
     },
@@ -203,7 +204,7 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
       link.tryOpenGsm();
       clock.clearTimeout(foregroundRetry);
       foregroundRetry = clock.setTimeout(() => {
-        if (store.getCookie("gsm") === "-1") link.tryOpenGsm();
+        if (links.gsm() === "-1") link.tryOpenGsm();
       }, FOREGROUND_RETRY_MS);
     },
     logInAgain(username, ppassword) {

@@ -8,7 +8,9 @@
 //   commandButtonsView.ts  DOM: the press (pointer down, then up starts the command once; Enter and Space too),
 //                          the pressed look, the engine confirmations and the tailgate password dialog
 //   mainScreen.ts          assembles view and controllers, fills the frame's hooks, runs the start from storage
-//   mainState.ts           the screen's fields of one life: vehicle, lists, status records, held command, mode
+//   mainState.ts           the screen's fields of one life: vehicle, lists, status records, held command
+//   linkStates.ts          the link states' one owner: `gsm`, `bluetooth`, `bluetoothCarId` stored as they
+//                          change, the connection mode changed only by its events
 //   selection.ts           the vehicle: start from storage, configuration, both lists, the choice, switching,
 //                          the authorisation period and its expiry, the status cache
 //   commandControl.ts      the five commands over the server: route, hold, immediate reply, outcome by push

@@ -13,6 +13,7 @@ import { createBluetoothLink } from "./bluetoothLink.ts";
 import { createBluetoothRoute } from "./bluetoothRoute.ts";
 import { type CommandControl, createCommandControl } from "./commandControl.ts";
 import { createLastPosition } from "./lastPosition.ts";
+import { createLinkStates } from "./linkStates.ts";
 import { createLiveLink, type LiveLink } from "./liveLink.ts";
 import { MARKUP_LOGO as defaultLogo } from "./mainDrawing.ts";
 import { createMainState } from "./mainState.ts";
@@ -31,6 +32,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
   const serverNow = () => frame.serverClock.getNow().getTime();
   const restart = (args?: string) => frame.goTo("main", args);
   const state = createMainState();
+  const links = createLinkStates({ store, setGsmState: frame.gsm.setGsmState });
   // The controllers call each other through these, filled below.
   let selection: Selection;
   let commands: CommandControl;
@@ -72,12 +74,13 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
   });
   const status = createStatusControl({
     store,
+    links,
     state,
     defaultLogo,
     serverNow,
     texts: { gpszx: t("gpszx") },
     view,
-    setGsmState: frame.gsm.setGsmState,
+    setGsmState: links.setGsmState,
     setLocalDataCookie: () => selection.setLocalDataCookie(),
     forgetLocalData: () => selection.forgetLocalData(),
     showMsg: messages.showMsg,
@@ -93,7 +96,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
   });
   const bluetoothLink = createBluetoothLink({
     clock: frame.clock,
-    store,
+    links,
     shell,
     state,
     busy,
@@ -113,6 +116,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
   });
   const bluetoothIdentity = createBluetoothIdentity({
     store,
+    links,
     shell,
     clock: frame.clock,
     busy,
@@ -120,6 +124,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
   });
   selection = createSelection({
     store,
+    links,
     remote: frame.remote,
     shell,
     state,
@@ -137,7 +142,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
       czclsb: t("czclsb"),
       authorisationPeriod: (start, end) => lang.getLanTxtArr("ndclsbsqsyyhqssqsjwdszzsqsjwds", [start, end]),
     },
-    setGsmState: frame.gsm.setGsmState,
+    setGsmState: links.setGsmState,
     bluetoothAutoSet: frame.webBluetoothAutoSet,
     view,
     bindUI: status.bindUI,
@@ -149,16 +154,13 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
   });
   const bluetooth = createBluetoothRoute({
     shell,
-    store,
+    links,
     runHeld: () => commands.runHeld(),
-    setConnectMode: (mode) => {
-      state.connectMode = mode;
-    },
     closeLoading: () => busy.closeLoading(),
     tryOpenBluetooth: () => bluetoothLink.tryOpenBluetooth(),
   });
   commands = createCommandControl({
-    store,
+    links,
     state,
     remote: frame.remote,
     isBluetoothFirst,
@@ -170,13 +172,14 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     commandGrant: () => selection.commandGrant(),
     remind,
     tryOpenGsm: () => link.tryOpenGsm(),
-    setGsmState: frame.gsm.setGsmState,
+    setGsmState: links.setGsmState,
     bluetooth,
   });
   link = createLiveLink({
     clock: frame.clock,
     serverNow,
     store,
+    links,
     remote: frame.remote,
     state,
     openSocket,
@@ -184,7 +187,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     busy,
     showMsg: messages.showMsg,
     texts: { gsmzxcxtb: t("gsmzxcxtb"), gsmlx: t("gsmlx") },
-    setGsmState: frame.gsm.setGsmState,
+    setGsmState: links.setGsmState,
     view,
     restart,
     status,
@@ -220,7 +223,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     processingData: (text) => bluetoothLink.processingData(text),
     setBluetoothState: (value) => bluetoothLink.setBluetoothState(value),
   });
-  win.addEventListener("offline", () => frame.gsm.setGsmState(-1));
+  win.addEventListener("offline", () => links.setGsmState(-1));
   win.addEventListener("online", () => link.gsmInit());
 
   selection.doReady(frame.getRequest());

@@ -1,6 +1,5 @@
 // The control screen's fields of one screen life; a restart starts from storage again.
 import type { UserConfig } from "../account/userConfig.ts";
-import type { ConnectMode } from "./logic/bluetoothState.ts";
 import type { CarListEntry, LabelColour } from "./logic/carListEntry.ts";
 import type { CommandName } from "./logic/commands.ts";
 import type { Instruction } from "./logic/pushOutcome.ts";
@@ -23,7 +22,6 @@ export interface MainState {
   shownLogo: string;
   hangFunction: CommandName | "";
   instruction: Instruction;
-  connectMode: ConnectMode;
 }
 
 export const createMainState = (): MainState => ({
@@ -43,5 +41,4 @@ export const createMainState = (): MainState => ({
   shownLogo: "",
   hangFunction: "",
   instruction: "",
-  connectMode: 0,
 });

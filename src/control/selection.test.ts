@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { fakeRemote } from "../core/testing/fakeRemote.ts";
 import { memoryStore } from "../core/testing/memoryStore.ts";
+import { createLinkStates } from "./linkStates.ts";
 import { localDataKey } from "./logic/vehicleStatus.ts";
 import { createMainState } from "./mainState.ts";
 import { createSelection, type SelectionDeps } from "./selection.ts";
@@ -42,6 +43,7 @@ function setUp(stored: Record<string, string> = {}) {
   };
   const deps = {
     store,
+    links: createLinkStates({ store, setGsmState: () => undefined }),
     remote,
     shell: {
       call: (...call: string[]) => {

@@ -8,6 +8,7 @@ import type { Remote } from "../core/remote.ts";
 import type { Shell } from "../core/shell.ts";
 import type { Store } from "../core/store.ts";
 import type { BluetoothIdentity } from "./bluetoothIdentity.ts";
+import type { LinkStates } from "./linkStates.ts";
 import {
   authorisedEntries,
   type CarListEntry,
@@ -28,6 +29,7 @@ type Kind = "success" | "error" | "warning";
 
 export interface SelectionDeps {
   store: Store;
+  links: Pick<LinkStates, "gsm">;
   remote: Pick<Remote, "postRemote" | "postRemoteRecord">;
   shell: Pick<Shell, "call">;
   state: MainState;
@@ -171,7 +173,7 @@ export function createSelection(deps: SelectionDeps): Selection {
   }
 
   function setDefaultCar(carId: string) {
-    if (store.getCookie("gsm") === "-1") {
+    if (deps.links.gsm() === "-1") {
       setBluetoothDefaultCar(carId);
       return;
     }

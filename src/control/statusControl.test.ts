@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { memoryStore } from "../core/testing/memoryStore.ts";
+import { createLinkStates } from "./linkStates.ts";
 import { readPushMessage } from "./logic/pushMessages.ts";
 import type { VehicleStatus } from "./logic/vehicleStatus.ts";
 import { createMainState } from "./mainState.ts";
@@ -34,6 +35,7 @@ function setUp(stored: Record<string, string> = {}) {
   };
   const deps = {
     store,
+    links: createLinkStates({ store, setGsmState: () => undefined }),
     state,
     defaultLogo: "default.svg",
     serverNow: () => NOW,

@@ -3,6 +3,7 @@
 // update undrawn and the next update draws again.
 import { type ApiResult, isSuccess } from "../core/apiResult.ts";
 import type { Store } from "../core/store.ts";
+import type { LinkStates } from "./linkStates.ts";
 import type { PushMessage } from "./liveLink.ts";
 import { gsmProcessingData } from "./logic/gsmProcessingData.ts";
 import { acceptsStatusReply, isDeviceOnline } from "./logic/onlineRule.ts";
@@ -15,6 +16,7 @@ import type { MainView } from "./mainView.ts";
 
 export interface StatusDeps {
   store: Store;
+  links: Pick<LinkStates, "snapshot">;
   state: MainState;
   defaultLogo: string;
   /** The server's clock in milliseconds (`getNow()`). */
@@ -85,8 +87,7 @@ export function createStatusControl(deps: StatusDeps): StatusControl {
       if (!isOwnVehicle() && state.localData.address !== undefined) status.address = state.localData.address;
       // Looked up even when the reply is discarded below: the position is the server's latest.
       deps.gpsConvertToAddress(status.longitude, status.latitude);
-      const links = { bluetoothCarId: store.getCookie("bluetoothCarId"), bluetooth: store.getCookie("bluetooth") };
-      if (!acceptsStatusReply(status, deps.serverNow(), links)) return;
+      if (!acceptsStatusReply(status, deps.serverNow(), deps.links.snapshot())) return;
       state.localData = status;
       state.updateData = {};
       deps.setLocalDataCookie();

@@ -7,8 +7,8 @@ import {
   type CommandName,
   chooseRoute,
   isCommandName,
-  type LinkStates,
   type Route,
+  type RouteLinks,
   tailgatePasswordDigest,
   waitsForBluetooth,
 } from "./commands.ts";
@@ -52,7 +52,7 @@ describe("the command table", () => {
   });
 });
 
-const links = (fields: Partial<LinkStates>): LinkStates => ({
+const links = (fields: Partial<RouteLinks>): RouteLinks => ({
   gsm: "1",
   bluetooth: "0",
   bluetoothCarId: "7",
@@ -71,7 +71,7 @@ const granted = (...functions: GrantedFunction[]): CommandGrant => ({
 });
 
 describe("chooseRoute", () => {
-  it.each<[string, Partial<LinkStates>, Route, Route]>([
+  it.each<[string, Partial<RouteLinks>, Route, Route]>([
     ["server link up, Bluetooth down", {}, "server", "server"],
     ["Bluetooth up goes first even with the server link up", { bluetooth: "1" }, "bluetooth", "bluetooth"],
     ["Bluetooth up but not first, server link up", { bluetooth: "1", isBluetoothFirst: false }, "server", "server"],
@@ -117,7 +117,7 @@ describe("chooseRoute", () => {
     }
   });
 
-  it.each<[string, Partial<LinkStates>, Route, Route]>([
+  it.each<[string, Partial<RouteLinks>, Route, Route]>([
     ["server link up", {}, "server", "server"],
     ["server link up, Bluetooth up and first", { bluetooth: "1" }, "server", "server"],
     ["server down, Bluetooth up in mode 3", { gsm: "0", bluetooth: "1", connectMode: 3 }, "hold", "drop"],
@@ -132,7 +132,7 @@ describe("chooseRoute for a received vehicle", () => {
   const BLUETOOTH_COMMANDS = ["closeLock", "openLock", "dieLock", "startLock"] as const;
   const GRANTED_AS = { closeLock: "lock", openLock: "unlock", dieLock: "stop", startLock: "start" } as const;
 
-  it.each<[string, Partial<LinkStates>, Route, Route]>([
+  it.each<[string, Partial<RouteLinks>, Route, Route]>([
     ["Bluetooth up and first, server link up", { bluetooth: "1" }, "server", "server"],
     ["Bluetooth up in mode 3, server down", { bluetooth: "1", gsm: "0", connectMode: 3 }, "hold", "drop"],
     ["Bluetooth up, not first, server down", { bluetooth: "1", gsm: "-1", isBluetoothFirst: false }, "hold", "drop"],

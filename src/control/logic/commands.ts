@@ -1,5 +1,5 @@
 // Exports: CommandName, COMMAND_NAMES, BluetoothOperation, Command, COMMANDS, HOLD_BUSY_MS, isCommandName,
-// isGrantedOverBluetooth, hasBluetoothIdentity, waitsForBluetooth, LinkStates, Route,
+// isGrantedOverBluetooth, hasBluetoothIdentity, waitsForBluetooth, RouteLinks, Route,
 // chooseRoute, tailgatePasswordDigest.
 // The five commands of the control screen, the route each takes from the link states and the vehicle's grant, and
 // the tailgate password's digest. The Bluetooth route is decided here too, so the server and Bluetooth paths share
@@ -132,12 +132,12 @@ export const hasBluetoothIdentity = (bluetoothCarId: string | undefined) =>
 export const waitsForBluetooth = (command: CommandName, bluetoothCarId: string | undefined, grant: CommandGrant) =>
   isGrantedOverBluetooth(command, grant) && hasBluetoothIdentity(bluetoothCarId);
 
-export interface LinkStates {
-  /** Stored `gsm`: "1" device online through the server. */
+export interface RouteLinks {
+  /** "1" device online through the server. */
   gsm: string | undefined;
-  /** Stored `bluetooth`: "1" connected to the vehicle. */
+  /** "1" connected to the vehicle. */
   bluetooth: string | undefined;
-  /** Stored `bluetoothCarId`: non-empty when the current vehicle has Bluetooth. */
+  /** Non-empty when the current vehicle has Bluetooth. */
   bluetoothCarId: string | undefined;
   /** 3 while commands go over Bluetooth with the server link down. */
   connectMode: number;
@@ -156,7 +156,7 @@ export interface LinkStates {
  */
 export type Route = "bluetooth" | "server" | "hold" | "drop";
 
-export function chooseRoute(command: CommandName, links: LinkStates, isHang: boolean): Route {
+export function chooseRoute(command: CommandName, links: RouteLinks, isHang: boolean): Route {
   const isServerOnline = links.gsm === "1";
   // The stored state outlives the vehicle it was reported for: it counts only while the shell holds the current
   // vehicle's identity, else the command would go to a link that is not this vehicle's and never answer.
