@@ -1,4 +1,3 @@
-// Exports: ActionReplyRow, ACTION_REPLIES, ActionReplyDecision, actionReply.
 // The server's immediate answer to one of the five commands (`actionCallback`): whether it took the command (the
 // outcome follows by push) and, when not, what the user is shown, whether the held command is kept and whether the
 // busy overlay stays.
@@ -33,7 +32,7 @@ const refused = (key: string): ActionReplyRow => ({
   reLogin: false,
 });
 
-export const ACTION_REPLIES: Readonly<Record<number, ActionReplyRow>> = {
+const ACTION_REPLIES: Readonly<Record<number, ActionReplyRow>> = {
   0: accepted,
   1: accepted,
   1001: refused("mmcw"),

@@ -1,6 +1,3 @@
-// Exports: ConnectMode, ConnectModeEvent, BluetoothState, BluetoothIndicatorText, SET_BLUETOOTH_STATE_DELAY_MS,
-// ALL_OFFLINE_CHECK_MS, BLUETOOTH_ATTEMPT_BUSY_MS, nextConnectMode, NOT_REPORTED, readBluetoothState,
-// BluetoothStateChange, setBluetoothState, bluetoothIndicator, AllOfflineCheck, showAllOfflineTip.
 // The Bluetooth link's states as the control screen takes them: the shell's report (`setBluetoothState`), the
 // Bluetooth indicator, the connection modes, and what the all-offline check decides when its timer fires. The
 // controller owns the timers and applies what these return.

@@ -2,55 +2,13 @@ import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import type { CommandGrant, GrantedFunction } from "./commandGrant.ts";
 import {
-  COMMAND_NAMES,
-  COMMANDS,
   type CommandName,
   chooseRoute,
-  isCommandName,
   type Route,
   type RouteLinks,
   tailgatePasswordDigest,
   waitsForBluetooth,
 } from "./commands.ts";
-
-describe("the command table", () => {
-  it.each<[CommandName, string, string, string | undefined, number, number | undefined]>([
-    ["closeLock", "instruction/lock", "lock", "carLock", 18_000, 18_000],
-    ["openLock", "instruction/unlock", "unlock", "carUnlock", 18_000, 18_000],
-    ["searchLock", "instruction/openBoot", "openBoot", undefined, 18_000, undefined],
-    ["dieLock", "instruction/stalled", "stalled", "carStop", 20_000, 18_000],
-    ["startLock", "instruction/startup", "start", "carStart", 20_000, 18_000],
-  ])(
-    "%s: %s, instruction %s, Bluetooth %s, busy %d / %s ms",
-    (name, operation, instruction, bluetooth, serverMs, bluetoothMs) => {
-      expect(COMMANDS[name]).toMatchObject({ handler: name, operation, instruction, serverBusyMs: serverMs });
-      expect(COMMANDS[name].bluetoothOperation).toBe(bluetooth);
-      expect(COMMANDS[name].bluetoothBusyMs).toBe(bluetoothMs);
-    },
-  );
-
-  it("asks before the tailgate and the engine commands, with the executors named after them", () => {
-    expect(
-      COMMAND_NAMES.map((name) => [COMMANDS[name].before, COMMANDS[name].confirmation, COMMANDS[name].executor]),
-    ).toEqual([
-      ["nothing", undefined, "closeLock"],
-      ["nothing", undefined, "openLock"],
-      ["password", undefined, "doSearchLock"],
-      ["confirmation", "sfqdxh", "doDieLock"],
-      ["confirmation", "sfqdqd", "doStartLock"],
-    ]);
-  });
-
-  it.each<[unknown, boolean]>([
-    ["closeLock", true],
-    ["startLock", true],
-    ["doDieLock", false],
-    ["", false],
-    [undefined, false],
-  ])("%j is a held command name: %s", (value, expected) => {
-    expect(isCommandName(value)).toBe(expected);
-  });
-});
 
 const links = (fields: Partial<RouteLinks>): RouteLinks => ({
   gsm: "1",

@@ -1,6 +1,3 @@
-// Exports: CommandName, COMMAND_NAMES, BluetoothOperation, Command, COMMANDS, HOLD_BUSY_MS, isCommandName,
-// isGrantedOverBluetooth, hasBluetoothIdentity, waitsForBluetooth, RouteLinks, Route,
-// chooseRoute, tailgatePasswordDigest.
 // The five commands of the control screen, the route each takes from the link states and the vehicle's grant, and
 // the tailgate password's digest. The Bluetooth route is decided here too, so the server and Bluetooth paths share
 // one rule.
@@ -16,12 +13,10 @@ export type CommandName = (typeof COMMAND_NAMES)[number];
 export type BluetoothOperation = "carLock" | "carUnlock" | "carStop" | "carStart";
 
 export interface Command {
-  handler: CommandName;
   /** Asked before the command runs (not when it runs as the held command). */
   before: "nothing" | "password" | "confirmation";
   /** The confirmation's catalogue text. */
   confirmation?: "sfqdxh" | "sfqdqd";
-  executor: "closeLock" | "openLock" | "doSearchLock" | "doDieLock" | "doStartLock";
   operation:
     | "instruction/lock"
     | "instruction/unlock"
@@ -43,9 +38,7 @@ export const HOLD_BUSY_MS = 18_000;
 
 export const COMMANDS: Readonly<Record<CommandName, Command>> = {
   closeLock: {
-    handler: "closeLock",
     before: "nothing",
-    executor: "closeLock",
     operation: "instruction/lock",
     instruction: "lock",
     bluetoothOperation: "carLock",
@@ -54,9 +47,7 @@ export const COMMANDS: Readonly<Record<CommandName, Command>> = {
     bluetoothBusyMs: BLUETOOTH_BUSY_MS,
   },
   openLock: {
-    handler: "openLock",
     before: "nothing",
-    executor: "openLock",
     operation: "instruction/unlock",
     instruction: "unlock",
     bluetoothOperation: "carUnlock",
@@ -65,18 +56,14 @@ export const COMMANDS: Readonly<Record<CommandName, Command>> = {
     bluetoothBusyMs: BLUETOOTH_BUSY_MS,
   },
   searchLock: {
-    handler: "searchLock",
     before: "password",
-    executor: "doSearchLock",
     operation: "instruction/openBoot",
     instruction: "openBoot",
     serverBusyMs: 18_000,
   },
   dieLock: {
-    handler: "dieLock",
     before: "confirmation",
     confirmation: "sfqdxh",
-    executor: "doDieLock",
     operation: "instruction/stalled",
     instruction: "stalled",
     bluetoothOperation: "carStop",
@@ -85,10 +72,8 @@ export const COMMANDS: Readonly<Record<CommandName, Command>> = {
     bluetoothBusyMs: BLUETOOTH_BUSY_MS,
   },
   startLock: {
-    handler: "startLock",
     before: "confirmation",
     confirmation: "sfqdqd",
-    executor: "doStartLock",
     operation: "instruction/startup",
     instruction: "start",
     bluetoothOperation: "carStart",
@@ -97,9 +82,6 @@ export const COMMANDS: Readonly<Record<CommandName, Command>> = {
     bluetoothBusyMs: BLUETOOTH_BUSY_MS,
   },
 };
-
-export const isCommandName = (value: unknown): value is CommandName =>
-  typeof value === "string" && (COMMAND_NAMES as readonly string[]).includes(value);
 
 /** The function of a grant that each Bluetooth operation uses. */
 const GRANTED_AS: Readonly<Record<BluetoothOperation, GrantedFunction>> = {

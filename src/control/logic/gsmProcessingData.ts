@@ -1,4 +1,3 @@
-// Exports: PushContext, PushProcessing, gsmProcessingData, isForCurrentDevice, alarmPrompt, STATUS_MESSAGES.
 // What one push message for the current vehicle changes in its status, and which prompts it gives
 // (`gsmProcessingData`). The message is a record already read from the channel; the controller merges `changes`
 // into `localData` and `updateData`, gives the prompts to `remind` in order and draws.

@@ -1,4 +1,3 @@
-// Exports: Instruction, PushOutcome, pushOutcome, tailgateDoorClearsInstruction.
 // What a `start` or `lock` push message means for the command in flight (`instruction`): the outcome of the app's
 // own command (overlay closed, prompt under the app-operation sound switch, `instruction` emptied), the tailgate's
 // outcome, or a change made at the vehicle (prompt under the local-change switch).
