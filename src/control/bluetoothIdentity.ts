@@ -45,6 +45,8 @@ export interface BluetoothIdentity {
    * unbound, the vehicle deleted) is dropped and its link ended, as the account may no longer use that key.
    */
   forgetUnlisted(carList: readonly CarListEntry[]): void;
+  /** The screen's end: a state request still waiting is not sent. */
+  dispose(): void;
 }
 
 export function createBluetoothIdentity(deps: BluetoothIdentityDeps): BluetoothIdentity {
@@ -120,5 +122,6 @@ export function createBluetoothIdentity(deps: BluetoothIdentityDeps): BluetoothI
       forgetAndDisconnect();
       deps.drawIndicator();
     },
+    dispose: () => clock.clearTimeout(stateRequest),
   };
 }

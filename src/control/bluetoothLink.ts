@@ -62,12 +62,15 @@ export interface BluetoothLink {
   closeAllOfflineDialog(): void;
   /** While Bluetooth connects (mode 4) an expiring busy overlay shows no time-out toast. */
   isTimeoutMessageSuppressed(): boolean;
+  /** The screen's end: reports still waiting are dropped, the all-offline check and the dialog's close stop. */
+  dispose(): void;
 }
 
 export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
   const { state, links, clock } = deps;
   // Reports waiting for the shell's event to end, oldest first; each has a timer of its own that takes the oldest.
   const pendingStates: unknown[] = [];
+  const pendingStateTimers = new Set<TimerHandle>();
   let allOfflineTimer: TimerHandle | undefined;
   let allOfflineDialogClose: TimerHandle | undefined;
 
@@ -130,7 +133,11 @@ export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
       // Handled once the shell's current event has finished, every report in turn: a link that came up and went
       // down again in one event still runs the held command over it before it shows offline.
       pendingStates.push(value);
-      clock.setTimeout(() => applyBluetoothState(pendingStates.shift()), SET_BLUETOOTH_STATE_DELAY_MS);
+      const timer = clock.setTimeout(() => {
+        pendingStateTimers.delete(timer);
+        applyBluetoothState(pendingStates.shift());
+      }, SET_BLUETOOTH_STATE_DELAY_MS);
+      pendingStateTimers.add(timer);
     },
     drawIndicator,
     tryOpenBluetooth() {
@@ -147,5 +154,12 @@ export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
     },
     closeAllOfflineDialog,
     isTimeoutMessageSuppressed: links.isBluetoothConnecting,
+    dispose() {
+      for (const timer of pendingStateTimers) clock.clearTimeout(timer);
+      pendingStateTimers.clear();
+      pendingStates.length = 0;
+      clearAllOfflineTimer();
+      clock.clearTimeout(allOfflineDialogClose);
+    },
   };
 }

@@ -39,7 +39,7 @@ function setUp(
     store.setCookie("ppassword", "cipher");
   }
   const queries: Query[] = [];
-  const sockets: { url: string; handlers: SocketHandlers; sent: string[] }[] = [];
+  const sockets: { url: string; handlers: SocketHandlers; sent: string[]; isClosed: boolean }[] = [];
   let held: CommandName | "" = options.held ?? "";
   const calls: string[] = [];
   const links = createLinkStates({ store, setGsmState: () => undefined });
@@ -54,9 +54,14 @@ function setUp(
     },
     state: { carId: "7", currentIEMI: "IMEI7", isLoadCar: options.isLoadCar ?? true },
     openSocket: (url, handlers) => {
-      const socket = { url, handlers, sent: [] as string[] };
+      const socket = { url, handlers, sent: [] as string[], isClosed: false };
       sockets.push(socket);
-      return { send: (text) => void socket.sent.push(text) };
+      return {
+        send: (text) => void socket.sent.push(text),
+        close: () => {
+          socket.isClosed = true;
+        },
+      };
     },
     websocketUrl: "ws://server/api/websocket",
     busy: { openLoading: () => calls.push("openLoading"), closeLoading: () => calls.push("closeLoading") },
@@ -313,5 +318,24 @@ describe("the watchdog and the refreshes", () => {
     expect(calls).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(calls).toEqual(["restart"]);
+  });
+});
+
+describe("the screen's end", () => {
+  useFakeTimersThatMustEnd();
+
+  it("stops the watchdog and the pending retries, closes the channel, and lets a late answer act no more", () => {
+    const { link, queries, sockets, calls, store } = setUp();
+    link.start();
+    link.init();
+    store.setCookie("gsm", "-1");
+    link.websocketInit();
+    link.restartSoon();
+    calls.length = 0;
+    link.dispose();
+    expect([vi.getTimerCount(), sockets.map((socket) => socket.isClosed)]).toEqual([0, [true]]);
+    queries[0]?.answer(ONLINE);
+    queries[0]?.fail();
+    expect(calls).toEqual([]);
   });
 });

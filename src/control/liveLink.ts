@@ -89,6 +89,8 @@ export interface LiveLink {
   restartSoon(): void;
   /** Starts the watchdog; `lastMessageTime` counts from here. */
   start(): void;
+  /** The screen's end: its timers stop, the channel closes and a status query still out no longer acts. */
+  dispose(): void;
 }
 
 export function createLiveLink(deps: LiveLinkDeps): LiveLink {
@@ -222,6 +224,11 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
       };
       clock.clearTimeout(statusWatchdog);
       watch();
+    },
+    dispose() {
+      for (const timer of [statusWatchdog, foregroundRetry, restartTimer]) clock.clearTimeout(timer);
+      latestQuery += 1;
+      socket?.close();
     },
   };
   return link;

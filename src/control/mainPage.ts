@@ -7,7 +7,8 @@
 //   mainView.ts            DOM: binds to that markup, draws what it is told, reports what the user did
 //   commandButtonsView.ts  DOM: the press (pointer down, then up starts the command once; Enter and Space too),
 //                          the pressed look, the engine confirmations and the tailgate password dialog
-//   mainScreen.ts          assembles view and controllers, fills the frame's hooks, runs the start from storage
+//   mainScreen.ts          assembles view and controllers, fills the frame's hooks, runs the start from storage;
+//                          its `dispose` on `pagehide` ends every controller's timers, listeners and the channel
 //   mainState.ts           the screen's fields of one life: vehicle, lists, status records, held command
 //   linkStates.ts          the link states' one owner: `gsm`, `bluetooth`, `bluetoothCarId` stored as they
 //                          change, the connection mode changed only by its events
@@ -34,6 +35,6 @@ import { openReconnectingSocket } from "./pushSocket.ts";
 import "../assets/control/trying.css";
 import "./main.css";
 
-const build = (frame: Frame): Screen => createMainScreen(frame, window, openReconnectingSocket);
+const build = (frame: Frame): Screen => createMainScreen({ frame, win: window, openSocket: openReconnectingSocket });
 
 void startScreen({ name: "main", build });

@@ -25,7 +25,18 @@ import { createSelection, type Selection } from "./selection.ts";
 import { bindShellQuestion } from "./shellQuestion.ts";
 import { createStatusControl } from "./statusControl.ts";
 
-export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSocket): Screen {
+/** The control screen as the frame runs it; `dispose` is its end, which the page's `pagehide` calls. */
+export interface MainScreen extends Screen {
+  dispose(): void;
+}
+
+export interface MainScreenPorts {
+  frame: Frame;
+  win: Window;
+  openSocket: OpenSocket;
+}
+
+export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): MainScreen {
   const { store, shell, busy, messages, lang } = frame;
   const t = lang.getLanTxt;
   const text = (key: string) => (isMessageKey(key) ? t(key) : key);
@@ -223,8 +234,14 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     processingData: (text) => bluetoothLink.processingData(text),
     setBluetoothState: (value) => bluetoothLink.setBluetoothState(value),
   });
-  win.addEventListener("offline", () => links.setGsmState(-1));
-  win.addEventListener("online", () => link.gsmInit());
+  const windowListeners = new AbortController();
+  win.addEventListener("offline", () => links.setGsmState(-1), { signal: windowListeners.signal });
+  win.addEventListener("online", () => link.gsmInit(), { signal: windowListeners.signal });
+  const dispose = () => {
+    windowListeners.abort();
+    for (const controller of [link, bluetoothLink, bluetoothIdentity, notices, view]) controller.dispose();
+  };
+  win.addEventListener("pagehide", dispose, { once: true, signal: windowListeners.signal });
 
   selection.doReady(frame.getRequest());
   return {
@@ -232,5 +249,6 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     pageInit: (reply) => selection.pageInit(reply),
     start: () => link.start(),
     onReLoggedIn: (username, ppassword) => link.logInAgain(username, ppassword),
+    dispose,
   };
 }

@@ -62,7 +62,7 @@ export interface SelectionDeps {
   drawBlankStatus(): void;
   tryOpenGsm(): void;
   /** The vehicle's Bluetooth identity handed to the shell. */
-  bluetooth: BluetoothIdentity;
+  bluetooth: Omit<BluetoothIdentity, "dispose">;
   goTo(screen: string, args?: string): void;
   /** Starts the control screen again, with call parameters when given. */
   restart(args?: string): void;
