@@ -9,7 +9,7 @@ import {
   type ConnectModeEvent,
   nextConnectMode,
   readBluetoothState,
-} from "./logic/bluetoothState.ts";
+} from "./bluetooth/bluetoothState.ts";
 
 /** The stored `gsm`: "1" the device is reachable through the server, "0" it is not, "-1" the server is not. */
 export type GsmState = "1" | "0" | "-1";

@@ -5,7 +5,7 @@
 // start script, which has no catalogue.
 import { html, type Texts } from "../core/frame/markup.ts";
 import type { LanIdx } from "../core/lanIdx.ts";
-import { commandLabel } from "./commandLabels.ts";
+import { commandLabel } from "./commands/commandLabels.ts";
 import { COMMAND_NAMES } from "./logic/commands.ts";
 import { DOOR_BITS } from "./logic/statusDisplay.ts";
 

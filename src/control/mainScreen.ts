@@ -7,20 +7,20 @@ import type { Frame, Screen } from "../core/frame/frame.ts";
 import { isMessageKey } from "../core/lang.ts";
 import { baiduMarkerUrl, googleDirectionsUrl, isBluetoothFirst, websocketUrl } from "../core/settings.ts";
 import { screenAddressBook } from "../maps/addressBook.ts";
-import { bindAllOfflineDialog } from "./allOfflineDialog.ts";
-import { createBluetoothIdentity } from "./bluetoothIdentity.ts";
-import { createBluetoothLink } from "./bluetoothLink.ts";
-import { createBluetoothRoute } from "./bluetoothRoute.ts";
-import { type CommandControl, createCommandControl } from "./commandControl.ts";
+import { bindAllOfflineDialog } from "./bluetooth/allOfflineDialog.ts";
+import { createBluetoothCommands } from "./bluetooth/bluetoothCommands.ts";
+import { createBluetoothConnection } from "./bluetooth/bluetoothConnection.ts";
+import { createBluetoothIdentity } from "./bluetooth/bluetoothIdentity.ts";
+import { type CommandControl, createCommandControl } from "./commands/commandControl.ts";
 import { createLastPosition } from "./lastPosition.ts";
 import { createLinkStates } from "./linkStates.ts";
-import { createLiveLink, type LiveLink } from "./liveLink.ts";
 import { MARKUP_LOGO as defaultLogo } from "./mainDrawing.ts";
 import { createMainState } from "./mainState.ts";
 import { bindMainView } from "./mainView.ts";
 import { createNotices } from "./notices.ts";
 import { createRemind } from "./prompter.ts";
-import type { OpenSocket } from "./pushSocket.ts";
+import { createLiveLink, type LiveLink } from "./push/liveLink.ts";
+import type { OpenSocket } from "./push/pushSocket.ts";
 import { createSelection, type Selection } from "./selection.ts";
 import { bindShellQuestion } from "./shellQuestion.ts";
 import { createStatusControl } from "./statusControl.ts";
@@ -63,7 +63,7 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
     userConfig: () => state.userConfig,
     recordingUrl: (id) => promptRecordingUrl(lang.lanIdx, id),
     playRecording: view.playRecording,
-    closeAllOfflineDialog: () => bluetoothLink.closeAllOfflineDialog(),
+    closeAllOfflineDialog: () => bluetoothConnection.closeAllOfflineDialog(),
   });
   const lastPosition = createLastPosition({
     store,
@@ -105,7 +105,7 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
     onBluetoothKeyChanged: () => link.restartSoon(),
     gpsConvertToAddress: lastPosition.gpsConvertToAddress,
   });
-  const bluetoothLink = createBluetoothLink({
+  const bluetoothConnection = createBluetoothConnection({
     clock: frame.clock,
     links,
     shell,
@@ -131,7 +131,7 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
     shell,
     clock: frame.clock,
     busy,
-    drawIndicator: bluetoothLink.drawIndicator,
+    drawIndicator: bluetoothConnection.drawIndicator,
   });
   selection = createSelection({
     store,
@@ -163,12 +163,12 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
     goTo: frame.goTo,
     restart,
   });
-  const bluetooth = createBluetoothRoute({
+  const bluetooth = createBluetoothCommands({
     shell,
     links,
     runHeld: () => commands.runHeld(),
     closeLoading: () => busy.closeLoading(),
-    tryOpenBluetooth: () => bluetoothLink.tryOpenBluetooth(),
+    tryOpenBluetooth: () => bluetoothConnection.tryOpenBluetooth(),
   });
   commands = createCommandControl({
     links,
@@ -221,25 +221,25 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
     selection.setLocalDataCookie();
   };
   frame.gsm.hooks.onLinkUp = () => {
-    bluetoothLink.onServerLinkUp();
+    bluetoothConnection.onServerLinkUp();
     commands.runHeld();
   };
   frame.busy.hooks.lockClassRemover = () => view.releasePressed();
-  frame.busy.hooks.isTimeoutMessageSuppressed = bluetoothLink.isTimeoutMessageSuppressed;
+  frame.busy.hooks.isTimeoutMessageSuppressed = bluetoothConnection.isTimeoutMessageSuppressed;
   frame.bindRefresh(view.refreshArea);
   const showWebConfirmWindow = bindShellQuestion(win.document, t, shell);
   shell.listen({
     websocketInit: () => link.websocketInit(),
     showWebConfirmWindow: (title, content) => showWebConfirmWindow(String(title ?? ""), String(content ?? "")),
-    processingData: (text) => bluetoothLink.processingData(text),
-    setBluetoothState: (value) => bluetoothLink.setBluetoothState(value),
+    processingData: (text) => bluetoothConnection.processingData(text),
+    setBluetoothState: (value) => bluetoothConnection.setBluetoothState(value),
   });
   const windowListeners = new AbortController();
   win.addEventListener("offline", () => links.setGsmState(-1), { signal: windowListeners.signal });
   win.addEventListener("online", () => link.gsmInit(), { signal: windowListeners.signal });
   const dispose = () => {
     windowListeners.abort();
-    for (const controller of [link, bluetoothLink, bluetoothIdentity, notices, view]) controller.dispose();
+    for (const controller of [link, bluetoothConnection, bluetoothIdentity, notices, view]) controller.dispose();
   };
   win.addEventListener("pagehide", dispose, { once: true, signal: windowListeners.signal });
 

@@ -2,8 +2,8 @@
 import type { UserConfig } from "../account/userConfig.ts";
 import type { CarListEntry, LabelColour } from "./logic/carListEntry.ts";
 import type { CommandName } from "./logic/commands.ts";
-import type { Instruction } from "./logic/pushOutcome.ts";
 import type { VehicleStatus } from "./logic/vehicleStatus.ts";
+import type { Instruction } from "./push/pushOutcome.ts";
 
 export interface MainState {
   carId: string;

@@ -7,7 +7,7 @@ import { Format } from "../core/helpers.ts";
 import type { Remote } from "../core/remote.ts";
 import type { Shell } from "../core/shell.ts";
 import type { Store } from "../core/store.ts";
-import type { BluetoothIdentity } from "./bluetoothIdentity.ts";
+import type { BluetoothIdentity } from "./bluetooth/bluetoothIdentity.ts";
 import type { LinkStates } from "./linkStates.ts";
 import {
   authorisedEntries,

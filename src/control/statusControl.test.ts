@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { memoryStore } from "../core/testing/memoryStore.ts";
 import { createLinkStates } from "./linkStates.ts";
-import { readPushMessage } from "./logic/pushMessages.ts";
 import type { VehicleStatus } from "./logic/vehicleStatus.ts";
 import { createMainState } from "./mainState.ts";
+import { readPushMessage } from "./push/pushMessages.ts";
 import { createStatusControl, type StatusDeps } from "./statusControl.ts";
 
 const NOW = Date.UTC(2026, 5, 1, 12);

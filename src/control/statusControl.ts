@@ -4,8 +4,6 @@
 import { type ApiResult, isSuccess } from "../core/apiResult.ts";
 import type { Store } from "../core/store.ts";
 import type { LinkStates } from "./linkStates.ts";
-import type { PushMessage } from "./liveLink.ts";
-import { gsmProcessingData } from "./logic/gsmProcessingData.ts";
 import { acceptsStatusReply, isDeviceOnline } from "./logic/onlineRule.ts";
 import type { Prompt } from "./logic/prompt.ts";
 import { statusDrawing } from "./logic/statusDisplay.ts";
@@ -13,6 +11,8 @@ import { blankStatus, readStatusReply } from "./logic/vehicleStatus.ts";
 import { drawStatusStep, type StatusDrawing } from "./mainDrawing.ts";
 import type { MainState } from "./mainState.ts";
 import type { MainView } from "./mainView.ts";
+import { gsmProcessingData } from "./push/gsmProcessingData.ts";
+import type { PushMessage } from "./push/liveLink.ts";
 
 export interface StatusDeps {
   store: Store;

@@ -3,8 +3,8 @@
 // one rule.
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import type { Instruction } from "../push/pushOutcome.ts";
 import type { CommandGrant, GrantedFunction } from "./commandGrant.ts";
-import type { Instruction } from "./pushOutcome.ts";
 
 export const COMMAND_NAMES = ["closeLock", "openLock", "searchLock", "dieLock", "startLock"] as const;
 /** The button handler's name, which is also what `hangFunction` holds. */

@@ -13,7 +13,7 @@ import { fakeRemote } from "../../core/testing/fakeRemote.ts";
 import { memoryStore } from "../../core/testing/memoryStore.ts";
 import { mainMarkup } from "../mainMarkup.ts";
 import { createMainScreen } from "../mainScreen.ts";
-import type { SocketHandlers } from "../pushSocket.ts";
+import type { SocketHandlers } from "../push/pushSocket.ts";
 
 export interface TestSocket {
   handlers: SocketHandlers;

@@ -1,14 +1,14 @@
 // The live link of the control screen: the status query `tryOpenGsm` that decides the server link, the push
 // channel opened once per screen life and logged in at every opening, the watchdog for a quiet channel, and the
 // refreshes on the fan tap, the app's return to the foreground and the network's return.
-import { type ApiResult, isSuccess } from "../core/apiResult.ts";
-import type { Clock, TimerHandle } from "../core/clock.ts";
-import type { Remote } from "../core/remote.ts";
-import type { Store } from "../core/store.ts";
-import type { LinkStates } from "./linkStates.ts";
-import type { CommandGrant } from "./logic/commandGrant.ts";
-import { type CommandName, waitsForBluetooth } from "./logic/commands.ts";
-import { isPushQuiet, needsPushLogin } from "./logic/onlineRule.ts";
+import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import type { Clock, TimerHandle } from "../../core/clock.ts";
+import type { Remote } from "../../core/remote.ts";
+import type { Store } from "../../core/store.ts";
+import type { LinkStates } from "../linkStates.ts";
+import type { CommandGrant } from "../logic/commandGrant.ts";
+import { type CommandName, waitsForBluetooth } from "../logic/commands.ts";
+import { isPushQuiet, needsPushLogin } from "../logic/onlineRule.ts";
 import {
   connectMessage,
   isAccepted,
@@ -16,7 +16,7 @@ import {
   loginMessage,
   type ReadPushMessage,
   readPushMessage,
-} from "./logic/pushMessages.ts";
+} from "./pushMessages.ts";
 import type { OpenSocket, Socket } from "./pushSocket.ts";
 
 /** The status query has its own, shorter time-out, and its failure does not mark the server link down. */

@@ -1,16 +1,16 @@
 // The five commands of the control screen: the press with its dialogs, the route each takes from the link states,
 // the command held until a link is up, and the server's immediate reply. The outcome arrives later by push and is
 // applied with the vehicle's status.
-import type { ApiResult } from "../core/apiResult.ts";
-import type { Remote } from "../core/remote.ts";
-import type { BluetoothRoute } from "./bluetoothRoute.ts";
+import type { ApiResult } from "../../core/apiResult.ts";
+import type { Remote } from "../../core/remote.ts";
+import type { BluetoothCommands } from "../bluetooth/bluetoothCommands.ts";
+import type { LinkStates } from "../linkStates.ts";
+import type { CommandGrant } from "../logic/commandGrant.ts";
+import { COMMANDS, type CommandName, chooseRoute, HOLD_BUSY_MS, tailgatePasswordDigest } from "../logic/commands.ts";
+import { type Prompt, promptOf } from "../logic/prompt.ts";
+import type { MainState } from "../mainState.ts";
+import { actionReply } from "./actionCallback.ts";
 import type { CommandNamesView } from "./commandButtonsView.ts";
-import type { LinkStates } from "./linkStates.ts";
-import { actionReply } from "./logic/actionCallback.ts";
-import type { CommandGrant } from "./logic/commandGrant.ts";
-import { COMMANDS, type CommandName, chooseRoute, HOLD_BUSY_MS, tailgatePasswordDigest } from "./logic/commands.ts";
-import { type Prompt, promptOf } from "./logic/prompt.ts";
-import type { MainState } from "./mainState.ts";
 
 type Kind = "success" | "error" | "warning";
 
@@ -31,7 +31,7 @@ export interface CommandDeps {
   remind(prompt: Prompt): void;
   tryOpenGsm(): void;
   setGsmState(state: number): void;
-  bluetooth: Pick<BluetoothRoute, "send">;
+  bluetooth: Pick<BluetoothCommands, "send">;
 }
 
 export interface CommandControl {

@@ -1,8 +1,8 @@
 // The push channel's texts: the two messages the client sends, built exactly as the server reads them (single
 // quotes), and the reading of a received one into a dispatch key, with json5 (the server writes either quote).
 import JSON5 from "json5";
+import { asRecord, readNumber, readText } from "../logic/values.ts";
 import { isForCurrentDevice } from "./gsmProcessingData.ts";
-import { asRecord, readNumber, readText } from "./values.ts";
 
 /** What a received message is handed to. */
 export type PushKey =

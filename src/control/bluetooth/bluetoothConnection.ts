@@ -3,11 +3,14 @@
 // stored, shown in the Bluetooth indicator and, when it brings the link up, running the held command over it.
 // It also owns the Bluetooth attempt for a held command (`tryOpenBluetooth`, connection mode 4) and the
 // all-offline check 15000 ms after it, with its dialog.
-import type { Clock, TimerHandle } from "../core/clock.ts";
-import type { Shell } from "../core/shell.ts";
+import type { Clock, TimerHandle } from "../../core/clock.ts";
+import type { Shell } from "../../core/shell.ts";
+import type { LinkStates } from "../linkStates.ts";
+import { processingData } from "../logic/bluetoothFrames.ts";
+import type { CommandGrant } from "../logic/commandGrant.ts";
+import type { Prompt } from "../logic/prompt.ts";
+import type { MainState } from "../mainState.ts";
 import type { AllOfflineDialog } from "./allOfflineDialog.ts";
-import type { LinkStates } from "./linkStates.ts";
-import { processingData } from "./logic/bluetoothFrames.ts";
 import {
   ALL_OFFLINE_CHECK_MS,
   BLUETOOTH_ATTEMPT_BUSY_MS,
@@ -16,12 +19,9 @@ import {
   SET_BLUETOOTH_STATE_DELAY_MS,
   setBluetoothState,
   showAllOfflineTip,
-} from "./logic/bluetoothState.ts";
-import type { CommandGrant } from "./logic/commandGrant.ts";
-import type { Prompt } from "./logic/prompt.ts";
-import type { MainState } from "./mainState.ts";
+} from "./bluetoothState.ts";
 
-export interface BluetoothLinkDeps {
+export interface BluetoothConnectionDeps {
   clock: Clock;
   links: LinkStates;
   shell: Pick<Shell, "call">;
@@ -48,7 +48,7 @@ export interface BluetoothLinkDeps {
 /** The server link marked online closes the all-offline dialog this much later. */
 export const ALL_OFFLINE_CLOSE_ON_SERVER_MS = 300;
 
-export interface BluetoothLink {
+export interface BluetoothConnection {
   /** The shell's call-back for every frame; the text may be anything. */
   processingData(text: unknown): void;
   /** The shell's call-back for the link state; values outside the four change nothing. */
@@ -66,7 +66,7 @@ export interface BluetoothLink {
   dispose(): void;
 }
 
-export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
+export function createBluetoothConnection(deps: BluetoothConnectionDeps): BluetoothConnection {
   const { state, links, clock } = deps;
   // Reports waiting for the shell's event to end, oldest first; each has a timer of its own that takes the oldest.
   const pendingStates: unknown[] = [];

@@ -1,13 +1,13 @@
 // The Bluetooth identity of the current vehicle handed to the shell: at the early start (no network needed),
 // after drawing from storage, after the online selection, and dropped when another vehicle becomes current. The
 // shell holds one identity at a time; a different vehicle is always disconnected first.
-import type { Clock, TimerHandle } from "../core/clock.ts";
-import type { Shell } from "../core/shell.ts";
-import type { Store } from "../core/store.ts";
-import type { LinkStates } from "./linkStates.ts";
-import { NOT_REPORTED } from "./logic/bluetoothState.ts";
-import { bluetoothIdentity, type CarListEntry } from "./logic/carListEntry.ts";
-import { hasBluetoothIdentity } from "./logic/commands.ts";
+import type { Clock, TimerHandle } from "../../core/clock.ts";
+import type { Shell } from "../../core/shell.ts";
+import type { Store } from "../../core/store.ts";
+import type { LinkStates } from "../linkStates.ts";
+import { bluetoothIdentity, type CarListEntry } from "../logic/carListEntry.ts";
+import { hasBluetoothIdentity } from "../logic/commands.ts";
+import { NOT_REPORTED } from "./bluetoothState.ts";
 
 /** The short overlays while the shell is asked for the link state; they end without a time-out toast. */
 export const STATE_REQUEST_BUSY_MS = 1500;

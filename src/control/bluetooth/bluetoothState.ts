@@ -1,8 +1,8 @@
 // The Bluetooth link's states as the control screen takes them: the shell's report (`setBluetoothState`), the
 // Bluetooth indicator, the connection modes, and what the all-offline check decides when its timer fires. The
 // controller owns the timers and applies what these return.
-import type { CommandGrant } from "./commandGrant.ts";
-import { type CommandName, hasBluetoothIdentity, waitsForBluetooth } from "./commands.ts";
+import type { CommandGrant } from "../logic/commandGrant.ts";
+import { type CommandName, hasBluetoothIdentity, waitsForBluetooth } from "../logic/commands.ts";
 
 /** 0 not decided, 1 GSM, 2 GSM connecting (never entered), 3 Bluetooth, 4 Bluetooth connecting. */
 export type ConnectMode = 0 | 1 | 2 | 3 | 4;

@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
-import { systemClock } from "../core/clock.ts";
-import { type Busy, createBusy } from "../core/frame/busy.ts";
-import { fakeRemote } from "../core/testing/fakeRemote.ts";
-import { useFakeTimersThatMustEnd } from "../core/testing/fakeTimers.ts";
-import { memoryStore } from "../core/testing/memoryStore.ts";
-import { type BluetoothLinkDeps, createBluetoothLink } from "./bluetoothLink.ts";
-import { createBluetoothRoute } from "./bluetoothRoute.ts";
-import { createCommandControl } from "./commandControl.ts";
-import { createLinkStates } from "./linkStates.ts";
-import { type CommandGrant, readGrantedFunctions } from "./logic/commandGrant.ts";
-import { waitsForBluetooth } from "./logic/commands.ts";
-import { createMainState } from "./mainState.ts";
+import { systemClock } from "../../core/clock.ts";
+import { type Busy, createBusy } from "../../core/frame/busy.ts";
+import { fakeRemote } from "../../core/testing/fakeRemote.ts";
+import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
+import { memoryStore } from "../../core/testing/memoryStore.ts";
+import { createCommandControl } from "../commands/commandControl.ts";
+import { createLinkStates } from "../linkStates.ts";
+import { type CommandGrant, readGrantedFunctions } from "../logic/commandGrant.ts";
+import { waitsForBluetooth } from "../logic/commands.ts";
+import { createMainState } from "../mainState.ts";
+import { createBluetoothCommands } from "./bluetoothCommands.ts";
+import { type BluetoothConnectionDeps, createBluetoothConnection } from "./bluetoothConnection.ts";
 
 useFakeTimersThatMustEnd();
 
@@ -47,7 +47,7 @@ function setUp(
   };
   const links = createLinkStates({ store, setGsmState: (value) => record(`gsm:${value}`) });
   const remind = (prompt: { msg: string; soundtype: number }) => record(`remind:${prompt.msg}/${prompt.soundtype}`);
-  const route = createBluetoothRoute({
+  const route = createBluetoothCommands({
     shell,
     links,
     runHeld: () => commands.runHeld(),
@@ -105,8 +105,8 @@ function setUp(
     runHeld: vi.fn(() => commands.runHeld()),
     dropHeld: () => commands.dropHeld(),
     commandGrant: () => grant,
-  } satisfies BluetoothLinkDeps;
-  const link = createBluetoothLink(deps);
+  } satisfies BluetoothConnectionDeps;
+  const link = createBluetoothConnection(deps);
   return { link, commands, state, links, store, calls, paths, runHeld: deps.runHeld };
 }
 

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { fakeRemote } from "../core/testing/fakeRemote.ts";
-import { memoryStore } from "../core/testing/memoryStore.ts";
+import { fakeRemote } from "../../core/testing/fakeRemote.ts";
+import { memoryStore } from "../../core/testing/memoryStore.ts";
+import { createLinkStates } from "../linkStates.ts";
+import { type CommandGrant, readGrantedFunctions } from "../logic/commandGrant.ts";
+import type { CommandName } from "../logic/commands.ts";
+import { createMainState } from "../mainState.ts";
 import { type CommandDeps, createCommandControl } from "./commandControl.ts";
-import { createLinkStates } from "./linkStates.ts";
-import { type CommandGrant, readGrantedFunctions } from "./logic/commandGrant.ts";
-import type { CommandName } from "./logic/commands.ts";
-import { createMainState } from "./mainState.ts";
 
 const TOKEN_INVALID = "Login token failure";
 

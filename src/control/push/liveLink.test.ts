@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ApiResult } from "../core/apiResult.ts";
-import { systemClock } from "../core/clock.ts";
-import { useFakeTimersThatMustEnd } from "../core/testing/fakeTimers.ts";
-import { memoryStore } from "../core/testing/memoryStore.ts";
-import { createLinkStates } from "./linkStates.ts";
+import type { ApiResult } from "../../core/apiResult.ts";
+import { systemClock } from "../../core/clock.ts";
+import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
+import { memoryStore } from "../../core/testing/memoryStore.ts";
+import { createLinkStates } from "../linkStates.ts";
+import { type CommandGrant, readGrantedFunctions } from "../logic/commandGrant.ts";
+import type { CommandName } from "../logic/commands.ts";
 import {
   createLiveLink,
   FOREGROUND_RETRY_MS,
@@ -12,8 +14,6 @@ import {
   STATUS_QUERY_TIMEOUT_MS,
   WATCHDOG_INTERVAL_MS,
 } from "./liveLink.ts";
-import { type CommandGrant, readGrantedFunctions } from "./logic/commandGrant.ts";
-import type { CommandName } from "./logic/commands.ts";
 import type { SocketHandlers } from "./pushSocket.ts";
 
 interface Query {

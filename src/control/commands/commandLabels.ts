@@ -1,8 +1,8 @@
 // The command buttons' labels, from the catalogue. The catalogue has no short word for opening the tailgate, so that
 // label is kept here, beside the other button labels.
-import { languange } from "../core/catalogue.ts";
-import type { LanIdx } from "../core/lanIdx.ts";
-import type { CommandName } from "./logic/commands.ts";
+import { languange } from "../../core/catalogue.ts";
+import type { LanIdx } from "../../core/lanIdx.ts";
+import type { CommandName } from "../logic/commands.ts";
 
 const TAILGATE_LABELS = ["开尾门", "Tailgate", "開尾門"] as const;
 

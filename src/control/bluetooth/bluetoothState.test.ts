@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { type CommandGrant, readGrantedFunctions } from "../logic/commandGrant.ts";
+import type { CommandName } from "../logic/commands.ts";
 import {
   type BluetoothStateContext,
   bluetoothIndicator,
@@ -9,8 +11,6 @@ import {
   setBluetoothState,
   showAllOfflineTip,
 } from "./bluetoothState.ts";
-import { type CommandGrant, readGrantedFunctions } from "./commandGrant.ts";
-import type { CommandName } from "./commands.ts";
 
 const MODES: readonly ConnectMode[] = [0, 1, 2, 3, 4];
 

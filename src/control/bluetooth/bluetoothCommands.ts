@@ -1,17 +1,17 @@
 // The Bluetooth side of the control screen as the server-route controllers see it: the shell's command
-// operations and the Bluetooth attempt for a held command. The link's states and frames are bluetoothLink.ts.
-import type { Shell } from "../core/shell.ts";
-import type { LinkStates } from "./linkStates.ts";
-import { COMMANDS, type CommandName } from "./logic/commands.ts";
+// operations and the Bluetooth attempt for a held command. The link's states and frames are bluetoothConnection.ts.
+import type { Shell } from "../../core/shell.ts";
+import type { LinkStates } from "../linkStates.ts";
+import { COMMANDS, type CommandName } from "../logic/commands.ts";
 
-export interface BluetoothRoute {
+export interface BluetoothCommands {
   /** Calls the command's shell operation; false when the shell does not offer it (or the command has none). */
   send(command: CommandName): boolean;
   /** A held command that Bluetooth can carry: run it over Bluetooth when Bluetooth is online. */
   tryBluetoothAction(): void;
 }
 
-export interface BluetoothRouteDeps {
+export interface BluetoothCommandsDeps {
   shell: Pick<Shell, "call">;
   links: LinkStates;
   /** Runs the held command (over Bluetooth, as the route then finds it online). */
@@ -21,7 +21,7 @@ export interface BluetoothRouteDeps {
   tryOpenBluetooth(): void;
 }
 
-export function createBluetoothRoute(deps: BluetoothRouteDeps): BluetoothRoute {
+export function createBluetoothCommands(deps: BluetoothCommandsDeps): BluetoothCommands {
   const { shell, links } = deps;
   return {
     send(command) {

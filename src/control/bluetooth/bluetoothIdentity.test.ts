@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { systemClock } from "../core/clock.ts";
-import { useFakeTimersThatMustEnd } from "../core/testing/fakeTimers.ts";
-import { memoryStore } from "../core/testing/memoryStore.ts";
+import { systemClock } from "../../core/clock.ts";
+import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
+import { memoryStore } from "../../core/testing/memoryStore.ts";
+import { createLinkStates } from "../linkStates.ts";
+import type { CarListEntry } from "../logic/carListEntry.ts";
 import { type BluetoothIdentityDeps, createBluetoothIdentity } from "./bluetoothIdentity.ts";
-import { createLinkStates } from "./linkStates.ts";
-import type { CarListEntry } from "./logic/carListEntry.ts";
 
 useFakeTimersThatMustEnd();
 

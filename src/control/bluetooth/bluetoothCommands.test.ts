@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { memoryStore } from "../core/testing/memoryStore.ts";
-import { createBluetoothRoute } from "./bluetoothRoute.ts";
-import { createLinkStates } from "./linkStates.ts";
+import { memoryStore } from "../../core/testing/memoryStore.ts";
+import { createLinkStates } from "../linkStates.ts";
+import { createBluetoothCommands } from "./bluetoothCommands.ts";
 
 function setUp(stored: Record<string, string>, offered = true) {
   const store = memoryStore();
@@ -14,10 +14,10 @@ function setUp(stored: Record<string, string>, offered = true) {
     closeLoading: vi.fn(),
     tryOpenBluetooth: vi.fn(),
   };
-  return { route: createBluetoothRoute(deps), deps, links, store };
+  return { route: createBluetoothCommands(deps), deps, links, store };
 }
 
-describe("the Bluetooth route", () => {
+describe("the Bluetooth commands", () => {
   it("calls each command's shell operation, and has none for the tailgate", () => {
     const { route, deps } = setUp({});
     expect([route.send("closeLock"), route.send("startLock"), route.send("searchLock")]).toEqual([true, true, false]);
