@@ -1,25 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../core/clock.ts";
 import { type Busy, createBusy } from "../../core/frame/busy.ts";
-import { fakeRemote } from "../../core/testing/fakeRemote.ts";
 import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { memoryStore } from "../../core/testing/memoryStore.ts";
-import { createCommandControl } from "../commands/commandControl.ts";
 import { createLinkStates } from "../linkStates.ts";
-import { type CommandGrant, readGrantedFunctions } from "../logic/commandGrant.ts";
-import { waitsForBluetooth } from "../logic/commands.ts";
+import type { CommandGrant } from "../logic/commandGrant.ts";
+import type { CommandName } from "../logic/commands.ts";
 import { createMainState } from "../mainState.ts";
-import { createBluetoothCommands } from "./bluetoothCommands.ts";
 import { type BluetoothConnectionDeps, createBluetoothConnection } from "./bluetoothConnection.ts";
 
 useFakeTimersThatMustEnd();
 
-/** The link with the real command controller behind it; every port records into one list. */
-function setUp(
-  stored: Record<string, string> = {},
-  realBusy?: (record: (call: string) => void) => Busy,
-  grant: CommandGrant = "own",
-) {
+/** The link alone, with fakes of the screen around it; every port records into one list. */
+function setUp(stored: Record<string, string> = {}, realBusy?: (record: (call: string) => void) => Busy) {
   const store = memoryStore();
   for (const [name, value] of Object.entries({ bluetoothCarId: "7", gsm: "0", ...stored })) {
     store.setCookie(name, value);
@@ -28,7 +21,6 @@ function setUp(
   state.carId = "7";
   const calls: string[] = [];
   const record = (call: string) => void calls.push(call);
-  const { remote, paths } = fakeRemote();
   const shell = { call: (operation: string) => calls.push(`shell:${operation}`) > 0 };
   const busy = realBusy?.(record) ?? {
     openLoading: (ms?: number) => record(`open:${ms ?? "default"}`),
@@ -46,45 +38,6 @@ function setUp(
     },
   };
   const links = createLinkStates({ store, setGsmState: (value) => record(`gsm:${value}`) });
-  const remind = (prompt: { msg: string; soundtype: number }) => record(`remind:${prompt.msg}/${prompt.soundtype}`);
-  const route = createBluetoothCommands({
-    shell,
-    links,
-    runHeld: () => commands.runHeld(),
-    closeLoading: () => busy.closeLoading(),
-    tryOpenBluetooth: () => link.tryOpenBluetooth(),
-  });
-  const commands = createCommandControl({
-    links,
-    state,
-    remote,
-    isBluetoothFirst: true,
-    busy,
-    messages: {
-      showMsg: (text, kind) => {
-        record(`${kind}:${text}`);
-        return true;
-      },
-      hideAllMsg: () => record("hideAll"),
-    },
-    text: (key) => key,
-    view: {
-      confirmEngine: (_button, onConfirm) => onConfirm(),
-      askTailgatePassword: (onConfirm) => onConfirm("pw"),
-      clearPassword: () => undefined,
-    },
-    checkTimeOverTip: () => false,
-    commandGrant: () => grant,
-    remind,
-    // The status query tries Bluetooth for a held command that Bluetooth can carry.
-    tryOpenGsm() {
-      record("tryOpenGsm");
-      const held = state.hangFunction;
-      if (held !== "" && waitsForBluetooth(held, store.getCookie("bluetoothCarId"), grant)) route.tryBluetoothAction();
-    },
-    setGsmState: links.setGsmState,
-    bluetooth: route,
-  });
   const deps = {
     clock: systemClock,
     links,
@@ -99,15 +52,22 @@ function setUp(
         record(`indicator:${text}${isAlert ? "!" : ""}${isShown ? "" : " hidden"}`),
     },
     texts: { lyzx: "BT Online", lylx: "BT Offline", lywdk: "BT Off", lyljz: "Bluetooth Connecting" },
-    remind,
+    remind: (prompt: { msg: string; soundtype: number }) => record(`remind:${prompt.msg}/${prompt.soundtype}`),
     bindUI: () =>
       record(`draw:${Object.keys(state.updateData).length === 0 ? "all" : "update"}:${state.localData.lock}`),
-    runHeld: vi.fn(() => commands.runHeld()),
-    dropHeld: () => commands.dropHeld(),
-    commandGrant: () => grant,
+    runHeld: vi.fn(),
+    dropHeld: () => {
+      state.hangFunction = "";
+    },
+    commandGrant: (): CommandGrant => "own",
   } satisfies BluetoothConnectionDeps;
   const link = createBluetoothConnection(deps);
-  return { link, commands, state, links, store, calls, paths, runHeld: deps.runHeld };
+  /** A held command the route sends to Bluetooth while Bluetooth is not online. */
+  const holdForBluetooth = (command: CommandName) => {
+    state.hangFunction = command;
+    link.tryOpenBluetooth();
+  };
+  return { link, state, links, store, calls, holdForBluetooth };
 }
 
 describe("a Bluetooth frame", () => {
@@ -173,106 +133,10 @@ describe("a Bluetooth state from the shell", () => {
   });
 });
 
-describe("a held command when Bluetooth comes online", () => {
-  it("runs once over Bluetooth, as the held command, in mode 3", () => {
-    const { link, commands, state, links, calls, paths } = setUp({ bluetooth: "0" });
-    commands.press("dieLock");
-    expect([state.hangFunction, links.connectMode(), calls]).toEqual([
-      "dieLock",
-      4,
-      ["hideAll", "open:18000", "remind:qsh/1", "tryOpenGsm", "close", "open:18000", "shell:openBluetooth"],
-    ]);
-    calls.length = 0;
-    link.setBluetoothState("2");
-    link.setBluetoothState("1");
-    vi.advanceTimersByTime(1);
-    link.setBluetoothState("1");
-    vi.advanceTimersByTime(1);
-    expect(calls).toEqual([
-      "indicator:Bluetooth Connecting!",
-      "indicator:BT Online",
-      "hideAll",
-      "open:18000",
-      "shell:carStop",
-      "indicator:BT Online",
-    ]);
-    expect([state.hangFunction, links.connectMode(), paths()]).toEqual(["", 3, []]);
-    // The all-offline check was cleared with Bluetooth online.
-    vi.advanceTimersByTime(20_000);
-    expect(calls).not.toContain("dialog");
-  });
-
-  it("runs over Bluetooth when the link comes up and goes down again in one event, then shows offline", () => {
-    const { link, commands, state, links, store, calls, paths } = setUp({ bluetooth: "0" });
-    commands.press("closeLock");
-    calls.length = 0;
-    link.setBluetoothState("1");
-    link.setBluetoothState("0");
-    expect([calls, state.hangFunction]).toEqual([[], "closeLock"]);
-    vi.advanceTimersByTime(1);
-    expect(calls).toEqual(["indicator:BT Online", "open:18000", "shell:carLock", "indicator:BT Offline!"]);
-    expect([state.hangFunction, links.connectMode(), store.getCookie("bluetooth"), paths()]).toEqual(["", 3, "0", []]);
-  });
-
-  it("is left to the server link when it is up, and the tailgate is never run over Bluetooth", () => {
-    const server = setUp({ bluetooth: "0" });
-    server.commands.press("closeLock");
-    server.store.setCookie("gsm", "1");
-    server.link.setBluetoothState("1");
-    vi.advanceTimersByTime(1);
-    // The attempt's mode 4 stays: only the all-offline check leaves it, and it finds the server link up.
-    vi.advanceTimersByTime(15_000);
-    expect([server.runHeld.mock.calls.length, server.links.connectMode()]).toEqual([0, 4]);
-    const tailgate = setUp({ bluetooth: "0" });
-    tailgate.commands.press("searchLock");
-    tailgate.link.setBluetoothState(1);
-    vi.advanceTimersByTime(1);
-    expect([tailgate.runHeld.mock.calls.length, tailgate.state.hangFunction]).toEqual([0, "searchLock"]);
-    expect(tailgate.calls).not.toContain("shell:openBluetooth");
-  });
-
-  it("does not run a command already dropped, nor for a vehicle whose identity the shell does not hold", () => {
-    const dropped = setUp({ bluetooth: "0" });
-    dropped.commands.press("closeLock");
-    dropped.link.setBluetoothState("1");
-    dropped.commands.dropHeld();
-    vi.advanceTimersByTime(1);
-    expect(dropped.calls).not.toContain("shell:carLock");
-    const none = setUp({ bluetooth: "0", bluetoothCarId: "" });
-    none.commands.press("openLock");
-    none.link.setBluetoothState("1");
-    vi.advanceTimersByTime(1);
-    expect([none.runHeld.mock.calls.length, none.state.hangFunction]).toEqual([0, "openLock"]);
-  });
-});
-
-describe("a received vehicle's held command when Bluetooth comes online", () => {
-  const lockOnly = readGrantedFunctions({ lock: true });
-
-  it("runs a granted lock over Bluetooth", () => {
-    const { link, commands, calls } = setUp({ bluetooth: "0" }, undefined, lockOnly);
-    commands.press("closeLock");
-    link.setBluetoothState("1");
-    vi.advanceTimersByTime(1);
-    expect(calls.filter((call) => call.startsWith("shell:"))).toEqual(["shell:openBluetooth", "shell:carLock"]);
-  });
-
-  it("never sends an engine start the grant lacks: no Bluetooth attempt, and the link coming up leaves it held", () => {
-    const { link, commands, state, links, calls, runHeld } = setUp({ bluetooth: "0" }, undefined, lockOnly);
-    commands.press("startLock");
-    link.setBluetoothState("1");
-    vi.advanceTimersByTime(1);
-    expect(calls).toEqual(["hideAll", "open:18000", "remind:qsh/1", "tryOpenGsm", "indicator:BT Online"]);
-    expect([runHeld.mock.calls.length, state.hangFunction, links.connectMode()]).toEqual([0, "startLock", 0]);
-    commands.runHeld();
-    expect(calls).not.toContain("shell:carStart");
-  });
-});
-
 describe("the all-offline check after a Bluetooth attempt", () => {
   it("drops the held command with the dialog 15000 ms after the attempt when both links are still down", () => {
-    const { link, commands, state, links, calls } = setUp({ bluetooth: "0" });
-    commands.press("closeLock");
+    const { link, state, links, calls, holdForBluetooth } = setUp({ bluetooth: "0" });
+    holdForBluetooth("closeLock");
     calls.length = 0;
     vi.advanceTimersByTime(14_999);
     expect([calls, links.connectMode()]).toEqual([[], 4]);
@@ -285,7 +149,7 @@ describe("the all-offline check after a Bluetooth attempt", () => {
 
   it("leaves mode 4 alone and shows no dialog once a link is up or nothing is held", () => {
     const serverUp = setUp({ bluetooth: "0" });
-    serverUp.commands.press("closeLock");
+    serverUp.holdForBluetooth("closeLock");
     serverUp.link.onServerLinkUp();
     vi.advanceTimersByTime(15_000);
     expect([serverUp.calls.includes("dialog"), serverUp.links.connectMode()]).toEqual([false, 4]);
@@ -299,9 +163,9 @@ describe("the all-offline check after a Bluetooth attempt", () => {
   });
 
   it("closes the dialog 300 ms after the server link is up, at once when Bluetooth turns off or connects", () => {
-    const { link, commands, calls } = setUp({ bluetooth: "0" });
+    const { link, calls, holdForBluetooth } = setUp({ bluetooth: "0" });
     const showDialog = () => {
-      commands.press("openLock");
+      holdForBluetooth("openLock");
       vi.advanceTimersByTime(15_000);
       expect(calls.at(-1)).toBe("dialog");
     };

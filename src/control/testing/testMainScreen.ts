@@ -58,7 +58,7 @@ export function testMainScreen(stored: Record<string, string> = {}, lanIdx: LanI
     messages: {
       showMsg: (text, kind) => calls.push(`${kind}:${text}`) > 0,
       hideMsg: () => undefined,
-      hideAllMsg: () => undefined,
+      hideAllMsg: () => record("hideAll"),
       hideThisMsg: () => undefined,
     },
     busy: {
