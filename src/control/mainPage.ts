@@ -7,7 +7,9 @@
 //   mainView.ts            DOM: binds to that markup, draws what it is told, reports what the user did
 //   mainScreen.ts          `createMainScreen(ports)`: assembles view and controllers, fills the frame's hooks, runs
 //                          the start from storage; its `dispose` on `pagehide` ends every controller
-//   mainState.ts           the screen's fields of one life: vehicle, lists, status records, held command
+//   mainState.ts           the screen's fields of one life, in slices with one writer each: the vehicle and lists
+//                          (selection.ts), the status records (statusRecords.ts), the held command (commands/)
+//   statusRecords.ts       the only writer of `localData` and `updateData`, for every controller that changes them
 //   linkStates.ts          the link states' one owner: `gsm`, `bluetooth`, `bluetoothCarId` stored as they
 //                          change, the connection mode changed only by its events
 //   selection.ts           the vehicle: start from storage, configuration, both lists, the choice, switching,

@@ -24,6 +24,7 @@ import type { OpenSocket } from "./push/pushSocket.ts";
 import { createSelection, type Selection } from "./selection.ts";
 import { bindShellQuestion } from "./shellQuestion.ts";
 import { createStatusControl } from "./statusControl.ts";
+import { createStatusRecords } from "./statusRecords.ts";
 
 /** The control screen as the frame runs it; `dispose` is its end, which the page's `pagehide` calls. */
 export interface MainScreen extends Screen {
@@ -43,6 +44,7 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
   const serverNow = () => frame.serverClock.getNow().getTime();
   const restart = (args?: string) => frame.goTo("main", args);
   const state = createMainState();
+  const records = createStatusRecords(state);
   const links = createLinkStates({ store, setGsmState: frame.gsm.setGsmState });
   // The controllers call each other through these, filled below.
   let selection: Selection;
@@ -68,6 +70,7 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
   const lastPosition = createLastPosition({
     store,
     state,
+    setAddress: records.setAddress,
     lanIdx: lang.lanIdx,
     addressBook: screenAddressBook(frame),
     now: () => frame.clock.now(),
@@ -87,6 +90,7 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
     store,
     links,
     state,
+    records,
     defaultLogo,
     serverNow,
     texts: { gpszx: t("gpszx") },
@@ -99,9 +103,9 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
     remind,
     onDeleteOperating() {
       notices.showUnreadMsg(true);
-      state.carId = "";
-      store.delCookie("carId");
+      selection.forgetCurrentVehicle();
     },
+    endInstruction: () => commands.endInstruction(),
     onBluetoothKeyChanged: () => link.restartSoon(),
     gpsConvertToAddress: lastPosition.gpsConvertToAddress,
   });
@@ -110,6 +114,7 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
     links,
     shell,
     state,
+    records,
     busy,
     hideMessages() {
       messages.hideAllMsg();
@@ -139,6 +144,7 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
     remote: frame.remote,
     shell,
     state,
+    records,
     defaultLogo,
     serverNow,
     setFixTime: (ms) => {
@@ -217,7 +223,7 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
 
   frame.gsm.hooks.indicator = view.gsmIndicator;
   frame.gsm.hooks.onLinkDown = () => {
-    state.localData.gprs = 0;
+    records.markLinkDown();
     selection.setLocalDataCookie();
   };
   frame.gsm.hooks.onLinkUp = () => {

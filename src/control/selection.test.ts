@@ -5,6 +5,7 @@ import { createLinkStates } from "./linkStates.ts";
 import { localDataKey } from "./logic/vehicleStatus.ts";
 import { createMainState } from "./mainState.ts";
 import { createSelection, type SelectionDeps } from "./selection.ts";
+import { createStatusRecords } from "./statusRecords.ts";
 
 const NOW = Date.UTC(2026, 5, 1, 12);
 const LATER = "2099-01-01 00:00:00";
@@ -52,6 +53,7 @@ function setUp(stored: Record<string, string> = {}) {
       },
     },
     state,
+    records: createStatusRecords(state),
     defaultLogo: "default.svg",
     serverNow: () => NOW,
     setFixTime: vi.fn(),

@@ -21,9 +21,16 @@ import {
 } from "./logic/carListEntry.ts";
 import { type CommandGrant, commandGrant, type GrantedFunctions, readGrantedFunctions } from "./logic/commandGrant.ts";
 import { checkTimeOver, chooseDefaultCar, walkStoredCarList } from "./logic/defaultCar.ts";
-import { localDataKey, readStoredStatus, startingStatus, storedStatusText } from "./logic/vehicleStatus.ts";
-import type { MainState } from "./mainState.ts";
+import {
+  blankStatus,
+  localDataKey,
+  readStoredStatus,
+  startingStatus,
+  storedStatusText,
+} from "./logic/vehicleStatus.ts";
+import type { CommandSlice, Seen, StatusSlice, VehicleSlice } from "./mainState.ts";
 import type { CarListItem } from "./mainView.ts";
+import type { StatusRecords } from "./statusRecords.ts";
 
 type Kind = "success" | "error" | "warning";
 
@@ -32,7 +39,8 @@ export interface SelectionDeps {
   links: Pick<LinkStates, "gsm">;
   remote: Pick<Remote, "postRemote" | "postRemoteRecord">;
   shell: Pick<Shell, "call">;
-  state: MainState;
+  state: VehicleSlice & Seen<StatusSlice & CommandSlice>;
+  records: Pick<StatusRecords, "replace" | "setAddress" | "setLabelAndLogo" | "changeLabelAndLogo">;
   defaultLogo: string;
   /** The server's clock in milliseconds (`getNow()`). */
   serverNow(): number;
@@ -82,6 +90,8 @@ export interface Selection {
   setLocalDataCookie(): void;
   /** The status cache of the current vehicle is gone (a refused status query). */
   forgetLocalData(): void;
+  /** An authorisation of this account was withdrawn: no vehicle is current until the lists come again. */
+  forgetCurrentVehicle(): void;
   /** What the current vehicle's grant lets commands do over Bluetooth; a received one's only once its detail came. */
   commandGrant(): CommandGrant;
 }
@@ -122,8 +132,7 @@ export function createSelection(deps: SelectionDeps): Selection {
 
   const setLocalDataCookie = () => {
     if (state.carId === "") return;
-    state.localData.carName = state.shownLabel;
-    state.localData.carLogo = state.shownLogo;
+    deps.records.setLabelAndLogo(state.shownLabel, state.shownLogo);
     store.setCookie(localDataKey(state.carId), storedStatusText(state.localData));
   };
 
@@ -155,17 +164,26 @@ export function createSelection(deps: SelectionDeps): Selection {
       drawChoices(walk.others, false, (entry) => setBluetoothDefaultCar(entry.carId));
     }
     if (state.carId === "") return;
-    state.localData = startingStatus(readStoredStatus(store.getCookie(localDataKey(state.carId))), {
-      label: state.shownLabel,
-      logo: state.shownLogo,
-    });
-    state.updateData = {};
+    deps.records.replace(
+      startingStatus(readStoredStatus(store.getCookie(localDataKey(state.carId))), {
+        label: state.shownLabel,
+        logo: state.shownLogo,
+      }),
+    );
     setLocalDataCookie();
     deps.bindUI();
   }
 
-  function setBluetoothDefaultCar(carId: string) {
+  // The label shows the blank status's own until a vehicle is drawn again.
+  const drawBlankStatus = () => {
+    state.shownLabel = blankStatus(deps.defaultLogo).carName ?? "";
+    state.shownColour = "normal";
+    state.shownLogo = deps.defaultLogo;
     deps.drawBlankStatus();
+  };
+
+  function setBluetoothDefaultCar(carId: string) {
+    drawBlankStatus();
     state.carId = carId;
     store.setCookie("carId", carId);
     deps.bluetooth.dropOtherVehicle("always");
@@ -203,7 +221,7 @@ export function createSelection(deps: SelectionDeps): Selection {
       if (!Number.isFinite(start) || !Number.isFinite(end)) return;
       const text = deps.texts.authorisationPeriod(Format(new Date(start), DATE_TIME), Format(new Date(end), DATE_TIME));
       view.drawAuthorisation(text);
-      state.localData.address = text;
+      deps.records.setAddress(text);
       setLocalDataCookie();
     });
   }
@@ -214,8 +232,7 @@ export function createSelection(deps: SelectionDeps): Selection {
     store.setCookie("currentIEMI", entry.IEMI);
     drawLabelAndLogo(entry, labelColour(entry));
     if (state.localData.carName !== state.shownLabel || state.localData.carLogo !== state.shownLogo) {
-      state.localData.carName = state.updateData.carName = state.shownLabel;
-      state.localData.carLogo = state.updateData.carLogo = state.shownLogo;
+      deps.records.changeLabelAndLogo(state.shownLabel, state.shownLogo);
     }
     deps.tryOpenGsm();
   }
@@ -234,7 +251,7 @@ export function createSelection(deps: SelectionDeps): Selection {
       // The stored list would otherwise keep the vehicles that left, with their Bluetooth identities.
       store.delCookie("carList");
       state.carId = "";
-      deps.drawBlankStatus();
+      drawBlankStatus();
       return;
     }
     store.setCookie("carList", JSON.stringify(state.carList));
@@ -346,6 +363,10 @@ export function createSelection(deps: SelectionDeps): Selection {
     setLocalDataCookie,
     forgetLocalData() {
       if (state.carId !== "") store.delCookie(localDataKey(state.carId));
+    },
+    forgetCurrentVehicle() {
+      state.carId = "";
+      store.delCookie("carId");
     },
     commandGrant: () => commandGrant(store.getCookie("authorizedId"), grantDetail),
   };

@@ -5,6 +5,7 @@ import type { VehicleStatus } from "./logic/vehicleStatus.ts";
 import { createMainState } from "./mainState.ts";
 import { readPushMessage } from "./push/pushMessages.ts";
 import { createStatusControl, type StatusDeps } from "./statusControl.ts";
+import { createStatusRecords } from "./statusRecords.ts";
 
 const NOW = Date.UTC(2026, 5, 1, 12);
 
@@ -37,6 +38,11 @@ function setUp(stored: Record<string, string> = {}) {
     store,
     links: createLinkStates({ store, setGsmState: () => undefined }),
     state,
+    records: createStatusRecords(state),
+    // The command controller's part: the outcome ends the instruction in flight.
+    endInstruction: () => {
+      state.instruction = "";
+    },
     defaultLogo: "default.svg",
     serverNow: () => NOW,
     texts: { gpszx: "GPS Online" },

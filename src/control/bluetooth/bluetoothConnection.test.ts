@@ -7,6 +7,7 @@ import { createLinkStates } from "../linkStates.ts";
 import type { CommandGrant } from "../logic/commandGrant.ts";
 import type { CommandName } from "../logic/commands.ts";
 import { createMainState } from "../mainState.ts";
+import { createStatusRecords } from "../statusRecords.ts";
 import { type BluetoothConnectionDeps, createBluetoothConnection } from "./bluetoothConnection.ts";
 
 useFakeTimersThatMustEnd();
@@ -43,6 +44,7 @@ function setUp(stored: Record<string, string> = {}, realBusy?: (record: (call: s
     links,
     shell,
     state,
+    records: createStatusRecords(state),
     busy,
     hideMessages: () => record("hideMessages"),
     allOfflineDialog,

@@ -9,7 +9,8 @@ import type { LinkStates } from "../linkStates.ts";
 import { processingData } from "../logic/bluetoothFrames.ts";
 import type { CommandGrant } from "../logic/commandGrant.ts";
 import type { Prompt } from "../logic/prompt.ts";
-import type { MainState } from "../mainState.ts";
+import type { MainState, Seen } from "../mainState.ts";
+import type { StatusRecords } from "../statusRecords.ts";
 import type { AllOfflineDialog } from "./allOfflineDialog.ts";
 import {
   ALL_OFFLINE_CHECK_MS,
@@ -25,7 +26,8 @@ export interface BluetoothConnectionDeps {
   clock: Clock;
   links: LinkStates;
   shell: Pick<Shell, "call">;
-  state: Pick<MainState, "localData" | "updateData" | "hangFunction">;
+  state: Seen<Pick<MainState, "localData" | "hangFunction">>;
+  records: Pick<StatusRecords, "applyFrame">;
   busy: { openLoading(timeMs?: number): void; closeLoading(): void };
   /** Hides the toasts and the alert window. */
   hideMessages(): void;
@@ -123,10 +125,9 @@ export function createBluetoothConnection(deps: BluetoothConnectionDeps): Blueto
       const frame = processingData(state.localData, text);
       if (frame.kind === "ignored") return;
       if (frame.closesOverlay) deps.busy.closeLoading();
-      Object.assign(state.localData, frame.changes);
-      for (const prompt of frame.prompts) deps.remind(prompt);
       // A frame redraws the whole record, which also decides the GSM indicator again.
-      state.updateData = {};
+      deps.records.applyFrame(frame.changes);
+      for (const prompt of frame.prompts) deps.remind(prompt);
       deps.bindUI();
     },
     setBluetoothState(value) {

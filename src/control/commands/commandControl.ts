@@ -8,7 +8,7 @@ import type { LinkStates } from "../linkStates.ts";
 import type { CommandGrant } from "../logic/commandGrant.ts";
 import { COMMANDS, type CommandName, chooseRoute, HOLD_BUSY_MS, tailgatePasswordDigest } from "../logic/commands.ts";
 import { type Prompt, promptOf } from "../logic/prompt.ts";
-import type { MainState } from "../mainState.ts";
+import type { CommandSlice, Seen, VehicleSlice } from "../mainState.ts";
 import { actionReply } from "./actionCallback.ts";
 import type { CommandNamesView } from "./commandButtonsView.ts";
 
@@ -16,7 +16,7 @@ type Kind = "success" | "error" | "warning";
 
 export interface CommandDeps {
   links: Pick<LinkStates, "snapshot">;
-  state: MainState;
+  state: CommandSlice & Seen<Pick<VehicleSlice, "carId">>;
   remote: Pick<Remote, "postRemote">;
   isBluetoothFirst: boolean;
   busy: { openLoading(timeMs?: number): void; closeLoading(): void };
@@ -40,6 +40,8 @@ export interface CommandControl {
   /** Runs the held command as the held command, then empties it. */
   runHeld(): void;
   dropHeld(): void;
+  /** The outcome of the command in flight has arrived. */
+  endInstruction(): void;
 }
 
 const WAIT_PROMPT = promptOf("qsh", "warning", 1);
@@ -147,6 +149,9 @@ export function createCommandControl(deps: CommandDeps): CommandControl {
     },
     dropHeld() {
       state.hangFunction = "";
+    },
+    endInstruction() {
+      state.instruction = "";
     },
   };
 }
