@@ -3,6 +3,7 @@
 // one rule.
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import type { ConnectMode } from "../bluetooth/bluetoothState.ts";
 import type { Instruction } from "../push/pushOutcome.ts";
 import type { CommandGrant, GrantedFunction } from "./commandGrant.ts";
 
@@ -122,7 +123,7 @@ export interface RouteLinks {
   /** Non-empty when the current vehicle has Bluetooth. */
   bluetoothCarId: string | undefined;
   /** 3 while commands go over Bluetooth with the server link down. */
-  connectMode: number;
+  connectMode: ConnectMode;
   isBluetoothFirst: boolean;
   /** The current vehicle's grant (`commandGrant`). */
   grant: CommandGrant;
