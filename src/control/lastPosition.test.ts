@@ -5,6 +5,7 @@ import { createAddressBook } from "../maps/addressBook.ts";
 import { lookupPorts } from "../maps/testing/lookupPorts.ts";
 import { createLastPosition } from "./lastPosition.ts";
 import { createMainState } from "./mainState.ts";
+import { createStatusRecords } from "./statusRecords.ts";
 
 // 113°8.396′ E, 23°10.4914′ N: 113.139933, 23.174857.
 const LNG = "11308.3960";
@@ -28,6 +29,7 @@ function setUp(lanIdx: LanIdx, stored: Record<string, string> = {}, hasShowMap =
   const deps = {
     store,
     state,
+    setAddress: createStatusRecords(state).setAddress,
     lanIdx,
     addressBook: createAddressBook(ports),
     now: () => nowMs,

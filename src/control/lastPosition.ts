@@ -14,7 +14,9 @@ import type { VehicleStatus } from "./logic/vehicleStatus.ts";
 
 export interface LastPositionDeps {
   store: Store;
-  state: { localData: VehicleStatus };
+  state: { readonly localData: Readonly<VehicleStatus> };
+  /** The address found for the current status (the status records'). */
+  setAddress(text: string): void;
   lanIdx: LanIdx;
   addressBook: AddressBook;
   /** The local clock in milliseconds. */
@@ -69,7 +71,7 @@ export function createLastPosition(deps: LastPositionDeps): LastPosition {
         if (answer.kind === "cached") return view.drawAddress(answer.address);
         if (answer.kind === "found") {
           view.drawAddress(answer.address);
-          state.localData.address = answer.address;
+          deps.setAddress(answer.address);
           deps.setLocalDataCookie();
           return;
         }
@@ -77,7 +79,7 @@ export function createLastPosition(deps: LastPositionDeps): LastPosition {
         if (service === "google") return;
         const text = coordinateText(position);
         view.drawAddress(text);
-        state.localData.address = text;
+        deps.setAddress(text);
       });
     },
     goToMap() {

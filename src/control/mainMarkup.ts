@@ -6,7 +6,7 @@
 
 import type { LanIdx } from "../../shared/lanIdx.ts";
 import { html, type Texts } from "../core/frame/markup.ts";
-import { commandLabel } from "./commandLabels.ts";
+import { commandLabel } from "./commands/commandLabels.ts";
 import { COMMAND_NAMES } from "./logic/commands.ts";
 import { DOOR_BITS } from "./logic/statusDisplay.ts";
 

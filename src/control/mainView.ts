@@ -6,8 +6,8 @@ import { createDialog, type Dialog } from "../core/frame/dialog.ts";
 import { h } from "../core/frame/dom.ts";
 import type { Texts } from "../core/frame/markup.ts";
 import type { GsmIndicator } from "../core/gsmState.ts";
-import { drawBluetoothIndicator } from "./bluetoothIndicatorDrawing.ts";
-import { bindCommandNames, type CommandNamesView } from "./commandButtonsView.ts";
+import { drawBluetoothIndicator } from "./bluetooth/bluetoothIndicatorDrawing.ts";
+import { bindCommandNames, type CommandNamesView } from "./commands/commandButtonsView.ts";
 import type { LabelColour } from "./logic/carListEntry.ts";
 import type { CommandName } from "./logic/commands.ts";
 import { bindStatusDrawing, type StatusDrawing, showIndicator } from "./mainDrawing.ts";
@@ -45,6 +45,8 @@ export interface MainView extends CommandNamesView, StatusDrawing {
   askAddCar(onAdd: () => void): void;
   isDialogShown(): boolean;
   isBusyShown(): boolean;
+  /** Ends the view's timers and its listener on the whole page. */
+  dispose(): void;
 }
 
 /** The red dot's flash lasts this long. */
@@ -79,11 +81,12 @@ export function bindMainView(
   label.addEventListener("click", () => {
     if (list.childElementCount > 0) setListOpen(Boolean(list.hidden));
   });
-  doc.addEventListener("click", (event) => {
+  const closeListOutside = (event: Event) => {
     if (!list.hidden && event.target instanceof Node && !list.contains(event.target) && event.target !== label) {
       setListOpen(false);
     }
-  });
+  };
+  doc.addEventListener("click", closeListOutside);
   byId(doc, "settings").addEventListener("click", () => actions.openSettings());
   byId(doc, "gsmInit").addEventListener("click", () => actions.refresh());
   byId(doc, "goToMap").addEventListener("click", () => actions.goToMap());
@@ -146,6 +149,11 @@ export function bindMainView(
     isBusyShown: () => {
       const overlay = doc.getElementById("busy");
       return overlay !== null && !overlay.hidden && overlay.style.display !== "none";
+    },
+    dispose() {
+      buttons.releasePressed();
+      clock.clearTimeout(redDotTimer);
+      doc.removeEventListener("click", closeListOutside);
     },
   };
 }

@@ -17,6 +17,8 @@ export interface NoticesDeps {
 
 export interface Notices {
   showUnreadMsg(reload: boolean): void;
+  /** The screen's end: the batch under way no longer acts and nothing waits for it. */
+  dispose(): void;
 }
 
 /** One run of fetching, marking and showing; its requests' answers act only while it is the current one. */
@@ -86,5 +88,12 @@ export function createNotices(deps: NoticesDeps): Notices {
     awaitReplies(current);
   }
 
-  return { showUnreadMsg };
+  return {
+    showUnreadMsg,
+    dispose() {
+      batch = undefined;
+      waiting = undefined;
+      deps.clock.clearTimeout(batchTimeout);
+    },
+  };
 }

@@ -1,4 +1,3 @@
-// Exports: MapPageUrls, outsideMapPage.
 // The outside map page that shows the vehicle's last position: in simplified Chinese the Baidu marker page with the
 // position in BD-09, otherwise the Google Maps directions page with it in GCJ-02. Every query value is
 // percent-encoded, so an address that holds "&" or "#" cannot add keys or cut the query short.

@@ -1,5 +1,3 @@
-// Exports: ONLINE_AGE_LIMIT_MS, PUSH_QUIET_LIMIT_MS, isDeviceOnline, gsmStateOf, acceptsStatusReply, isPushQuiet,
-// needsPushLogin.
 // When the device counts as online through the server, and when the push channel counts as gone quiet. Times are
 // milliseconds by the server clock (`getNow()`), so a phone whose own clock is wrong decides the same.
 import { hasBluetoothIdentity } from "./commands.ts";

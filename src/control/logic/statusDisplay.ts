@@ -1,5 +1,3 @@
-// Exports: DoorBit, DOOR_BITS, EngineState, LockState, DrawStep, statusDrawing, engineState, lockState,
-// openDoors, temperatureText, voltageText, speedText, positionDateText.
 // What `bindUI` draws, field by field, from a status: `statusDrawing` gives the steps in drawing order, so the
 // view draws them one after the other and an error in one leaves the later ones of that update undrawn.
 import { Format, isEmpty } from "../../core/helpers.ts";

@@ -1,5 +1,3 @@
-// Exports: VehicleStatus, NetworkType, blankStatus, realEngineOf, readStatusFields, readStatusReply,
-// readStoredStatus, startingStatus, storedStatusText, localDataKey, MAX_STORED_STATUS_CHARS.
 // `VehicleStatus`: the last known state of one vehicle (`localData`, `updateData`, and the cache
 // `<carId>-localData`). Every field may be absent; a field of the wrong type reads as absent, so a bad reply or
 // cache entry never reaches the drawing.

@@ -1,11 +1,11 @@
 // The five command buttons, bound to the control screen's markup: the pressed look, the press itself and the
 // dialogs a command asks through before it runs.
-import type { Clock, TimerHandle } from "../core/clock.ts";
-import { byId } from "../core/frame/bind.ts";
-import { createDialog, type Dialog } from "../core/frame/dialog.ts";
-import { h } from "../core/frame/dom.ts";
-import type { Texts } from "../core/frame/markup.ts";
-import { COMMAND_NAMES, type CommandName } from "./logic/commands.ts";
+import type { Clock, TimerHandle } from "../../core/clock.ts";
+import { byId } from "../../core/frame/bind.ts";
+import { createDialog, type Dialog } from "../../core/frame/dialog.ts";
+import { h } from "../../core/frame/dom.ts";
+import type { Texts } from "../../core/frame/markup.ts";
+import { COMMAND_NAMES, type CommandName } from "../logic/commands.ts";
 
 /** The pressed pictures stay this long after the finger leaves a button. */
 export const PRESSED_SHOWN_MS = 500;

@@ -1,11 +1,10 @@
-// Exports: PushContext, PushProcessing, gsmProcessingData, isForCurrentDevice, alarmPrompt, STATUS_MESSAGES.
 // What one push message for the current vehicle changes in its status, and which prompts it gives
 // (`gsmProcessingData`). The message is a record already read from the channel; the controller merges `changes`
 // into `localData` and `updateData`, gives the prompts to `remind` in order and draws.
-import { type Prompt, promptOf } from "./prompt.ts";
+import { type Prompt, promptOf } from "../logic/prompt.ts";
+import { readNumber, readText, sameValue } from "../logic/values.ts";
+import { readStatusFields, realEngineOf, type VehicleStatus } from "../logic/vehicleStatus.ts";
 import { pushOutcome, tailgateDoorClearsInstruction } from "./pushOutcome.ts";
-import { readNumber, readText, sameValue } from "./values.ts";
-import { readStatusFields, realEngineOf, type VehicleStatus } from "./vehicleStatus.ts";
 
 /** The messages that carry a vehicle's status or events, each naming its device (`iemi`) and time. */
 export const STATUS_MESSAGES = ["start", "lock", "query", "broadcast", "gps", "heartbeat", "alarm"] as const;

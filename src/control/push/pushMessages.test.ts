@@ -6,7 +6,6 @@ import {
   loginErrorText,
   loginMessage,
   MAX_PUSH_MESSAGE_CHARS,
-  PUSH_MESSAGES,
   readPushMessage,
 } from "./pushMessages.ts";
 
@@ -78,24 +77,6 @@ describe("readPushMessage", () => {
 
   it("takes no device message at all while there is no current device", () => {
     expect(readPushMessage("{'msg':'gps','iemi':'','time':5}", "")).toEqual({ kind: "otherDevice", key: "gps" });
-  });
-
-  it("knows every message of the channel", () => {
-    expect(Object.keys(PUSH_MESSAGES).sort()).toEqual(
-      [
-        "'bluetooth'",
-        "alarm",
-        "broadcast",
-        "connect",
-        "deleteOperating",
-        "gps",
-        "heartbeat",
-        "lock",
-        "login",
-        "query",
-        "start",
-      ].sort(),
-    );
   });
 });
 

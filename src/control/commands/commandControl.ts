@@ -1,22 +1,22 @@
 // The five commands of the control screen: the press with its dialogs, the route each takes from the link states,
 // the command held until a link is up, and the server's immediate reply. The outcome arrives later by push and is
 // applied with the vehicle's status.
-import type { ApiResult } from "../../shared/apiResult.ts";
-import type { Remote } from "../core/remote.ts";
-import type { Store } from "../core/store.ts";
-import type { BluetoothRoute } from "./bluetoothRoute.ts";
+import type { ApiResult } from "../../../shared/apiResult.ts";
+import type { Remote } from "../../core/remote.ts";
+import type { BluetoothCommands } from "../bluetooth/bluetoothCommands.ts";
+import type { LinkStates } from "../linkStates.ts";
+import type { CommandGrant } from "../logic/commandGrant.ts";
+import { COMMANDS, type CommandName, chooseRoute, HOLD_BUSY_MS, tailgatePasswordDigest } from "../logic/commands.ts";
+import { type Prompt, promptOf } from "../logic/prompt.ts";
+import type { CommandSlice, Seen, VehicleSlice } from "../mainState.ts";
+import { actionReply } from "./actionCallback.ts";
 import type { CommandNamesView } from "./commandButtonsView.ts";
-import { actionReply } from "./logic/actionCallback.ts";
-import type { CommandGrant } from "./logic/commandGrant.ts";
-import { COMMANDS, type CommandName, chooseRoute, HOLD_BUSY_MS, tailgatePasswordDigest } from "./logic/commands.ts";
-import { type Prompt, promptOf } from "./logic/prompt.ts";
-import type { MainState } from "./mainState.ts";
 
 type Kind = "success" | "error" | "warning";
 
 export interface CommandDeps {
-  store: Store;
-  state: MainState;
+  links: Pick<LinkStates, "snapshot">;
+  state: CommandSlice & Seen<Pick<VehicleSlice, "carId">>;
   remote: Pick<Remote, "postRemote">;
   isBluetoothFirst: boolean;
   busy: { openLoading(timeMs?: number): void; closeLoading(): void };
@@ -31,7 +31,7 @@ export interface CommandDeps {
   remind(prompt: Prompt): void;
   tryOpenGsm(): void;
   setGsmState(state: number): void;
-  bluetooth: Pick<BluetoothRoute, "send">;
+  bluetooth: Pick<BluetoothCommands, "send">;
 }
 
 export interface CommandControl {
@@ -40,12 +40,14 @@ export interface CommandControl {
   /** Runs the held command as the held command, then empties it. */
   runHeld(): void;
   dropHeld(): void;
+  /** The outcome of the command in flight has arrived. */
+  endInstruction(): void;
 }
 
 const WAIT_PROMPT = promptOf("qsh", "warning", 1);
 
 export function createCommandControl(deps: CommandDeps): CommandControl {
-  const { state, store } = deps;
+  const { state } = deps;
   // The tailgate password typed last; it stays until the command has used it, so a held tailgate runs without it.
   let tailgatePassword = "";
 
@@ -87,10 +89,7 @@ export function createCommandControl(deps: CommandDeps): CommandControl {
     const route = chooseRoute(
       command,
       {
-        gsm: store.getCookie("gsm"),
-        bluetooth: store.getCookie("bluetooth"),
-        bluetoothCarId: store.getCookie("bluetoothCarId"),
-        connectMode: state.connectMode,
+        ...deps.links.snapshot(),
         isBluetoothFirst: deps.isBluetoothFirst,
         grant: deps.commandGrant(),
       },
@@ -150,6 +149,9 @@ export function createCommandControl(deps: CommandDeps): CommandControl {
     },
     dropHeld() {
       state.hangFunction = "";
+    },
+    endInstruction() {
+      state.instruction = "";
     },
   };
 }

@@ -3,30 +3,31 @@
 // stored, shown in the Bluetooth indicator and, when it brings the link up, running the held command over it.
 // It also owns the Bluetooth attempt for a held command (`tryOpenBluetooth`, connection mode 4) and the
 // all-offline check 15000 ms after it, with its dialog.
-import type { Clock, TimerHandle } from "../core/clock.ts";
-import type { Shell } from "../core/shell.ts";
-import type { Store } from "../core/store.ts";
+import type { Clock, TimerHandle } from "../../core/clock.ts";
+import type { Shell } from "../../core/shell.ts";
+import type { LinkStates } from "../linkStates.ts";
+import { processingData } from "../logic/bluetoothFrames.ts";
+import type { CommandGrant } from "../logic/commandGrant.ts";
+import type { Prompt } from "../logic/prompt.ts";
+import type { MainState, Seen } from "../mainState.ts";
+import type { StatusRecords } from "../statusRecords.ts";
 import type { AllOfflineDialog } from "./allOfflineDialog.ts";
-import { processingData } from "./logic/bluetoothFrames.ts";
 import {
   ALL_OFFLINE_CHECK_MS,
   BLUETOOTH_ATTEMPT_BUSY_MS,
   type BluetoothIndicatorText,
   bluetoothIndicator,
-  nextConnectMode,
   SET_BLUETOOTH_STATE_DELAY_MS,
   setBluetoothState,
   showAllOfflineTip,
-} from "./logic/bluetoothState.ts";
-import type { CommandGrant } from "./logic/commandGrant.ts";
-import type { Prompt } from "./logic/prompt.ts";
-import type { MainState } from "./mainState.ts";
+} from "./bluetoothState.ts";
 
-export interface BluetoothLinkDeps {
+export interface BluetoothConnectionDeps {
   clock: Clock;
-  store: Store;
+  links: LinkStates;
   shell: Pick<Shell, "call">;
-  state: Pick<MainState, "localData" | "updateData" | "hangFunction" | "connectMode">;
+  state: Seen<Pick<MainState, "localData" | "hangFunction">>;
+  records: Pick<StatusRecords, "applyFrame">;
   busy: { openLoading(timeMs?: number): void; closeLoading(): void };
   /** Hides the toasts and the alert window. */
   hideMessages(): void;
@@ -49,7 +50,7 @@ export interface BluetoothLinkDeps {
 /** The server link marked online closes the all-offline dialog this much later. */
 export const ALL_OFFLINE_CLOSE_ON_SERVER_MS = 300;
 
-export interface BluetoothLink {
+export interface BluetoothConnection {
   /** The shell's call-back for every frame; the text may be anything. */
   processingData(text: unknown): void;
   /** The shell's call-back for the link state; values outside the four change nothing. */
@@ -63,12 +64,15 @@ export interface BluetoothLink {
   closeAllOfflineDialog(): void;
   /** While Bluetooth connects (mode 4) an expiring busy overlay shows no time-out toast. */
   isTimeoutMessageSuppressed(): boolean;
+  /** The screen's end: reports still waiting are dropped, the all-offline check and the dialog's close stop. */
+  dispose(): void;
 }
 
-export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
-  const { state, store, clock } = deps;
+export function createBluetoothConnection(deps: BluetoothConnectionDeps): BluetoothConnection {
+  const { state, links, clock } = deps;
   // Reports waiting for the shell's event to end, oldest first; each has a timer of its own that takes the oldest.
   const pendingStates: unknown[] = [];
+  const pendingStateTimers = new Set<TimerHandle>();
   let allOfflineTimer: TimerHandle | undefined;
   let allOfflineDialogClose: TimerHandle | undefined;
 
@@ -83,14 +87,9 @@ export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
   };
   const checkAllOffline = () => {
     allOfflineTimer = undefined;
-    const check = showAllOfflineTip({
-      bluetooth: store.getCookie("bluetooth"),
-      gsm: store.getCookie("gsm"),
-      connectMode: state.connectMode,
-      hangFunction: state.hangFunction,
-    });
+    const check = showAllOfflineTip({ ...links.snapshot(), hangFunction: state.hangFunction });
     if (check.kind === "none") return;
-    state.connectMode = check.connectMode;
+    links.changeConnectMode("bothLinksDown");
     deps.hideMessages();
     deps.busy.closeLoading();
     if (!check.dropsHeld) return;
@@ -99,28 +98,25 @@ export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
   };
 
   const drawIndicator = () => {
-    const { text, isAlert, isShown } = bluetoothIndicator(
-      store.getCookie("bluetooth"),
-      store.getCookie("bluetoothCarId"),
-    );
+    const { text, isAlert, isShown } = bluetoothIndicator(links.bluetooth(), links.bluetoothCarId());
     deps.view.drawBluetooth(deps.texts[text], isAlert, isShown);
   };
 
   const applyBluetoothState = (value: unknown) => {
     const change = setBluetoothState(value, {
-      gsm: store.getCookie("gsm"),
-      bluetoothCarId: store.getCookie("bluetoothCarId"),
+      gsm: links.gsm(),
+      bluetoothCarId: links.bluetoothCarId(),
       hangFunction: state.hangFunction,
-      connectMode: state.connectMode,
       grant: deps.commandGrant(),
     });
     if (change === undefined) return;
-    store.setCookie("bluetooth", change.bluetooth);
+    links.setBluetooth(change.bluetooth);
     drawIndicator();
     if (change.clearsAllOfflineTimer) clearAllOfflineTimer();
     if (change.closesAllOfflineDialog) closeAllOfflineDialog();
-    state.connectMode = change.connectMode;
-    if (change.runsHeld) deps.runHeld();
+    if (!change.runsHeld) return;
+    links.changeConnectMode("heldRunOverBluetooth");
+    deps.runHeld();
   };
 
   return {
@@ -129,21 +125,24 @@ export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
       const frame = processingData(state.localData, text);
       if (frame.kind === "ignored") return;
       if (frame.closesOverlay) deps.busy.closeLoading();
-      Object.assign(state.localData, frame.changes);
-      for (const prompt of frame.prompts) deps.remind(prompt);
       // A frame redraws the whole record, which also decides the GSM indicator again.
-      state.updateData = {};
+      deps.records.applyFrame(frame.changes);
+      for (const prompt of frame.prompts) deps.remind(prompt);
       deps.bindUI();
     },
     setBluetoothState(value) {
       // Handled once the shell's current event has finished, every report in turn: a link that came up and went
       // down again in one event still runs the held command over it before it shows offline.
       pendingStates.push(value);
-      clock.setTimeout(() => applyBluetoothState(pendingStates.shift()), SET_BLUETOOTH_STATE_DELAY_MS);
+      const timer = clock.setTimeout(() => {
+        pendingStateTimers.delete(timer);
+        applyBluetoothState(pendingStates.shift());
+      }, SET_BLUETOOTH_STATE_DELAY_MS);
+      pendingStateTimers.add(timer);
     },
     drawIndicator,
     tryOpenBluetooth() {
-      state.connectMode = nextConnectMode(state.connectMode, "bluetoothAttempt");
+      links.changeConnectMode("bluetoothAttempt");
       deps.busy.openLoading(BLUETOOTH_ATTEMPT_BUSY_MS);
       deps.shell.call("openBluetooth");
       clock.clearTimeout(allOfflineTimer);
@@ -155,6 +154,13 @@ export function createBluetoothLink(deps: BluetoothLinkDeps): BluetoothLink {
       allOfflineDialogClose = clock.setTimeout(closeAllOfflineDialog, ALL_OFFLINE_CLOSE_ON_SERVER_MS);
     },
     closeAllOfflineDialog,
-    isTimeoutMessageSuppressed: () => state.connectMode === 4,
+    isTimeoutMessageSuppressed: links.isBluetoothConnecting,
+    dispose() {
+      for (const timer of pendingStateTimers) clock.clearTimeout(timer);
+      pendingStateTimers.clear();
+      pendingStates.length = 0;
+      clearAllOfflineTimer();
+      clock.clearTimeout(allOfflineDialogClose);
+    },
   };
 }

@@ -1,10 +1,9 @@
-// Exports: Instruction, PushOutcome, pushOutcome, tailgateDoorClearsInstruction.
 // What a `start` or `lock` push message means for the command in flight (`instruction`): the outcome of the app's
 // own command (overlay closed, prompt under the app-operation sound switch, `instruction` emptied), the tailgate's
 // outcome, or a change made at the vehicle (prompt under the local-change switch).
-import { type Prompt, promptOf } from "./prompt.ts";
-import { readNumber } from "./values.ts";
-import type { VehicleStatus } from "./vehicleStatus.ts";
+import { type Prompt, promptOf } from "../logic/prompt.ts";
+import { readNumber } from "../logic/values.ts";
+import type { VehicleStatus } from "../logic/vehicleStatus.ts";
 
 /** The server command in flight; "" when none. */
 export type Instruction = "" | "lock" | "unlock" | "openBoot" | "stalled" | "start";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ACTION_REPLIES, actionReply } from "./actionCallback.ts";
+import { actionReply } from "./actionCallback.ts";
 
 type Held = "dropped" | "retained";
 type Overlay = "closed" | "open" | "reopened";
@@ -30,14 +30,6 @@ describe("the immediate reply table", () => {
     expect(row.overlay).toBe(overlay);
     expect(row.marksDeviceOffline).toBe(code === 4 || code === "4");
     expect(row.reLogin).toBe(code === -999);
-  });
-
-  it("holds every code of the table once", () => {
-    expect(
-      Object.keys(ACTION_REPLIES)
-        .map(Number)
-        .sort((a, b) => a - b),
-    ).toEqual([-999, -998, -997, -996, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 1001]);
   });
 });
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
-import { createLang } from "../core/lang.ts";
+import { createLang } from "../../core/lang.ts";
 import { bindAllOfflineDialog } from "./allOfflineDialog.ts";
 
 describe("the all-offline dialog", () => {

@@ -1,7 +1,7 @@
 // The Bluetooth indicator's drawing, the view's and the main page's start script's, so that the first paint and the
 // started screen draw it alike.
-import { byId } from "../core/frame/bind.ts";
-import { bluetoothIndicator, NOT_REPORTED } from "./logic/bluetoothState.ts";
+import { byId } from "../../core/frame/bind.ts";
+import { bluetoothIndicator, NOT_REPORTED } from "./bluetoothState.ts";
 
 /** Hidden, the other indicators take its place. */
 export function drawBluetoothIndicator(element: HTMLElement, text: string, isAlert: boolean, isShown: boolean): void {

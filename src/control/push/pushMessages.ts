@@ -1,10 +1,8 @@
-// Exports: PushKey, PUSH_MESSAGES, MAX_PUSH_MESSAGE_CHARS, loginMessage, connectMessage, ReadPushMessage,
-// readPushMessage, isAccepted, loginErrorText.
 // The push channel's texts: the two messages the client sends, built exactly as the server reads them (single
 // quotes), and the reading of a received one into a dispatch key, with json5 (the server writes either quote).
 import JSON5 from "json5";
+import { asRecord, readNumber, readText } from "../logic/values.ts";
 import { isForCurrentDevice } from "./gsmProcessingData.ts";
-import { asRecord, readNumber, readText } from "./values.ts";
 
 /** What a received message is handed to. */
 export type PushKey =
@@ -22,7 +20,7 @@ export type PushKey =
   | "bluetoothKey";
 
 /** Received messages by `msg`; a device message names its device (`iemi`) and is for the current one only. */
-export const PUSH_MESSAGES: Readonly<Record<string, { key: PushKey; isDeviceMessage: boolean }>> = {
+const PUSH_MESSAGES: Readonly<Record<string, { key: PushKey; isDeviceMessage: boolean }>> = {
   login: { key: "login", isDeviceMessage: false },
   connect: { key: "connect", isDeviceMessage: false },
   start: { key: "start", isDeviceMessage: true },

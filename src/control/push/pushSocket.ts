@@ -12,6 +12,8 @@ export interface SocketHandlers {
 export interface Socket {
   /** Sends when the connection is open; a text sent while it is down is dropped, never queued. */
   send(text: string): void;
+  /** Ends the channel for good: no reconnection follows. */
+  close(): void;
 }
 
 export type OpenSocket = (url: string, handlers: SocketHandlers) => Socket;
@@ -43,5 +45,6 @@ export const openReconnectingSocket: OpenSocket = (url, handlers) => {
     send(text) {
       if (socket.readyState === OPEN) socket.send(text);
     },
+    close: () => socket.close(),
   };
 };

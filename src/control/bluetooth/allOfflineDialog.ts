@@ -1,8 +1,8 @@
 // The all-offline dialog of the control screen: no title, `gsmhlyjlxqsyykqcz` and one `qued` button that closes
 // it. Built on its first showing and shown again after that.
-import { createDialog, type Dialog } from "../core/frame/dialog.ts";
-import { h } from "../core/frame/dom.ts";
-import type { Texts } from "../core/frame/markup.ts";
+import { createDialog, type Dialog } from "../../core/frame/dialog.ts";
+import { h } from "../../core/frame/dom.ts";
+import type { Texts } from "../../core/frame/markup.ts";
 
 export interface AllOfflineDialog {
   show(): void;

@@ -1,13 +1,14 @@
 // The live link of the control screen: the status query `tryOpenGsm` that decides the server link, the push
 // channel opened once per screen life and logged in at every opening, the watchdog for a quiet channel, and the
 // refreshes on the fan tap, the app's return to the foreground and the network's return.
-import { type ApiResult, isSuccess } from "../../shared/apiResult.ts";
-import type { Clock, TimerHandle } from "../core/clock.ts";
-import type { Remote } from "../core/remote.ts";
-import type { Store } from "../core/store.ts";
-import type { CommandGrant } from "./logic/commandGrant.ts";
-import { type CommandName, waitsForBluetooth } from "./logic/commands.ts";
-import { isPushQuiet, needsPushLogin } from "./logic/onlineRule.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
+import type { Clock, TimerHandle } from "../../core/clock.ts";
+import type { Remote } from "../../core/remote.ts";
+import type { Store } from "../../core/store.ts";
+import type { LinkStates } from "../linkStates.ts";
+import type { CommandGrant } from "../logic/commandGrant.ts";
+import { type CommandName, waitsForBluetooth } from "../logic/commands.ts";
+import { isPushQuiet, needsPushLogin } from "../logic/onlineRule.ts";
 import {
   connectMessage,
   isAccepted,
@@ -15,7 +16,7 @@ import {
   loginMessage,
   type ReadPushMessage,
   readPushMessage,
-} from "./logic/pushMessages.ts";
+} from "./pushMessages.ts";
 import type { OpenSocket, Socket } from "./pushSocket.ts";
 
 /** The status query has its own, shorter time-out, and its failure does not mark the server link down. */
@@ -30,7 +31,6 @@ export interface LinkState {
   currentIEMI: string;
   /** False until the own-vehicle list has arrived in this screen's life: the screen started from storage. */
   isLoadCar: boolean;
-  connectMode: number;
 }
 
 /** A message read from the channel that is not the channel's own login reply. */
@@ -41,6 +41,7 @@ export interface LiveLinkDeps {
   /** The server's clock in milliseconds (`getNow()`). */
   serverNow(): number;
   store: Store;
+  links: Pick<LinkStates, "gsm" | "bluetoothCarId" | "isBluetoothConnecting">;
   remote: Pick<Remote, "postQuietly">;
   state: LinkState;
   openSocket: OpenSocket;
@@ -88,10 +89,12 @@ export interface LiveLink {
   restartSoon(): void;
   /** Starts the watchdog; `lastMessageTime` counts from here. */
   start(): void;
+  /** The screen's end: its timers stop, the channel closes and a status query still out no longer acts. */
+  dispose(): void;
 }
 
 export function createLiveLink(deps: LiveLinkDeps): LiveLink {
-  const { clock, store, state } = deps;
+  const { clock, store, state, links } = deps;
   let socket: Socket | undefined;
   let lastMessageTime: number | undefined;
   let statusWatchdog: TimerHandle | undefined;
@@ -101,7 +104,7 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
   let latestQuery = 0;
 
   const waitsForBluetoothLink = (held: CommandName | "") =>
-    held !== "" && waitsForBluetooth(held, store.getCookie("bluetoothCarId"), deps.commands.commandGrant());
+    held !== "" && waitsForBluetooth(held, links.bluetoothCarId(), deps.commands.commandGrant());
   const restartSoon = () => {
     clock.clearTimeout(restartTimer);
     restartTimer = clock.setTimeout(() => deps.restart(), RESYNC_RESTART_MS);
@@ -195,7 +198,7 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
       });
     },
     gsmInit() {
-      if (deps.view.isDialogShown() || deps.view.isBusyShown() || state.connectMode === 4) return;
+      if (deps.view.isDialogShown() || deps.view.isBusyShown() || links.isBluetoothConnecting()) return;
       deps.busy.closeLoading();
       link.tryOpenGsm();
     },
@@ -203,7 +206,7 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
       link.tryOpenGsm();
       clock.clearTimeout(foregroundRetry);
       foregroundRetry = clock.setTimeout(() => {
-        if (store.getCookie("gsm") === "-1") link.tryOpenGsm();
+        if (links.gsm() === "-1") link.tryOpenGsm();
       }, FOREGROUND_RETRY_MS);
     },
     logInAgain(username, ppassword) {
@@ -221,6 +224,11 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
       };
       clock.clearTimeout(statusWatchdog);
       watch();
+    },
+    dispose() {
+      for (const timer of [statusWatchdog, foregroundRetry, restartTimer]) clock.clearTimeout(timer);
+      latestQuery += 1;
+      socket?.close();
     },
   };
   return link;

@@ -1,12 +1,13 @@
 // The Bluetooth identity of the current vehicle handed to the shell: at the early start (no network needed),
 // after drawing from storage, after the online selection, and dropped when another vehicle becomes current. The
 // shell holds one identity at a time; a different vehicle is always disconnected first.
-import type { Clock, TimerHandle } from "../core/clock.ts";
-import type { Shell } from "../core/shell.ts";
-import type { Store } from "../core/store.ts";
-import { NOT_REPORTED } from "./logic/bluetoothState.ts";
-import { bluetoothIdentity, type CarListEntry } from "./logic/carListEntry.ts";
-import { hasBluetoothIdentity } from "./logic/commands.ts";
+import type { Clock, TimerHandle } from "../../core/clock.ts";
+import type { Shell } from "../../core/shell.ts";
+import type { Store } from "../../core/store.ts";
+import type { LinkStates } from "../linkStates.ts";
+import { bluetoothIdentity, type CarListEntry } from "../logic/carListEntry.ts";
+import { hasBluetoothIdentity } from "../logic/commands.ts";
+import { NOT_REPORTED } from "./bluetoothState.ts";
 
 /** The short overlays while the shell is asked for the link state; they end without a time-out toast. */
 export const STATE_REQUEST_BUSY_MS = 1500;
@@ -16,6 +17,7 @@ export const STATE_REQUEST_DELAY_MS = 1000;
 
 export interface BluetoothIdentityDeps {
   store: Store;
+  links: LinkStates;
   shell: Pick<Shell, "call">;
   clock: Clock;
   busy: { openLoading(timeMs: number, isTimeout: boolean): void };
@@ -43,10 +45,12 @@ export interface BluetoothIdentity {
    * unbound, the vehicle deleted) is dropped and its link ended, as the account may no longer use that key.
    */
   forgetUnlisted(carList: readonly CarListEntry[]): void;
+  /** The screen's end: a state request still waiting is not sent. */
+  dispose(): void;
 }
 
 export function createBluetoothIdentity(deps: BluetoothIdentityDeps): BluetoothIdentity {
-  const { store, shell, clock } = deps;
+  const { store, links, shell, clock } = deps;
   let stateRequest: TimerHandle | undefined;
 
   // `getPhoneBluetoothState`: the shell answers with `setBluetoothState`, or not at all.
@@ -60,7 +64,8 @@ export function createBluetoothIdentity(deps: BluetoothIdentityDeps): BluetoothI
     stateRequest = clock.setTimeout(getPhoneBluetoothState, STATE_REQUEST_DELAY_MS);
   };
   const forget = () => {
-    for (const key of ["bluetoothCarId", "mac", "bluetoothKeyt"]) store.delCookie(key);
+    links.forgetBluetoothCarId();
+    for (const key of ["mac", "bluetoothKeyt"]) store.delCookie(key);
   };
   const forgetAndDisconnect = () => {
     forget();
@@ -69,8 +74,8 @@ export function createBluetoothIdentity(deps: BluetoothIdentityDeps): BluetoothI
 
   return {
     earlyStart() {
-      if (!hasBluetoothIdentity(store.getCookie("bluetoothCarId"))) return;
-      store.setCookie("bluetooth", NOT_REPORTED);
+      if (!hasBluetoothIdentity(links.bluetoothCarId())) return;
+      links.setBluetooth(NOT_REPORTED);
       deps.drawIndicator();
       deps.busy.openLoading(STATE_REQUEST_BUSY_MS, false);
       getPhoneBluetoothState();
@@ -84,38 +89,39 @@ export function createBluetoothIdentity(deps: BluetoothIdentityDeps): BluetoothI
         return;
       }
       shell.call("sendBluetoothInfo", mac, key);
-      if (isBluetoothVehicle) store.setCookie("bluetoothCarId", entry.carId);
+      if (isBluetoothVehicle) links.setBluetoothCarId(entry.carId);
       deps.drawIndicator();
       deps.busy.openLoading(HAND_OVER_BUSY_MS, false);
       requestStateSoon();
     },
     handOverOnline(entry) {
-      const held = store.getCookie("bluetoothCarId");
+      const held = links.bluetoothCarId();
       const { mac, key, isBluetoothVehicle } = bluetoothIdentity(entry);
       // Only this vehicle's own identity keeps its link. With none stored the shell may still be connecting to a
       // vehicle forgotten without a disconnect (the push channel ends only a link that is up); the same vehicle
       // listed without an identity has had it withdrawn (its device unbound, a narrower grant).
       if (held !== entry.carId || !isBluetoothVehicle) forgetAndDisconnect();
-      store.setCookie("bluetoothCarId", "");
+      links.setBluetoothCarId("");
       store.setCookie("mac", mac);
       store.setCookie("bluetoothKeyt", key);
       shell.call("sendBluetoothInfo", mac, key);
-      if (isBluetoothVehicle) store.setCookie("bluetoothCarId", entry.carId);
+      if (isBluetoothVehicle) links.setBluetoothCarId(entry.carId);
       deps.drawIndicator();
       if (isBluetoothVehicle) requestStateSoon();
     },
     dropOtherVehicle(rule) {
-      const held = store.getCookie("bluetoothCarId");
+      const held = links.bluetoothCarId();
       if (!hasBluetoothIdentity(held) || held === store.getCookie("carId")) return;
       forget();
-      if (rule === "always" || store.getCookie("bluetooth") === "1") shell.call("disconnectBluetooth");
+      if (rule === "always" || links.bluetooth() === "1") shell.call("disconnectBluetooth");
       deps.drawIndicator();
     },
     forgetUnlisted(carList) {
-      const held = store.getCookie("bluetoothCarId");
+      const held = links.bluetoothCarId();
       if (!hasBluetoothIdentity(held) || carList.some((entry) => entry.carId === held)) return;
       forgetAndDisconnect();
       deps.drawIndicator();
     },
+    dispose: () => clock.clearTimeout(stateRequest),
   };
 }

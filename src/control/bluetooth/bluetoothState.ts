@@ -1,11 +1,8 @@
-// Exports: ConnectMode, ConnectModeEvent, BluetoothState, BluetoothIndicatorText, SET_BLUETOOTH_STATE_DELAY_MS,
-// ALL_OFFLINE_CHECK_MS, BLUETOOTH_ATTEMPT_BUSY_MS, nextConnectMode, NOT_REPORTED, readBluetoothState,
-// BluetoothStateChange, setBluetoothState, bluetoothIndicator, AllOfflineCheck, showAllOfflineTip.
 // The Bluetooth link's states as the control screen takes them: the shell's report (`setBluetoothState`), the
 // Bluetooth indicator, the connection modes, and what the all-offline check decides when its timer fires. The
 // controller owns the timers and applies what these return.
-import type { CommandGrant } from "./commandGrant.ts";
-import { type CommandName, hasBluetoothIdentity, waitsForBluetooth } from "./commands.ts";
+import type { CommandGrant } from "../logic/commandGrant.ts";
+import { type CommandName, hasBluetoothIdentity, waitsForBluetooth } from "../logic/commands.ts";
 
 /** 0 not decided, 1 GSM, 2 GSM connecting (never entered), 3 Bluetooth, 4 Bluetooth connecting. */
 export type ConnectMode = 0 | 1 | 2 | 3 | 4;
@@ -25,7 +22,7 @@ export const ALL_OFFLINE_CHECK_MS = 15_000;
 /** The busy overlay of a Bluetooth attempt. */
 export const BLUETOOTH_ATTEMPT_BUSY_MS = 18_000;
 
-/** Every mode change there is; any other event leaves the mode as it is. */
+/** Every mode change there is (the link states apply it); any other event leaves the mode as it is. */
 export function nextConnectMode(mode: ConnectMode, event: ConnectModeEvent): ConnectMode {
   switch (event) {
     case "bluetoothAttempt":
@@ -66,9 +63,8 @@ export interface BluetoothStateChange {
   indicator: BluetoothIndicatorText;
   closesAllOfflineDialog: boolean;
   clearsAllOfflineTimer: boolean;
-  /** The held command runs over Bluetooth, as the held command, and is emptied. */
+  /** The held command runs over Bluetooth, as the held command, and is emptied (`heldRunOverBluetooth`). */
   runsHeld: boolean;
-  connectMode: ConnectMode;
 }
 
 export interface BluetoothStateContext {
@@ -77,7 +73,6 @@ export interface BluetoothStateContext {
   /** Stored `bluetoothCarId`. */
   bluetoothCarId: string | undefined;
   hangFunction: CommandName | "";
-  connectMode: ConnectMode;
   /** The current vehicle's grant (`commandGrant`). */
   grant: CommandGrant;
 }
@@ -103,7 +98,6 @@ export function setBluetoothState(value: unknown, context: BluetoothStateContext
     closesAllOfflineDialog: bluetooth !== "0",
     clearsAllOfflineTimer: isOnline,
     runsHeld,
-    connectMode: runsHeld ? nextConnectMode(context.connectMode, "heldRunOverBluetooth") : context.connectMode,
   };
 }
 
@@ -128,10 +122,10 @@ export type AllOfflineCheck =
   /** A link came up, or the mode left 4: nothing happens. */
   | { kind: "none" }
   /**
-   * Mode 1; toasts and the alert window hidden, the busy overlay closed; with a command still held, the command
-   * is dropped and the all-offline dialog (`gsmhlyjlxqsyykqcz`, one `qued` button) shown.
+   * `bothLinksDown`; toasts and the alert window hidden, the busy overlay closed; with a command still held, the
+   * command is dropped and the all-offline dialog (`gsmhlyjlxqsyykqcz`, one `qued` button) shown.
    */
-  | { kind: "allOffline"; connectMode: ConnectMode; dropsHeld: boolean };
+  | { kind: "allOffline"; dropsHeld: boolean };
 
 /** `showAllOfflineTip`: what happens when the all-offline timer fires. */
 export function showAllOfflineTip(context: {
@@ -143,7 +137,6 @@ export function showAllOfflineTip(context: {
   if (context.bluetooth === "1" || context.gsm === "1" || context.connectMode !== 4) return { kind: "none" };
   return {
     kind: "allOffline",
-    connectMode: nextConnectMode(context.connectMode, "bothLinksDown"),
     dropsHeld: context.hangFunction !== "",
   };
 }

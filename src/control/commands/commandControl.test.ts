@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { fakeRemote } from "../core/testing/fakeRemote.ts";
-import { memoryStore } from "../core/testing/memoryStore.ts";
+import { fakeRemote } from "../../core/testing/fakeRemote.ts";
+import { memoryStore } from "../../core/testing/memoryStore.ts";
+import { createLinkStates } from "../linkStates.ts";
+import { type CommandGrant, readGrantedFunctions } from "../logic/commandGrant.ts";
+import type { CommandName } from "../logic/commands.ts";
+import { createMainState } from "../mainState.ts";
 import { type CommandDeps, createCommandControl } from "./commandControl.ts";
-import { type CommandGrant, readGrantedFunctions } from "./logic/commandGrant.ts";
-import type { CommandName } from "./logic/commands.ts";
-import { createMainState } from "./mainState.ts";
 
 const TOKEN_INVALID = "Login token failure";
 
@@ -21,8 +22,9 @@ function setUp(
   let confirm = () => {};
   let password: ((text: string) => void) | undefined;
   let empty = () => {};
+  const links = createLinkStates({ store, setGsmState: () => undefined });
   const deps = {
-    store,
+    links,
     state,
     remote,
     isBluetoothFirst: true,
@@ -65,6 +67,7 @@ function setUp(
   const commands = createCommandControl(deps);
   return {
     commands,
+    links,
     state,
     store,
     calls,
@@ -212,8 +215,11 @@ describe("the Bluetooth route", () => {
   });
 
   it("holds a received vehicle's command while its grant is unread and the server link is down", () => {
-    const { commands, calls, state } = setUp({ gsm: "0", bluetooth: "1", bluetoothCarId: "7" }, { grant: undefined });
-    state.connectMode = 3;
+    const { commands, links, calls, state } = setUp(
+      { gsm: "0", bluetooth: "1", bluetoothCarId: "7" },
+      { grant: undefined },
+    );
+    links.changeConnectMode("heldRunOverBluetooth");
     commands.press("openLock");
     expect([calls, state.hangFunction]).toEqual([["open:18000", "remind:qsh", "tryOpenGsm"], "openLock"]);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { LanIdx } from "../../shared/lanIdx.ts";
-import { languange } from "../core/catalogue.ts";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
+import { languange } from "../../core/catalogue.ts";
 import { commandLabel } from "./commandLabels.ts";
 
 const LANGUAGES: readonly LanIdx[] = [0, 1, 2];

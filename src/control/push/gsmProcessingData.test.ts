@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { type Prompt, promptOf } from "../logic/prompt.ts";
+import type { VehicleStatus } from "../logic/vehicleStatus.ts";
 import { gsmProcessingData, type PushContext } from "./gsmProcessingData.ts";
-import { type Prompt, promptOf } from "./prompt.ts";
-import type { VehicleStatus } from "./vehicleStatus.ts";
 
 const IEMI = "860000000000007";
 const T = 1_766_566_800_000;

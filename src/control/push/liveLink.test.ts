@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ApiResult } from "../../shared/apiResult.ts";
-import { systemClock } from "../core/clock.ts";
-import { useFakeTimersThatMustEnd } from "../core/testing/fakeTimers.ts";
-import { memoryStore } from "../core/testing/memoryStore.ts";
+import type { ApiResult } from "../../../shared/apiResult.ts";
+import { systemClock } from "../../core/clock.ts";
+import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
+import { memoryStore } from "../../core/testing/memoryStore.ts";
+import { createLinkStates } from "../linkStates.ts";
+import { type CommandGrant, readGrantedFunctions } from "../logic/commandGrant.ts";
+import type { CommandName } from "../logic/commands.ts";
 import {
   createLiveLink,
   FOREGROUND_RETRY_MS,
@@ -11,8 +14,6 @@ import {
   STATUS_QUERY_TIMEOUT_MS,
   WATCHDOG_INTERVAL_MS,
 } from "./liveLink.ts";
-import { type CommandGrant, readGrantedFunctions } from "./logic/commandGrant.ts";
-import type { CommandName } from "./logic/commands.ts";
 import type { SocketHandlers } from "./pushSocket.ts";
 
 interface Query {
@@ -38,22 +39,29 @@ function setUp(
     store.setCookie("ppassword", "cipher");
   }
   const queries: Query[] = [];
-  const sockets: { url: string; handlers: SocketHandlers; sent: string[] }[] = [];
+  const sockets: { url: string; handlers: SocketHandlers; sent: string[]; isClosed: boolean }[] = [];
   let held: CommandName | "" = options.held ?? "";
   const calls: string[] = [];
+  const links = createLinkStates({ store, setGsmState: () => undefined });
   const deps: LiveLinkDeps = {
     clock: systemClock,
     serverNow: () => Date.now(),
     store,
+    links,
     remote: {
       postQuietly: (_path, params, timeoutMs, onReply, onFailure) =>
         void queries.push({ params, timeoutMs, answer: onReply, fail: onFailure }),
     },
-    state: { carId: "7", currentIEMI: "IMEI7", isLoadCar: options.isLoadCar ?? true, connectMode: 0 },
+    state: { carId: "7", currentIEMI: "IMEI7", isLoadCar: options.isLoadCar ?? true },
     openSocket: (url, handlers) => {
-      const socket = { url, handlers, sent: [] as string[] };
+      const socket = { url, handlers, sent: [] as string[], isClosed: false };
       sockets.push(socket);
-      return { send: (text) => void socket.sent.push(text) };
+      return {
+        send: (text) => void socket.sent.push(text),
+        close: () => {
+          socket.isClosed = true;
+        },
+      };
     },
     websocketUrl: "ws://server/api/websocket",
     busy: { openLoading: () => calls.push("openLoading"), closeLoading: () => calls.push("closeLoading") },
@@ -91,7 +99,7 @@ function setUp(
     },
   };
   const link = createLiveLink(deps);
-  return { link, deps, queries, sockets, calls, store };
+  return { link, deps, links, queries, sockets, calls, store };
 }
 
 const LOGIN = "{'msg': 'login', 'username': '13800138000','password':'cipher'}";
@@ -276,15 +284,15 @@ describe("the watchdog and the refreshes", () => {
   });
 
   it("does nothing while a dialog or the busy overlay is shown or Bluetooth is connecting", () => {
-    const { link, deps, queries, calls } = setUp();
+    const { link, deps, links, queries, calls } = setUp();
     vi.mocked(deps.view.isDialogShown).mockReturnValueOnce(true);
     link.gsmInit();
     vi.mocked(deps.view.isBusyShown).mockReturnValueOnce(true);
     link.gsmInit();
-    deps.state.connectMode = 4;
+    links.changeConnectMode("bluetoothAttempt");
     link.gsmInit();
     expect(queries).toHaveLength(0);
-    deps.state.connectMode = 1;
+    links.changeConnectMode("bothLinksDown");
     link.gsmInit();
     expect([queries.length, calls[0]]).toEqual([1, "closeLoading"]);
   });
@@ -310,5 +318,24 @@ describe("the watchdog and the refreshes", () => {
     expect(calls).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(calls).toEqual(["restart"]);
+  });
+});
+
+describe("the screen's end", () => {
+  useFakeTimersThatMustEnd();
+
+  it("stops the watchdog and the pending retries, closes the channel, and lets a late answer act no more", () => {
+    const { link, queries, sockets, calls, store } = setUp();
+    link.start();
+    link.init();
+    store.setCookie("gsm", "-1");
+    link.websocketInit();
+    link.restartSoon();
+    calls.length = 0;
+    link.dispose();
+    expect([vi.getTimerCount(), sockets.map((socket) => socket.isClosed)]).toEqual([0, [true]]);
+    queries[0]?.answer(ONLINE);
+    queries[0]?.fail();
+    expect(calls).toEqual([]);
   });
 });

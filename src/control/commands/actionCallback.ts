@@ -1,9 +1,8 @@
-// Exports: ActionReplyRow, ACTION_REPLIES, ActionReplyDecision, actionReply.
 // The server's immediate answer to one of the five commands (`actionCallback`): whether it took the command (the
 // outcome follows by push) and, when not, what the user is shown, whether the held command is kept and whether the
 // busy overlay stays.
-import type { ToastKind } from "./prompt.ts";
-import { asRecord, readNumber, readText } from "./values.ts";
+import type { ToastKind } from "../logic/prompt.ts";
+import { asRecord, readNumber, readText } from "../logic/values.ts";
 
 export interface ActionReplyRow {
   /** A catalogue text, the reply's own `msg`, or nothing. */
@@ -33,7 +32,7 @@ const refused = (key: string): ActionReplyRow => ({
   reLogin: false,
 });
 
-export const ACTION_REPLIES: Readonly<Record<number, ActionReplyRow>> = {
+const ACTION_REPLIES: Readonly<Record<number, ActionReplyRow>> = {
   0: accepted,
   1: accepted,
   1001: refused("mmcw"),

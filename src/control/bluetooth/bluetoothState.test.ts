@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { type CommandGrant, readGrantedFunctions } from "../logic/commandGrant.ts";
+import type { CommandName } from "../logic/commands.ts";
 import {
   type BluetoothStateContext,
   bluetoothIndicator,
@@ -9,8 +11,6 @@ import {
   setBluetoothState,
   showAllOfflineTip,
 } from "./bluetoothState.ts";
-import { type CommandGrant, readGrantedFunctions } from "./commandGrant.ts";
-import type { CommandName } from "./commands.ts";
 
 const MODES: readonly ConnectMode[] = [0, 1, 2, 3, 4];
 
@@ -65,7 +65,6 @@ describe("setBluetoothState", () => {
     gsm: "1",
     bluetoothCarId: "12",
     hangFunction: "",
-    connectMode: 0,
     grant: "own",
   };
 
@@ -81,12 +80,11 @@ describe("setBluetoothState", () => {
       closesAllOfflineDialog: closesDialog,
       clearsAllOfflineTimer: clearsTimer,
       runsHeld: false,
-      connectMode: 0,
     });
   });
 
   it.each<[unknown]>([["3"], [5], ["online"], [""], [undefined], [null], [{}]])("%j changes nothing", (value) => {
-    expect(setBluetoothState(value, { ...idle, gsm: "0", hangFunction: "closeLock", connectMode: 4 })).toBeUndefined();
+    expect(setBluetoothState(value, { ...idle, gsm: "0", hangFunction: "closeLock" })).toBeUndefined();
   });
 
   it.each<[string, string | undefined, CommandName | "", string | undefined, boolean]>([
@@ -108,11 +106,9 @@ describe("setBluetoothState", () => {
       gsm,
       bluetoothCarId: carId,
       hangFunction: held,
-      connectMode: 4,
       grant: "own",
     });
     expect(change?.runsHeld).toBe(runs);
-    expect(change?.connectMode).toBe(runs ? 3 : 4);
   });
 
   it.each<[string, CommandName, CommandGrant, boolean]>([
@@ -124,25 +120,9 @@ describe("setBluetoothState", () => {
       gsm: "0",
       bluetoothCarId: "12",
       hangFunction: held,
-      connectMode: 4,
       grant,
     });
-    expect([change?.runsHeld, change?.connectMode]).toEqual([runs, runs ? 3 : 4]);
-  });
-
-  it.each(MODES)("from mode %d the held command's run over Bluetooth gives mode 3", (connectMode) => {
-    const context = {
-      gsm: "0",
-      bluetoothCarId: "12",
-      hangFunction: "closeLock" as const,
-      connectMode,
-      grant: "own" as const,
-    };
-    expect(setBluetoothState("1", context)?.connectMode).toBe(3);
-  });
-
-  it("leaves mode 4 when Bluetooth comes online after the server link ran the held command", () => {
-    expect(setBluetoothState("1", { ...idle, connectMode: 4 })?.connectMode).toBe(4);
+    expect(change?.runsHeld).toBe(runs);
   });
 });
 
@@ -178,6 +158,6 @@ describe("showAllOfflineTip", () => {
   ])("bluetooth %j, gsm %j, mode %d, held %j: %s", (bluetooth, gsm, connectMode, hangFunction, expected) => {
     const check = showAllOfflineTip({ bluetooth, gsm, connectMode, hangFunction });
     const [kind, held] = expected.split(" ");
-    expect(check).toEqual(kind === "none" ? { kind } : { kind, connectMode: 1, dropsHeld: held === "held" });
+    expect(check).toEqual(kind === "none" ? { kind } : { kind, dropsHeld: held === "held" });
   });
 });

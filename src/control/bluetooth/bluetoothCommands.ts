@@ -1,29 +1,28 @@
 // The Bluetooth side of the control screen as the server-route controllers see it: the shell's command
-// operations and the Bluetooth attempt for a held command. The link's states and frames are bluetoothLink.ts.
-import type { Shell } from "../core/shell.ts";
-import type { Store } from "../core/store.ts";
-import { COMMANDS, type CommandName } from "./logic/commands.ts";
+// operations and the Bluetooth attempt for a held command. The link's states and frames are bluetoothConnection.ts.
+import type { Shell } from "../../core/shell.ts";
+import type { LinkStates } from "../linkStates.ts";
+import { COMMANDS, type CommandName } from "../logic/commands.ts";
 
-export interface BluetoothRoute {
+export interface BluetoothCommands {
   /** Calls the command's shell operation; false when the shell does not offer it (or the command has none). */
   send(command: CommandName): boolean;
   /** A held command that Bluetooth can carry: run it over Bluetooth when Bluetooth is online. */
   tryBluetoothAction(): void;
 }
 
-export interface BluetoothRouteDeps {
+export interface BluetoothCommandsDeps {
   shell: Pick<Shell, "call">;
-  store: Store;
+  links: LinkStates;
   /** Runs the held command (over Bluetooth, as the route then finds it online). */
   runHeld(): void;
-  setConnectMode(mode: 3): void;
   closeLoading(): void;
   /** Asks the shell to open Bluetooth for the held command (connection mode 4). */
   tryOpenBluetooth(): void;
 }
 
-export function createBluetoothRoute(deps: BluetoothRouteDeps): BluetoothRoute {
-  const { shell, store } = deps;
+export function createBluetoothCommands(deps: BluetoothCommandsDeps): BluetoothCommands {
+  const { shell, links } = deps;
   return {
     send(command) {
       const operation = COMMANDS[command].bluetoothOperation;
@@ -31,8 +30,8 @@ export function createBluetoothRoute(deps: BluetoothRouteDeps): BluetoothRoute {
     },
     tryBluetoothAction() {
       deps.closeLoading();
-      if (store.getCookie("bluetooth") !== "1") return deps.tryOpenBluetooth();
-      deps.setConnectMode(3);
+      if (links.bluetooth() !== "1") return deps.tryOpenBluetooth();
+      links.changeConnectMode("heldRunOverBluetooth");
       deps.runHeld();
     },
   };

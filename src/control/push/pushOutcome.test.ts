@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { promptOf } from "./prompt.ts";
+import { promptOf } from "../logic/prompt.ts";
 import { pushOutcome, tailgateDoorClearsInstruction } from "./pushOutcome.ts";
 
 type Row = [

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { systemClock } from "../core/clock.ts";
-import { useFakeTimersThatMustEnd } from "../core/testing/fakeTimers.ts";
-import { memoryStore } from "../core/testing/memoryStore.ts";
+import { systemClock } from "../../core/clock.ts";
+import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
+import { memoryStore } from "../../core/testing/memoryStore.ts";
+import { createLinkStates } from "../linkStates.ts";
+import type { CarListEntry } from "../logic/carListEntry.ts";
 import { type BluetoothIdentityDeps, createBluetoothIdentity } from "./bluetoothIdentity.ts";
-import type { CarListEntry } from "./logic/carListEntry.ts";
 
 useFakeTimersThatMustEnd();
 
@@ -23,6 +24,7 @@ function setUp(stored: Record<string, string>) {
   const calls: string[] = [];
   const deps = {
     store,
+    links: createLinkStates({ store, setGsmState: () => undefined }),
     shell: { call: (...call: string[]) => calls.push(call.join(" ")) > 0 },
     clock: systemClock,
     busy: { openLoading: (ms: number, isTimeout: boolean) => void calls.push(`busy ${ms} ${isTimeout}`) },

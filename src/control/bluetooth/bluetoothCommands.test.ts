@@ -1,22 +1,23 @@
 import { describe, expect, it, vi } from "vitest";
-import { memoryStore } from "../core/testing/memoryStore.ts";
-import { createBluetoothRoute } from "./bluetoothRoute.ts";
+import { memoryStore } from "../../core/testing/memoryStore.ts";
+import { createLinkStates } from "../linkStates.ts";
+import { createBluetoothCommands } from "./bluetoothCommands.ts";
 
 function setUp(stored: Record<string, string>, offered = true) {
   const store = memoryStore();
   for (const [name, value] of Object.entries(stored)) store.setCookie(name, value);
+  const links = createLinkStates({ store, setGsmState: vi.fn() });
   const deps = {
     shell: { call: vi.fn(() => offered) },
-    store,
+    links,
     runHeld: vi.fn(),
-    setConnectMode: vi.fn(),
     closeLoading: vi.fn(),
     tryOpenBluetooth: vi.fn(),
   };
-  return { route: createBluetoothRoute(deps), deps, store };
+  return { route: createBluetoothCommands(deps), deps, links, store };
 }
 
-describe("the Bluetooth route", () => {
+describe("the Bluetooth commands", () => {
   it("calls each command's shell operation, and has none for the tailgate", () => {
     const { route, deps } = setUp({});
     expect([route.send("closeLock"), route.send("startLock"), route.send("searchLock")]).toEqual([true, true, false]);
@@ -30,7 +31,7 @@ describe("the Bluetooth route", () => {
     expect(offline.deps.tryOpenBluetooth).toHaveBeenCalledOnce();
     const online = setUp({ bluetooth: "1" });
     online.route.tryBluetoothAction();
-    expect([online.deps.setConnectMode.mock.calls, online.deps.runHeld.mock.calls.length]).toEqual([[[3]], 1]);
+    expect([online.links.connectMode(), online.deps.runHeld.mock.calls.length]).toEqual([3, 1]);
     expect(online.deps.tryOpenBluetooth).not.toHaveBeenCalled();
   });
 });
