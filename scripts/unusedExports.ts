@@ -2,17 +2,15 @@
 // An export only its own test imports (`x.ts` and `x.test.ts`) is listed too, unless the module uses it itself:
 // that code is kept alive by its test alone. A namespace import, `export *`, `import()` of a literal path and
 // `typeof import()` take every export of a module. Roots export to tools, not to modules: the tool configs and the
-// modules they name by path. Findings in src/control/ are printed but do not fail the check yet.
+// modules they name by path.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { parseSync } from "rolldown/utils";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const FOLDERS = ["src", "server", "dev", "scripts", "tests"];
+const FOLDERS = ["src", "shared", "server", "dev", "scripts", "tests"];
 const SOURCE = /\.(ts|mjs|js)$/;
 const SKIPPED_FOLDERS = new Set(["node_modules", "dist", "public"]);
-/** Where findings are reported without failing the check. */
-const REPORT_ONLY = ["src/control/"];
 /** Every export of a module, as a user of it records it. */
 const ALL = "*";
 
@@ -109,14 +107,10 @@ for (const [file, names] of exported) {
   }
 }
 
-const isReportOnly = (file: string) => REPORT_ONLY.some((folder) => file.startsWith(folder));
 for (const { file, name, ownTestOnly } of findings.sort((a, b) => a.file.localeCompare(b.file))) {
-  console.log(
-    `${isReportOnly(file) ? "(not yet failing) " : ""}${file}: ${name}${ownTestOnly ? " (only its own test imports it)" : ""}`,
-  );
+  console.log(`${file}: ${name}${ownTestOnly ? " (only its own test imports it)" : ""}`);
 }
-const failing = findings.filter(({ file }) => !isReportOnly(file));
-if (failing.length) {
-  console.log(`\n${failing.length} exported name(s) with no importer`);
+if (findings.length) {
+  console.log(`\n${findings.length} exported name(s) with no importer`);
   process.exitCode = 1;
 }

@@ -12,7 +12,7 @@ import { type MapPageUrls, outsideMapPage } from "./logic/mapPages.ts";
 import { isNonZero } from "./logic/statusDisplay.ts";
 import type { VehicleStatus } from "./logic/vehicleStatus.ts";
 
-export interface LastPositionDeps {
+interface LastPositionDeps {
   store: Store;
   state: { readonly localData: Readonly<VehicleStatus> };
   /** The address found for the current status (the status records'). */
@@ -29,7 +29,7 @@ export interface LastPositionDeps {
   mapPages: MapPageUrls;
 }
 
-export interface LastPosition {
+interface LastPosition {
   /** `gpsConvertToAddress` for the status record's `longitude` and `latitude`. */
   gpsConvertToAddress(longitude: unknown, latitude: unknown): void;
   goToMap(): void;

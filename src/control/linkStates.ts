@@ -12,12 +12,12 @@ import {
 } from "./bluetooth/bluetoothState.ts";
 
 /** The stored `gsm`: "1" the device is reachable through the server, "0" it is not, "-1" the server is not. */
-export type GsmState = "1" | "0" | "-1";
+type GsmState = "1" | "0" | "-1";
 
 const GSM_STATES: readonly GsmState[] = ["1", "0", "-1"];
 
 /** The link states at one moment, as the route and link rules take them. */
-export interface LinkSnapshot {
+interface LinkSnapshot {
   gsm: GsmState | undefined;
   bluetooth: BluetoothState | undefined;
   bluetoothCarId: string | undefined;
@@ -44,7 +44,7 @@ export interface LinkStates {
   snapshot(): LinkSnapshot;
 }
 
-export interface LinkStatesDeps {
+interface LinkStatesDeps {
   store: Store;
   setGsmState(state: -1 | 0 | 1): void;
 }

@@ -27,11 +27,11 @@ import { createStatusControl } from "./statusControl.ts";
 import { createStatusRecords } from "./statusRecords.ts";
 
 /** The control screen as the frame runs it; `dispose` is its end, which the page's `pagehide` calls. */
-export interface MainScreen extends Screen {
+interface MainScreen extends Screen {
   dispose(): void;
 }
 
-export interface MainScreenPorts {
+interface MainScreenPorts {
   frame: Frame;
   win: Window;
   openSocket: OpenSocket;

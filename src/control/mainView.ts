@@ -17,7 +17,7 @@ export interface CarListItem {
   colour: LabelColour;
 }
 
-export interface MainActions {
+interface MainActions {
   command(button: CommandName): void;
   /** The fan: refresh the server link. */
   refresh(): void;
@@ -50,7 +50,7 @@ export interface MainView extends CommandNamesView, StatusDrawing {
 }
 
 /** The red dot's flash lasts this long. */
-export const RED_DOT_FLASH_MS = 300;
+const RED_DOT_FLASH_MS = 300;
 
 export function bindMainView(
   doc: Document,

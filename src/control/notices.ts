@@ -5,7 +5,7 @@ import type { Clock, TimerHandle } from "../core/clock.ts";
 import { REQUEST_TIMEOUT_MS, type Remote } from "../core/remote.ts";
 import { joinNotices, type Notice, readNotices } from "./logic/unreadNotices.ts";
 
-export interface NoticesDeps {
+interface NoticesDeps {
   /** The server client: a request that fails in transport marks the server link down and never answers. */
   remote: Pick<Remote, "postRemote">;
   clock: Pick<Clock, "setTimeout" | "clearTimeout">;
@@ -15,7 +15,7 @@ export interface NoticesDeps {
   restartScreen: string;
 }
 
-export interface Notices {
+interface Notices {
   showUnreadMsg(reload: boolean): void;
   /** The screen's end: the batch under way no longer acts and nothing waits for it. */
   dispose(): void;

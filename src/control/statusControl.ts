@@ -41,7 +41,7 @@ export interface StatusDeps {
   showMsg(text: string, kind: "error"): void;
 }
 
-export interface StatusControl {
+interface StatusControl {
   bindUI(): void;
   /** `initCallback`: the reply of `instruction/query`. */
   applyReply(reply: ApiResult): void;

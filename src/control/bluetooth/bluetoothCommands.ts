@@ -11,7 +11,7 @@ export interface BluetoothCommands {
   tryBluetoothAction(): void;
 }
 
-export interface BluetoothCommandsDeps {
+interface BluetoothCommandsDeps {
   shell: Pick<Shell, "call">;
   links: LinkStates;
   /** Runs the held command (over Bluetooth, as the route then finds it online). */

@@ -48,9 +48,9 @@ export interface BluetoothConnectionDeps {
 }
 
 /** The server link marked online closes the all-offline dialog this much later. */
-export const ALL_OFFLINE_CLOSE_ON_SERVER_MS = 300;
+const ALL_OFFLINE_CLOSE_ON_SERVER_MS = 300;
 
-export interface BluetoothConnection {
+interface BluetoothConnection {
   /** The shell's call-back for every frame; the text may be anything. */
   processingData(text: unknown): void;
   /** The shell's call-back for the link state; values outside the four change nothing. */

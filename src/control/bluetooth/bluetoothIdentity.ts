@@ -10,8 +10,8 @@ import { hasBluetoothIdentity } from "../logic/commands.ts";
 import { NOT_REPORTED } from "./bluetoothState.ts";
 
 /** The short overlays while the shell is asked for the link state; they end without a time-out toast. */
-export const STATE_REQUEST_BUSY_MS = 1500;
-export const HAND_OVER_BUSY_MS = 2500;
+const STATE_REQUEST_BUSY_MS = 1500;
+const HAND_OVER_BUSY_MS = 2500;
 /** From a hand-over to the state request, so that the shell has taken the new identity. */
 export const STATE_REQUEST_DELAY_MS = 1000;
 
@@ -29,7 +29,7 @@ export interface BluetoothIdentityDeps {
  * - "always": a switch without the server;
  * - "whenOnline": before the push channel is used, the shell is asked to disconnect only a link that is up.
  */
-export type DisconnectRule = "always" | "whenOnline";
+type DisconnectRule = "always" | "whenOnline";
 
 export interface BluetoothIdentity {
   /** Before anything is drawn: a stored Bluetooth vehicle's state is asked for again, from "-1". */

@@ -57,7 +57,7 @@ const INDICATOR_TEXTS: Record<BluetoothState, BluetoothIndicatorText> = {
   "2": "lyljz",
 };
 
-export interface BluetoothStateChange {
+interface BluetoothStateChange {
   /** To store as `bluetooth`. */
   bluetooth: BluetoothState;
   indicator: BluetoothIndicatorText;
@@ -118,7 +118,7 @@ export function bluetoothIndicator(
   };
 }
 
-export type AllOfflineCheck =
+type AllOfflineCheck =
   /** A link came up, or the mode left 4: nothing happens. */
   | { kind: "none" }
   /**

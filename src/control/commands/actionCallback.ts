@@ -4,7 +4,7 @@
 import type { ToastKind } from "../logic/prompt.ts";
 import { asRecord, readNumber, readText } from "../logic/values.ts";
 
-export interface ActionReplyRow {
+interface ActionReplyRow {
   /** A catalogue text, the reply's own `msg`, or nothing. */
   shown: { kind: "nothing" } | { kind: "text"; key: string; msgtype: ToastKind } | { kind: "serverMsg" };
   /** `hangFunction` emptied, or left as it is. */
@@ -61,7 +61,7 @@ const ACTION_REPLIES: Readonly<Record<number, ActionReplyRow>> = {
 const silentRefusal = refused("fwqcw");
 const otherCode: ActionReplyRow = { ...silentRefusal, shown: { kind: "serverMsg" } };
 
-export interface ActionReplyDecision {
+interface ActionReplyDecision {
   row: ActionReplyRow;
   /** The reply's `msg`, "" when it has none. */
   msg: string;

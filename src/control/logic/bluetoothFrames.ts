@@ -18,9 +18,9 @@ export const BLUETOOTH_FRAMES = {
 export type BluetoothFrameName = keyof typeof BLUETOOTH_FRAMES;
 export type FrameValueName = (typeof BLUETOOTH_FRAMES)[BluetoothFrameName][number];
 
-export const isBluetoothFrameName = (name: string): name is BluetoothFrameName => Object.hasOwn(BLUETOOTH_FRAMES, name);
+const isBluetoothFrameName = (name: string): name is BluetoothFrameName => Object.hasOwn(BLUETOOTH_FRAMES, name);
 
-export type FrameProcessing =
+type FrameProcessing =
   /** Not one "=" in the text: nothing changes and nothing is drawn. */
   | { kind: "ignored" }
   | {

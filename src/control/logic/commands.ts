@@ -11,9 +11,9 @@ export const COMMAND_NAMES = ["closeLock", "openLock", "searchLock", "dieLock", 
 /** The button handler's name, which is also what `hangFunction` holds. */
 export type CommandName = (typeof COMMAND_NAMES)[number];
 
-export type BluetoothOperation = "carLock" | "carUnlock" | "carStop" | "carStart";
+type BluetoothOperation = "carLock" | "carUnlock" | "carStop" | "carStart";
 
-export interface Command {
+interface Command {
   /** Asked before the command runs (not when it runs as the held command). */
   before: "nothing" | "password" | "confirmation";
   /** The confirmation's catalogue text. */
@@ -98,7 +98,7 @@ const GRANTED_AS: Readonly<Record<BluetoothOperation, GrantedFunction>> = {
  * the vehicle counts as one without Bluetooth for this command: the server, which checks every grant, carries it,
  * and with the server link down it is held as for such a vehicle.
  */
-export function isGrantedOverBluetooth(command: CommandName, grant: CommandGrant): boolean {
+function isGrantedOverBluetooth(command: CommandName, grant: CommandGrant): boolean {
   const operation = COMMANDS[command].bluetoothOperation;
   if (operation === undefined) return false;
   return grant === "own" || grant?.[GRANTED_AS[operation]] === true;

@@ -3,7 +3,7 @@
 // ended (`checkTimeOver`). Times are milliseconds by the server clock (`getNow()`).
 import { type CarListEntry, hasExpired } from "./carListEntry.ts";
 
-export type DefaultCarChoice =
+type DefaultCarChoice =
   /** No vehicle at all: the add-vehicle dialog. */
   | { kind: "empty" }
   /** The current vehicle is no longer in the lists: forget the stored `carId` and start the screen again. */
@@ -36,7 +36,7 @@ export function checkTimeOver(storedList: CarListEntry[], carId: string | undefi
   return entry !== undefined && hasExpired(entry, nowMs);
 }
 
-export type StoredCarChoice =
+type StoredCarChoice =
   | { kind: "current"; entry: CarListEntry; others: CarListEntry[] }
   /** The stored list does not hold the current id: it stays current, the server's lists decide about it. */
   | { kind: "unlisted"; others: CarListEntry[] }

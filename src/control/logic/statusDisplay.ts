@@ -9,8 +9,8 @@ export type DoorBit = 1 | 2 | 4 | 8 | 16;
 /** First left, first right, second left, second right, tailgate. */
 export const DOOR_BITS: readonly DoorBit[] = [1, 2, 4, 8, 16];
 
-export type EngineState = "running" | "stopped";
-export type LockState = "locked" | "unlocked";
+type EngineState = "running" | "stopped";
+type LockState = "locked" | "unlocked";
 
 export type DrawStep =
   | { field: "carName"; text: string }
@@ -77,7 +77,7 @@ export function speedText(speed: unknown, gps: unknown): string | undefined {
 }
 
 /** The fix time in the phone's time zone. */
-export function positionDateText(gpsTime: unknown): string | undefined {
+function positionDateText(gpsTime: unknown): string | undefined {
   const read = readNumber(gpsTime);
   return read === undefined ? undefined : Format(new Date(read), "yyyy-MM-dd hh:mm:ss");
 }
@@ -96,7 +96,7 @@ function positionStep(source: VehicleStatus, local: VehicleStatus, isOwnVehicle:
   return step;
 }
 
-export interface DrawingContext {
+interface DrawingContext {
   /** An own vehicle (stored `authorizedId` empty) shows heading, fix date and address. */
   isOwnVehicle: boolean;
   /** The server clock, for the online rule. */

@@ -44,7 +44,7 @@ export interface VehicleStatus {
 }
 
 /** The stored `networkType`, with its trailing blank: it is written straight before `zx` / `lx`. */
-export type NetworkType = "4G " | "GSM ";
+type NetworkType = "4G " | "GSM ";
 
 /** A cached status is a few hundred characters; a text far beyond that is not one. */
 export const MAX_STORED_STATUS_CHARS = 16 * 1024;

@@ -13,7 +13,7 @@ export interface ChoiceListView {
   mark(choice: number | undefined): void;
 }
 
-export type ChoiceListPorts = Pick<Frame, "remote" | "messages" | "busy" | "lang">;
+type ChoiceListPorts = Pick<Frame, "remote" | "messages" | "busy" | "lang">;
 
 /** 0, and 1 for a value the device takes later, are both the server's yes. */
 const isTaken = (reply: ApiResult) => Number(reply.code) === 0 || Number(reply.code) === 1;

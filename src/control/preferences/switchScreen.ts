@@ -9,11 +9,11 @@ import type { Frame } from "../../core/frame/frame.ts";
 import type { SwitchField, SwitchUpdate } from "./switchScreens.ts";
 import { requestUserConfig, showServerError, startUserConfig } from "./userConfigRequests.ts";
 
-export interface SwitchesView {
+interface SwitchesView {
   setSwitch(field: SwitchField, isOn: boolean): void;
 }
 
-export type SwitchScreenPorts = Pick<Frame, "remote" | "messages" | "lang">;
+type SwitchScreenPorts = Pick<Frame, "remote" | "messages" | "lang">;
 
 type Positions = Partial<Record<SwitchField, boolean>>;
 

@@ -7,8 +7,8 @@ import { readStatusFields, realEngineOf, type VehicleStatus } from "../logic/veh
 import { pushOutcome, tailgateDoorClearsInstruction } from "./pushOutcome.ts";
 
 /** The messages that carry a vehicle's status or events, each naming its device (`iemi`) and time. */
-export const STATUS_MESSAGES = ["start", "lock", "query", "broadcast", "gps", "heartbeat", "alarm"] as const;
-export type StatusMessage = (typeof STATUS_MESSAGES)[number];
+const STATUS_MESSAGES = ["start", "lock", "query", "broadcast", "gps", "heartbeat", "alarm"] as const;
+type StatusMessage = (typeof STATUS_MESSAGES)[number];
 
 export interface PushContext {
   /** The current vehicle's device number. */
@@ -17,7 +17,7 @@ export interface PushContext {
   instruction: string;
 }
 
-export type PushProcessing =
+type PushProcessing =
   | { kind: "ignored"; reason: "notStatus" | "otherDevice" | "noTime" }
   | {
       kind: "applied";
@@ -47,7 +47,7 @@ const ALARM_PROMPTS: Record<number, Prompt> = {
   5: promptOf("ffcz", "warning", 3),
 };
 
-export function alarmPrompt(alarm: unknown): Prompt | undefined {
+function alarmPrompt(alarm: unknown): Prompt | undefined {
   const read = readNumber(alarm);
   return read === undefined ? undefined : ALARM_PROMPTS[read];
 }

@@ -26,7 +26,7 @@ export const WATCHDOG_INTERVAL_MS = 60000;
 export const FOREGROUND_RETRY_MS = 3000;
 export const RESYNC_RESTART_MS = 1000;
 
-export interface LinkState {
+interface LinkState {
   carId: string;
   currentIEMI: string;
   /** False until the own-vehicle list has arrived in this screen's life: the screen started from storage. */

@@ -5,7 +5,7 @@ import { asRecord, readNumber, readText } from "../logic/values.ts";
 import { isForCurrentDevice } from "./gsmProcessingData.ts";
 
 /** What a received message is handed to. */
-export type PushKey =
+type PushKey =
   | "login"
   | "connect"
   | "start"

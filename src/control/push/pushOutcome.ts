@@ -8,7 +8,7 @@ import type { VehicleStatus } from "../logic/vehicleStatus.ts";
 /** The server command in flight; "" when none. */
 export type Instruction = "" | "lock" | "unlock" | "openBoot" | "stalled" | "start";
 
-export interface PushOutcome {
+interface PushOutcome {
   prompt?: Prompt;
   closesOverlay: boolean;
   clearsInstruction: boolean;

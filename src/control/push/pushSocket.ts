@@ -22,7 +22,7 @@ export type OpenSocket = (url: string, handlers: SocketHandlers) => Socket;
  * Reconnection delays: the first attempt 1000 ms after a close, each next one 1.5 times longer, never more
  * than 30000 ms apart; an attempt that has not opened in 8000 ms counts as failed. There is no limit on attempts.
  */
-export const RECONNECT_OPTIONS = {
+const RECONNECT_OPTIONS = {
   minReconnectionDelay: 1000,
   reconnectionDelayGrowFactor: 1.5,
   maxReconnectionDelay: 30000,

@@ -15,7 +15,7 @@ import { mainMarkup } from "../mainMarkup.ts";
 import { createMainScreen } from "../mainScreen.ts";
 import type { SocketHandlers } from "../push/pushSocket.ts";
 
-export interface TestSocket {
+interface TestSocket {
   handlers: SocketHandlers;
   sent: string[];
   isClosed: boolean;
