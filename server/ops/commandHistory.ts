@@ -1,4 +1,5 @@
 import { COMMAND_LOG_KEEP_MS } from "../commandLog/commandLogUpkeep.ts";
+import { logEntryWire } from "../commandLog/logEntryWire.ts";
 import type { CommandLogEntry } from "../db/commandLog.ts";
 import type { ApiResult, AuthedContext, Operation } from "../registry.ts";
 import { withToken } from "../registry.ts";
@@ -40,14 +41,8 @@ function readerOf(ctx: AuthedContext, carId: number): { onlyAccountId?: number }
 }
 
 const toWire = (entry: CommandLogEntry, askerId: number) => ({
-  id: entry.id,
-  command: entry.command,
-  route: entry.route,
-  account: entry.username,
+  ...logEntryWire(entry),
   isOwn: entry.accountId === askerId,
-  acceptedAt: entry.acceptedAtMs,
-  outcome: entry.outcome,
-  outcomeAt: entry.outcomeAtMs ?? null,
 });
 
 function history(ctx: AuthedContext): ApiResult {
