@@ -48,15 +48,24 @@ export interface EveryScreenScene {
   url(name: ScreenName): string;
 }
 
+/** Marks every notice of the account read, as another phone of the account would have. */
+async function readNotices(serverUrl: string, username: string) {
+  const token = await tokenOf(serverUrl, username);
+  const unread = (await callApi(serverUrl, "message/getUnreadMessage", { token })).data as { id: number }[];
+  for (const { id } of unread) await callApi(serverUrl, "message/setRead", { token, id: String(id) });
+}
+
 /**
  * Builds the scene for a fresh account numbered `username` (the grantee and the third account take the next two
- * numbers) and signs it in, in the language, on `page`.
+ * numbers) and signs it in, in the language, on `page`. The notice of the received grant waits over the control
+ * screen unless `isNoticeRead`.
  */
 export async function everyScreenScene(
   page: Page,
   serverUrl: string,
   username: number,
   lanIdx: 0 | 1 | 2,
+  { isNoticeRead = false } = {},
 ): Promise<EveryScreenScene> {
   const [owner, grantee, lender] = [username, username + 1, username + 2].map(String) as [string, string, string];
   await signedIn(page, serverUrl, owner, lanIdx);
@@ -68,6 +77,7 @@ export async function everyScreenScene(
   const grantId = await grant(serverUrl, owner, carId, grantee);
   const lent = await addBoundVehicle(serverUrl, lender, "粤C·54321", `AX${lender}`);
   await grant(serverUrl, lender, lent, owner);
+  if (isNoticeRead) await readNotices(serverUrl, owner);
   await page.evaluate(
     ({ id, carName }) => {
       localStorage.setItem("carId", id);
@@ -87,9 +97,17 @@ export async function everyScreenScene(
   return { url: (name) => `${serverUrl}${name}.html${args[name] ?? ""}` };
 }
 
-/** Opens the screen and waits until it has started and its first replies have closed the busy overlay. */
+/**
+ * Opens the screen and waits until it has started, its first replies have closed the busy overlay and, on a
+ * position screen, the reload button has faded in.
+ */
 export async function openScreen(page: Page, scene: EveryScreenScene, name: ScreenName) {
   await page.goto(scene.url(name), { waitUntil: "domcontentloaded" });
   await page.locator("html[data-started]").waitFor({ state: "attached" });
   await expect(page.locator("#busy")).toBeHidden();
+  const reload = page.locator("#reload");
+  if ((await reload.count()) > 0) {
+    await expect(reload).toHaveClass(/is-shown/);
+    await expect(reload).toHaveCSS("opacity", "1");
+  }
 }
