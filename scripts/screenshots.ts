@@ -13,7 +13,7 @@ import { loadConfig } from "../server/config.ts";
 import { startServer } from "../server/startServer.ts";
 import { type ScreenName, screens } from "../src/screens.ts";
 import { everyScreenScene, MAP_KEYS, openScreen, SIGNED_IN_SCREENS } from "../tests/e2e/support/everyScreen.ts";
-import { PHONE_SIZES, scaleText } from "../tests/e2e/support/textSize.ts";
+import { SIZE_CASES, scaleText } from "../tests/e2e/support/textSize.ts";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -21,11 +21,6 @@ const OUT = join(ROOT, ".screenshots");
 const DIST = join(OUT, "dist");
 // A map's tiles and the control screen's status arrive a moment after the overlay closes.
 const SETTLE_MS = 600;
-const SHOTS = [
-  ...PHONE_SIZES.map((size) => ({ size, textPercent: 100 })),
-  { size: PHONE_SIZES[0], textPercent: 200 },
-  { size: PHONE_SIZES[1], textPercent: 200 },
-];
 
 Object.assign(process.env, {
   OUT_DIR: DIST,
@@ -53,7 +48,7 @@ try {
       // tsx keeps function names through a helper that functions handed to the page would call there.
       await page.addInitScript({ content: "window.__name = (fn) => fn;" });
       const scene = await everyScreenScene(page, server.url, 13990000001 + lanIdx * 10, lanIdx, { isNoticeRead: true });
-      for (const { size, textPercent } of SHOTS) {
+      for (const { size, textPercent } of SIZE_CASES) {
         await page.setViewportSize(size);
         for (const name of wanted) {
           await openScreen(page, scene, name);

@@ -1,10 +1,11 @@
-// Every screen at the phone and tablet sizes, and with the text at 200 %: every named control lies within the
-// window's width, can be scrolled to and tapped (nothing covers its centre), and overlaps no other control.
+// Every screen at the phone and tablet sizes, and with the text at 200 %: every control lies within the window's
+// width, can be scrolled to and tapped (nothing covers its centre), keeps its text inside it and overlaps no other
+// control, and the page never scrolls sideways.
 import { expect, type Page, test } from "@playwright/test";
 import type { ScreenName } from "../../src/screens.ts";
 import { everyScreenScene, MAP_KEYS, openScreen, SIGNED_IN_SCREENS } from "./support/everyScreen.ts";
 import { serverPerFile } from "./support/server.ts";
-import { PHONE_SIZES, scaleText } from "./support/textSize.ts";
+import { SIZE_CASES, scaleText } from "./support/textSize.ts";
 
 const server = serverPerFile({ env: MAP_KEYS });
 test.describe.configure({ mode: "parallel" });
@@ -107,16 +108,9 @@ async function screenProblems(page: Page, screen: ScreenName, textPercent: numbe
     .filter((line) => !PENDING.some((pending) => line.startsWith(pending)));
 }
 
-const CASES = [
-  ...PHONE_SIZES.map((size) => ({ size, textPercent: 100 })),
-  { size: PHONE_SIZES[0], textPercent: 200 },
-  { size: PHONE_SIZES[1], textPercent: 200 },
-];
-
-for (const { size, textPercent } of CASES)
+for (const [i, { size, textPercent }] of SIZE_CASES.entries())
   for (const lanIdx of [0, 1, 2] as const) {
-    const account =
-      13940000001 + (CASES.findIndex((c) => c.size === size && c.textPercent === textPercent) * 3 + lanIdx) * 10;
+    const account = 13940000001 + (i * 3 + lanIdx) * 10;
     test(`${size.width}×${size.height}, text ${textPercent} %, language ${lanIdx}: every control in view, reachable and apart`, async ({
       page,
     }) => {

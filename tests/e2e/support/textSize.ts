@@ -11,6 +11,13 @@ export const PHONE_SIZES = [
   { width: 768, height: 1024 },
 ] as const;
 
+/** Every size as it comes, and the two smallest phones with the text at 200 %. */
+export const SIZE_CASES = [
+  ...PHONE_SIZES.map((size) => ({ size, textPercent: 100 })),
+  { size: PHONE_SIZES[0], textPercent: 200 },
+  { size: PHONE_SIZES[1], textPercent: 200 },
+];
+
 /**
  * Every text of the page, and what the page draws later, at `percent` of its size. Each element is given its
  * scaled size in px, reckoned from the size it had unscaled: its own when its rules give it one, its parent's when
