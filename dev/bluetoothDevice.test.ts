@@ -10,7 +10,7 @@ import {
   stateReport,
   writeFrame,
 } from "./bluetoothDevice.ts";
-import type { DevCarState, DevDevice } from "./devApi.ts";
+import type { DevCarState, DevDevice } from "./devApiClient.ts";
 import { carState, KEY, MAC } from "./testing/bluetoothCar.ts";
 
 const car = carState();

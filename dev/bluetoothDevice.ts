@@ -8,10 +8,10 @@ import {
   type BluetoothFrameName,
   type FrameValueName,
 } from "../src/control/logic/bluetoothFrames.ts";
-import type { DevCarChange, DevCarState, DevDevice } from "./devApi.ts";
+import type { DevCarChange, DevCarState, DevDevice } from "./devApiClient.ts";
 
 /** The shell's Bluetooth operations that send a command to the device. */
-export const BLUETOOTH_COMMANDS = ["carLock", "carUnlock", "carStop", "carStart"] as const;
+const BLUETOOTH_COMMANDS = ["carLock", "carUnlock", "carStop", "carStart"] as const;
 export type BluetoothCommand = (typeof BLUETOOTH_COMMANDS)[number];
 
 export const isBluetoothCommand = (name: string): name is BluetoothCommand =>

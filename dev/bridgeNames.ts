@@ -1,7 +1,7 @@
 /** Names of the native shell bridge, shared by the stand-in and the harness panel. */
 
 export type { ShellCallback as Callback, ShellOperation as Operation } from "../src/core/shell.ts";
-export { SHELL_CALLBACKS as CALLBACKS, SHELL_OPERATIONS as OPERATIONS } from "../src/core/shell.ts";
+export { SHELL_OPERATIONS as OPERATIONS } from "../src/core/shell.ts";
 
 /** Android and HarmonyOS expose `window.NativeShell`; iOS exposes one global function per operation. */
 export type BridgeForm = "android" | "ios" | "none";

@@ -14,7 +14,7 @@ export async function buildHarness(out: string): Promise<void> {
   await Promise.all([
     build({ ...common, entryPoints: [join(here, "harness.ts")], outfile: join(out, "harness.js"), format: "esm" }),
     // Loaded by a plain <script> at the start of every screen, so it must not be a module.
-    build({ ...common, entryPoints: [join(here, "shell.ts")], outfile: join(out, "shell.js"), format: "iife" }),
+    build({ ...common, entryPoints: [join(here, "shellEntry.ts")], outfile: join(out, "shell.js"), format: "iife" }),
     ...["index.html", "harness.css"].map((file) => copyFile(join(here, file), join(out, file))),
   ]);
 }

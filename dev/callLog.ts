@@ -1,11 +1,13 @@
 import type { ShellReport } from "./bridgeNames.ts";
+import { isStoreTextCall, readableArgs } from "./masking.ts";
+import { clip } from "./storageView.ts";
 
 export interface LogEntry extends ShellReport {
   time: Date;
 }
 
 /** Bounded so that a screen that polls the shell cannot grow the page without end. */
-export const LOG_LIMIT = 500;
+const LOG_LIMIT = 500;
 
 export interface CallLog {
   /** Newest first. */
@@ -42,10 +44,37 @@ export function formatTime(time: Date): string {
   return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}:${twoDigits(time.getSeconds())}.${millis}`;
 }
 
-/** One line of the log: the direction, the name and the arguments as texts. */
-export function describeEntry(entry: LogEntry): string {
+/** Longest argument the log shows whole at once; the shell back-end hands over the whole store on every change. */
+export const SHOWN_ARGUMENT_LIMIT = 120;
+
+export interface ShownArgument {
+  whole: string;
+  /** The start and the whole's length, when the whole is longer than the log shows at once. */
+  short: string | undefined;
+}
+
+/** One line of the log. */
+interface LogLine {
+  /** The direction and the name: "screen → shell  setLocalStorageToApp". */
+  call: string;
+  args: ShownArgument[];
+  note: string;
+}
+
+/**
+ * An entry as the log shows it: credentials masked (whatever the reporter did), a store text decoded, as the JSON
+ * it is, and any other argument quoted; a long one cut short, with the whole on demand.
+ */
+export function describeEntry(entry: LogEntry): LogLine {
   const direction = entry.kind === "call" ? "screen → shell" : "shell → screen";
-  const args = entry.args.map((arg) => JSON.stringify(arg)).join(", ");
-  const missing = entry.missing ? "  (screen has no such call-back)" : "";
-  return `${direction}  ${entry.name}(${args})${missing}`;
+  const isStoreText = isStoreTextCall(entry.name);
+  const args = readableArgs(entry.name, entry.args).map((arg): ShownArgument => {
+    const whole = isStoreText ? arg : JSON.stringify(arg);
+    return { whole, short: whole.length > SHOWN_ARGUMENT_LIMIT ? clip(whole, SHOWN_ARGUMENT_LIMIT) : undefined };
+  });
+  return {
+    call: `${direction}  ${entry.name}`,
+    args,
+    note: entry.missing ? "  (screen has no such call-back)" : "",
+  };
 }

@@ -4,6 +4,8 @@
  */
 import { isReportMessage, type ShellReport } from "./bridgeNames.ts";
 import { createCallLog } from "./callLog.ts";
+import { devApi } from "./devApiClient.ts";
+import { createDeviceList } from "./deviceList.ts";
 import type { HarnessContext, PanelSection } from "./harnessContext.ts";
 import { harnessStorage } from "./harnessItems.ts";
 import { appBase } from "./harnessSettings.ts";
@@ -81,6 +83,7 @@ const context: HarnessContext = {
   onReport,
   restartApp,
   scanner: createScanner(sendCallback, onReport),
+  devices: createDeviceList(devApi.devices),
 };
 
 const isWindow = (source: MessageEventSource | null): source is Window => source !== null && "closed" in source;

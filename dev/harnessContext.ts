@@ -1,5 +1,6 @@
 import type { Callback, ShellReport } from "./bridgeNames.ts";
 import type { CallLog } from "./callLog.ts";
+import type { DeviceList } from "./deviceList.ts";
 import type { HarnessStorage } from "./harnessItems.ts";
 import type { Phone } from "./phone.ts";
 import type { Scanner } from "./scanner.ts";
@@ -20,6 +21,8 @@ export interface HarnessContext {
   restartApp(): void;
   /** Answers the screen's code scanner. */
   scanner: Scanner;
+  /** The server's devices, kept current by the Devices section's poll. */
+  devices: DeviceList;
 }
 
 export type PanelSection = (context: HarnessContext) => HTMLElement;

@@ -25,7 +25,7 @@ export const BRIDGE_FORMS = [
 ] as const satisfies readonly Choice<BridgeForm>[];
 
 export const ENTRY_SCREENS = ["cn", "en", "tc"] as const;
-export type EntryScreen = (typeof ENTRY_SCREENS)[number];
+type EntryScreen = (typeof ENTRY_SCREENS)[number];
 
 export const BLUETOOTH_STATES = [
   { value: "1", label: "1 online" },

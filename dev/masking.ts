@@ -1,4 +1,5 @@
 /** Credentials must never appear in the harness: not in the log, not in the storage views. */
+import { encodeSlotText } from "../src/core/shellSlot.ts";
 
 export const MASK = "•••";
 
@@ -12,7 +13,7 @@ export function isCredentialEntry(name: string): boolean {
   return CREDENTIAL_ENTRIES.has(name);
 }
 
-export function decodeStoreText(text: string): string {
+function decodeStoreText(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
@@ -47,17 +48,25 @@ export function presentStoreText(text: string, encoded: boolean): string {
   return record ? JSON.stringify(maskRecord(record), null, 2) : plain;
 }
 
+export const isStoreTextCall = (name: string): boolean => STORE_TEXT_ARGUMENTS.has(name);
+
 /**
- * The arguments of a bridge call as the log may show them. A store text is kept as given unless it holds a
- * credential entry (which the client must never hand over); it is then shown decoded with the entry masked.
+ * The arguments of a bridge call as the harness may report them. A store text is kept as given unless it holds a
+ * credential entry (which the client must never hand over); the entry is then masked, the text still encoded.
  */
 export function maskArgs(name: string, args: readonly unknown[]): string[] {
   if (name === "userPassword") return args.map(() => MASK);
   const texts = args.map((arg) => String(arg));
-  if (!STORE_TEXT_ARGUMENTS.has(name)) return texts;
+  if (!isStoreTextCall(name)) return texts;
   return texts.map((text) => {
     const record = parseRecord(decodeStoreText(text));
     const leaks = record !== undefined && Object.keys(record).some(isCredentialEntry);
-    return leaks ? JSON.stringify(maskRecord(record)) : text;
+    return leaks ? encodeSlotText(JSON.stringify(maskRecord(record))) : text;
   });
+}
+
+/** The arguments of a bridge call for reading: masked as reported, a store text decoded. */
+export function readableArgs(name: string, args: readonly unknown[]): string[] {
+  const masked = maskArgs(name, args);
+  return isStoreTextCall(name) ? masked.map(decodeStoreText) : masked;
 }

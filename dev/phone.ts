@@ -2,14 +2,14 @@ import { screenPath } from "./screenCall.ts";
 import { button, el } from "./ui.ts";
 
 /** The layout size of the phone the screens are designed for. */
-export const SCREEN_WIDTH_PX = 375;
-export const SCREEN_HEIGHT_PX = 812;
+const SCREEN_WIDTH_PX = 375;
+const SCREEN_HEIGHT_PX = 812;
 const BEZEL_PX = 12;
 const OUTER_WIDTH_PX = SCREEN_WIDTH_PX + 2 * BEZEL_PX;
 const OUTER_HEIGHT_PX = SCREEN_HEIGHT_PX + 2 * BEZEL_PX;
 
 /** Shrinks the phone to fit the space it has; it is never drawn larger than life. */
-export function phoneScale(availableWidthPx: number, availableHeightPx: number): number {
+function phoneScale(availableWidthPx: number, availableHeightPx: number): number {
   const scale = Math.min(1, availableWidthPx / OUTER_WIDTH_PX, availableHeightPx / OUTER_HEIGHT_PX);
   return scale > 0 ? scale : 1;
 }

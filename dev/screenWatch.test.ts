@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import type { ScreenEvent } from "./commandTrail.ts";
+import type { ScreenEvent } from "./commandTrailLines.ts";
 import type { Phone } from "./phone.ts";
 import { watchScreenCommands } from "./screenWatch.ts";
 

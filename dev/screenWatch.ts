@@ -1,4 +1,4 @@
-import { isCommandButton, type ScreenEvent } from "./commandTrail.ts";
+import { isCommandButton, type ScreenEvent } from "./commandTrailLines.ts";
 import type { Phone } from "./phone.ts";
 
 /** Enough for a long test session; the oldest fall off. */

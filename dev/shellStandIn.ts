@@ -17,7 +17,7 @@ export interface StandInPorts {
 type OperationFunction = (...args: unknown[]) => void;
 
 /** Outside map pages are web pages; anything else (a `javascript:` address) is not opened. */
-export function isWebAddress(address: string): boolean {
+function isWebAddress(address: string): boolean {
   try {
     const { protocol } = new URL(address);
     return protocol === "http:" || protocol === "https:";
@@ -49,7 +49,7 @@ function behaviours(screen: Window, ports: StandInPorts): Partial<Record<Operati
   };
 }
 
-export function createOperations(screen: Window, ports: StandInPorts): Record<Operation, OperationFunction> {
+function createOperations(screen: Window, ports: StandInPorts): Record<Operation, OperationFunction> {
   const special = behaviours(screen, ports);
   const entries = OPERATIONS.map((name): [Operation, OperationFunction] => [
     name,

@@ -3,16 +3,18 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { resolve } from "node:path";
 import { createInterface } from "node:readline";
-import { encryptPassword } from "../src/account/passwordCipher.ts";
+import { encryptPassword } from "../shared/passwordCipher.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 
+/** `root`: the checkout whose server runs, this one by default; tsx is this checkout's either way. */
 export async function startServerProcess(
   dataDir: string,
   env: Record<string, string> = {},
+  root = ROOT,
 ): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: ROOT,
+  const child = spawn(process.execPath, ["--import", import.meta.resolve("tsx"), "server/main.ts"], {
+    cwd: root,
     env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DEV_TOOLS: "1", DATA_DIR: dataDir, ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });

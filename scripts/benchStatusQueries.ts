@@ -4,14 +4,13 @@
 // own, one after the other in the same run. The queries go round many vehicles, each asked fewer times than the
 // server's per-vehicle rate lets through, so that every query is answered and pushed to its (absent) watchers.
 // Bounded: a fixed number of queries a phase, and a deadline for the whole run.
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { createInterface } from "node:readline";
 import { WebSocket } from "ws";
-import { encryptPassword } from "../src/account/passwordCipher.ts";
+import { dev, passwordCipher, startServerProcess } from "./benchServer.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const IDLE_SOCKETS = 6000;
@@ -27,33 +26,6 @@ const PASSWORD = "bench123";
 const PHASES = ["warm-up", "0 idle sockets", `${IDLE_SOCKETS} idle sockets`] as const;
 
 let running: ChildProcess | undefined;
-
-async function startChild(root: string, dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(join(ROOT, "node_modules", ".bin", "tsx"), ["server/main.ts"], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      HEARTBEAT_INTERVAL_SECONDS: "3600",
-      PUSH_SOCKETS_PER_ADDRESS: String(IDLE_SOCKETS + 100),
-      // The idle sockets' logins hash their passwords on libuv's pool.
-      UV_THREADPOOL_SIZE: "16",
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  running = child;
-  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    child.once("exit", (code) => reject(new Error(`the server ended with ${code} before listening`)));
-    lines.on("line", (line) => {
-      const match = /^listening (\S+)/.exec(line);
-      if (match?.[1]) resolveUrl(match[1]);
-    });
-  });
-  return { child, url };
-}
 
 const agent = new Agent({ keepAlive: true, maxSockets: IN_FLIGHT });
 
@@ -73,16 +45,6 @@ async function api(url: string, operation: string, params: Record<string, string
   const query = new URLSearchParams({ ...params, lanIdx: "0", callback: "cb" });
   const body = await get(`${url}api/${operation}?${query}`);
   return JSON.parse(body.slice(3, -1)) as { code: number; msg: string; data?: Record<string, unknown> };
-}
-
-async function dev(url: string, path: string, body: unknown) {
-  const response = await fetch(`${url}dev/api/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return response.json() as Promise<Record<string, unknown>>;
 }
 
 async function inBatches<T>(count: number, batch: number, make: (index: number) => Promise<T>): Promise<T[]> {
@@ -136,12 +98,21 @@ async function queriesPerSecond(url: string, token: string, carIds: number[]): P
 
 async function measure(root: string): Promise<string> {
   const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-queries-"));
-  const { child, url } = await startChild(root, dataDir);
+  const { child, url } = await startServerProcess(
+    dataDir,
+    {
+      HEARTBEAT_INTERVAL_SECONDS: "3600",
+      PUSH_SOCKETS_PER_ADDRESS: String(IDLE_SOCKETS + 100),
+      // The idle sockets' logins hash their passwords on libuv's pool.
+      UV_THREADPOOL_SIZE: "16",
+    },
+    root,
+  );
+  running = child;
   const sockets: WebSocket[] = [];
   try {
     await dev(url, "accounts", { username: USERNAME, password: PASSWORD });
-    const { data: key } = await api(url, "getPublicKey", {});
-    const cipher = encryptPassword(key as { modulus: string; exponent: string }, PASSWORD);
+    const cipher = await passwordCipher(url, PASSWORD);
     const login = await api(url, "login", {
       username: USERNAME,
       password: cipher,

@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import { build } from "vite";
 import { buildHarness } from "../dev/build.ts";
 import { makeUpdateKeyPair } from "../server/updatePackage.ts";
+import { standInAddresses } from "./standInAddresses.mjs";
 
 export const E2E_DIR = resolve(import.meta.dirname, "..", ".e2e");
 
@@ -14,12 +15,7 @@ export async function buildForTests(): Promise<void> {
   const updateKey = makeUpdateKeyPair();
   writeFileSync(join(E2E_DIR, "update-private.pem"), updateKey.privateKeyPem);
   const env = {
-    REMOTE_URL: "/api/",
-    WEBSOCKET_URL: "/api/websocket",
-    GOOGLE_MAPS_URL: "/google/",
-    TILE_URL: "/tiles/{z}/{x}/{y}.png",
-    BAIDU_MAP_URL: "/baidu/api",
-    BAIDU_PLAYBACK_URL: "/baidu/library/LuShu.js",
+    ...standInAddresses(),
     UPDATE_PUBLIC_KEY: updateKey.publicKeyBase64,
     WITH_PROBE: "true",
   };

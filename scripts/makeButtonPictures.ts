@@ -1,19 +1,17 @@
-// npm run button-pictures: draws the control screen's command button pictures again, one set per language with the
-// catalogue's label drawn in, each in its resting and pressed form (the start button in both also once for a
-// running and once for a stopped engine). Each language's set is one file, the pictures side by side in the order of
-// `BUTTON_PICTURES`: one picture document for all five buttons and their looks, instead of one for each.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
-import { buttonLabel, type CommandButton } from "../src/assets/control/buttonLabels.ts";
-import { BUTTON_PICTURES, type ButtonPicture, buttonSprites } from "../src/assets/control/pictures.ts";
-import type { LanIdx } from "../src/core/lanIdx.ts";
+// npm run button-pictures: draws the control screen's command button pictures again, each in its resting and pressed
+// form (the start button in both also once for a running and once for a stopped engine). The pictures carry no text
+// (the labels are the buttons' own text), so one file serves every language: the pictures side by side in the order
+// of `BUTTON_PICTURES`, one picture document for all five buttons and their looks, instead of one for each.
+import { writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { BUTTON_PICTURES, type ButtonPicture, buttonSprite } from "../src/assets/control/pictures.ts";
+import type { CommandName } from "../src/control/logic/commands.ts";
 
 const CONTROL_ASSETS = resolve(import.meta.dirname, "..", "src", "assets", "control");
-const LANGUAGES: readonly LanIdx[] = [0, 1, 2];
 
-// Icons on a 36 × 36 grid, stroked in the face colour; placed above the label.
+// Icons on a 36 × 36 grid, stroked in the face colour; drawn half as large again in the middle of the circle.
 const PADLOCK_BODY = '<rect x="7" y="16" width="22" height="17" rx="4" fill="currentColor" stroke="none"/>';
-const ICONS: Readonly<Record<CommandButton, string>> = {
+const ICONS: Readonly<Record<CommandName, string>> = {
   closeLock: `<path d="M11 17v-5a7 7 0 0 1 14 0v5"/>${PADLOCK_BODY}`,
   openLock: `<path d="M11 17v-6a7 7 0 0 1 13.6-2.4"/>${PADLOCK_BODY}`,
   searchLock:
@@ -24,10 +22,10 @@ const ICONS: Readonly<Record<CommandButton, string>> = {
 
 // Faces: resting, pressed, and the start button's running engine (green, like a light on a dashboard).
 const FACES = {
-  resting: { top: "#2f3a50", bottom: "#222938", ring: "#3d4a63", ink: "#e8ebf0", label: "#c3cad6" },
-  pressed: { top: "#3b82f0", bottom: "#2a6fdb", ring: "#8db8ff", ink: "#ffffff", label: "#ffffff" },
-  running: { top: "#245c3c", bottom: "#1c3d2d", ring: "#4cd27a", ink: "#6ff0a0", label: "#d6f7e2" },
-  runningPressed: { top: "#37c06c", bottom: "#23894c", ring: "#a4f3c2", ink: "#ffffff", label: "#ffffff" },
+  resting: { top: "#2f3a50", bottom: "#222938", ring: "#3d4a63", ink: "#e8ebf0" },
+  pressed: { top: "#3b82f0", bottom: "#2a6fdb", ring: "#8db8ff", ink: "#ffffff" },
+  running: { top: "#245c3c", bottom: "#1c3d2d", ring: "#4cd27a", ink: "#6ff0a0" },
+  runningPressed: { top: "#37c06c", bottom: "#23894c", ring: "#a4f3c2", ink: "#ffffff" },
 } as const;
 type Face = keyof typeof FACES;
 
@@ -46,12 +44,7 @@ const FACE_OF: Readonly<Record<ButtonPicture, Face>> = {
   startLockRunningPressed: "runningPressed",
 };
 
-const COMMAND_OF = (picture: ButtonPicture) => picture.replace(/(Running|Stopped)?(Pressed)?$/, "") as CommandButton;
-
-const escapeXml = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-
-// Latin labels are longer than the two or three Chinese characters: a smaller size keeps them inside the circle.
-const labelSize = (label: string) => (/^[\x20-\x7e]+$/.test(label) ? (label.length > 7 ? 14 : 16) : 17);
+const COMMAND_OF = (picture: ButtonPicture) => picture.replace(/(Running|Stopped)?(Pressed)?$/, "") as CommandName;
 
 const PICTURE_SIZE = 120;
 
@@ -62,32 +55,22 @@ const faceGradients = (Object.keys(FACES) as Face[]).map((name) => {
 });
 
 /** One button picture at its place in the row. */
-function buttonPicture(picture: ButtonPicture, place: number, label: string): string {
+function buttonPicture(picture: ButtonPicture, place: number): string {
   const faceName = FACE_OF[picture];
   const face = FACES[faceName];
   const glow = faceName === "resting" ? "" : `<circle cx="60" cy="60" r="58" fill="${face.ring}" opacity=".25"/>`;
   return [
     `<g transform="translate(${place * PICTURE_SIZE} 0)">${glow}`,
     `<circle cx="60" cy="60" r="53" fill="url(#${faceName})" stroke="${face.ring}" stroke-width="2"/>`,
-    `<g transform="translate(42 22)" color="${face.ink}" fill="none" stroke="currentColor" stroke-width="3.4" `,
-    `stroke-linecap="round" stroke-linejoin="round">${ICONS[COMMAND_OF(picture)]}</g>`,
-    `<text x="60" y="86" fill="${face.label}" font-family="sans-serif" font-size="${labelSize(label)}" `,
-    `font-weight="600" text-anchor="middle">${escapeXml(label)}</text></g>`,
+    `<g transform="translate(33 33) scale(1.5)" color="${face.ink}" fill="none" stroke="currentColor" `,
+    `stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${ICONS[COMMAND_OF(picture)]}</g></g>`,
   ].join("");
 }
 
-for (const lanIdx of LANGUAGES) {
-  const pictures = BUTTON_PICTURES.map((picture, place) =>
-    buttonPicture(picture, place, buttonLabel(lanIdx, COMMAND_OF(picture))),
-  );
-  const svg = [
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${BUTTON_PICTURES.length * PICTURE_SIZE} ${PICTURE_SIZE}">`,
-    `<title>${escapeXml((Object.keys(ICONS) as CommandButton[]).map((button) => buttonLabel(lanIdx, button)).join(", "))}</title>`,
-    `<defs>${faceGradients.join("")}</defs>${pictures.join("")}</svg>\n`,
-  ].join("");
-  const file = buttonSprites[lanIdx];
-  const path = join(CONTROL_ASSETS, file);
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, svg);
-  console.log(`${file}  ${Buffer.byteLength(svg)} bytes`);
-}
+const svg = [
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${BUTTON_PICTURES.length * PICTURE_SIZE} ${PICTURE_SIZE}">`,
+  "<title>Command buttons</title>",
+  `<defs>${faceGradients.join("")}</defs>${BUTTON_PICTURES.map(buttonPicture).join("")}</svg>\n`,
+].join("");
+writeFileSync(join(CONTROL_ASSETS, buttonSprite), svg);
+console.log(`${buttonSprite}  ${Buffer.byteLength(svg)} bytes`);

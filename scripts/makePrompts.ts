@@ -4,9 +4,9 @@
 import { spawnSync } from "node:child_process";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
+import type { LanIdx } from "../shared/lanIdx.ts";
 import { promptRecordingFile, recordedPrompts } from "../src/assets/control/prompts.ts";
 import { languange } from "../src/core/catalogue.ts";
-import type { LanIdx } from "../src/core/lanIdx.ts";
 
 const CONTROL_ASSETS = resolve(import.meta.dirname, "..", "src", "assets", "control");
 

@@ -3,7 +3,7 @@
 // server's stand-ins load nothing but their own script and our tiles, so their pages stay as strict as the rest.
 // Every host carries its scheme: the pages may be served from a file or an app scheme, where a host without one
 // would only match addresses of that same scheme.
-import type { MapBackEnd } from "../src/maps/mapScreens.ts";
+import type { MapBackEnd } from "../src/maps/backends/pageBackends.ts";
 
 export type Directive =
   "script-src" | "style-src" | "img-src" | "connect-src" | "font-src" | "frame-src" | "worker-src";

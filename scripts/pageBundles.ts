@@ -81,7 +81,7 @@ function withOnlyScript(html: string, fileName: string): string {
   return page + html.slice(from);
 }
 
-export type EmitAsset = (fileName: string, source: string) => void;
+type EmitAsset = (fileName: string, source: string) => void;
 
 /**
  * Replaces the module scripts of every page in the bundle by one file holding them and all they import, and drops

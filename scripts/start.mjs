@@ -4,6 +4,7 @@
 import { join } from "node:path";
 import { ROOT, run, runOrExit } from "./childProcesses.mjs";
 import { ensurePackages } from "./ensureInstalled.mjs";
+import { standInAddresses } from "./standInAddresses.mjs";
 
 const port = process.env.PORT || "8080";
 const host = process.env.HOST || "127.0.0.1";
@@ -11,14 +12,10 @@ const host = process.env.HOST || "127.0.0.1";
 await ensurePackages();
 
 const vite = join(ROOT, "node_modules", ".bin", "vite");
-const addresses = {
-  REMOTE_URL: process.env.REMOTE_URL || `http://${host}:${port}/api/`,
-  WEBSOCKET_URL: process.env.WEBSOCKET_URL || `ws://${host}:${port}/api/websocket`,
-  GOOGLE_MAPS_URL: process.env.GOOGLE_MAPS_URL || `http://${host}:${port}/google/`,
-  TILE_URL: process.env.TILE_URL || `http://${host}:${port}/tiles/{z}/{x}/{y}.png`,
-  BAIDU_MAP_URL: process.env.BAIDU_MAP_URL || `http://${host}:${port}/baidu/api`,
-  BAIDU_PLAYBACK_URL: process.env.BAIDU_PLAYBACK_URL || `http://${host}:${port}/baidu/library/LuShu.js`,
-};
+// An address set in the environment wins over its stand-in.
+const addresses = Object.fromEntries(
+  Object.entries(standInAddresses(`${host}:${port}`)).map(([name, address]) => [name, process.env[name] || address]),
+);
 await runOrExit(vite, ["build", "--logLevel", "warn"], addresses);
 await runOrExit(vite, ["build", "--logLevel", "warn"], { ...addresses, APP_STORAGE: "true", OUT_DIR: "dist-shell" });
 // tsx as node's loader rather than as a command of its own: the server is then one process, not a chain.

@@ -1,7 +1,7 @@
 // A trip of device points converted into every datum and measured in every back-end's distance, timed stage by
 // stage. Plain code without Node or DOM, so that the benchmark runs the same in Node and in Chromium.
-import { gcj02tobd09, gpsToMars, wgs84togcj02 } from "../src/maps/coordinates.ts";
-import { getBaiduDistance, getGoogleDistance, getYcDistance, LatLngPoint } from "../src/maps/distances.ts";
+import { gcj02tobd09, gpsToMars, wgs84togcj02 } from "../shared/coordinates.ts";
+import { getBaiduDistance, getGoogleDistance, getYcDistance, LatLngPoint } from "../shared/distances.ts";
 
 export const TRIP_POINTS = 100_000;
 

@@ -6,7 +6,7 @@
 import type { AttemptKey } from "./db/failedAttempts.ts";
 
 /** What admission reads of the guesses recorded so far. */
-export interface GuessStanding {
+interface GuessStanding {
   lockedForMs(keys: readonly AttemptKey[]): number;
   guessesLeft(key: AttemptKey): number;
 }

@@ -1,7 +1,7 @@
 import { LOGO_DATA_URL_PREFIX } from "./pngCheck.ts";
 
 /** The client cuts the logo text into pieces of this many characters; only the last may be shorter. */
-export const LOGO_PIECE_CHARACTERS = 2000;
+const LOGO_PIECE_CHARACTERS = 2000;
 /** An unfinished task is dropped this long after its last piece. */
 export const LOGO_TASK_EXPIRY_MS = 5 * 60_000;
 /**
@@ -10,7 +10,7 @@ export const LOGO_TASK_EXPIRY_MS = 5 * 60_000;
  */
 export const MAX_UNFINISHED_TASKS_PER_ACCOUNT = 3;
 
-export interface LogoPiece {
+interface LogoPiece {
   /** The vehicle's owner, whose unfinished tasks are counted. */
   accountId: number;
   carId: number;
@@ -23,7 +23,7 @@ export interface LogoPiece {
  * "more": the piece was kept; "complete": it ended the text; "mismatch": the task was dropped; "notPng": a new task
  * began with a data URL of another kind; "tooMany": the account has as many unfinished tasks as it may.
  */
-export type PieceOutcome =
+type PieceOutcome =
   | { kind: "more" }
   | { kind: "complete"; text: string }
   | { kind: "mismatch" }

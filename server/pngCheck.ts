@@ -2,7 +2,7 @@ import { crc32 } from "node:zlib";
 
 export const LOGO_DATA_URL_PREFIX = "data:image/png;base64,";
 /** The largest logo side the client uploads. */
-export const MAX_LOGO_SIDE_PX = 150;
+const MAX_LOGO_SIDE_PX = 150;
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const IEND_CHUNK = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
@@ -16,7 +16,7 @@ const BIT_DEPTHS: Record<number, readonly number[]> = {
   6: [8, 16],
 };
 
-export type LogoCheck = { bytes: Buffer; width: number; height: number } | "notPng" | "tooLarge";
+type LogoCheck = { bytes: Buffer; width: number; height: number } | "notPng" | "tooLarge";
 
 /** Whether the text is a PNG data URL of a whole picture with a sound header, and not larger than a logo may be. */
 export function checkLogoText(text: string): LogoCheck {

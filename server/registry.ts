@@ -1,14 +1,12 @@
 import type { Database } from "better-sqlite3";
+import type { SentApiResult } from "../shared/apiResult.ts";
+import type { LanIdx } from "../shared/lanIdx.ts";
 import type { Account } from "./db/accounts.ts";
-import type { LanIdx, MessageKey } from "./messages.ts";
+import type { MessageKey } from "./replyTexts.ts";
 import type { Services } from "./services.ts";
 
-/** The reply envelope of every operation. */
-export interface ApiResult {
-  code: number;
-  msg: string;
-  data?: unknown;
-}
+/** The reply envelope of every operation, as the client reads it. */
+export type ApiResult = SentApiResult;
 
 /** The address lookup's envelope, the map services' form in place of ours; status 0 is success. */
 export interface StatusReply {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { fileURLToPath } from "node:url";
+import type { ApiHandler } from "./apiHandler.ts";
 import { handleDev } from "./dev/devRoutes.ts";
 import { GEOCODE_PATH, serveGeocode } from "./google/geocoder.ts";
 import { redirect, sendNotFound, splitTarget } from "./http.ts";
@@ -9,11 +10,10 @@ import type { Services } from "./services.ts";
 import { BUILT_ASSETS, serveStatic } from "./staticFiles.ts";
 import { isTilePath, serveTile } from "./tiles/tiles.ts";
 import { serveUpdatePackage } from "./updateResource.ts";
-import type { ApiHandler } from "./wire.ts";
 
 const PAGES_DIR = fileURLToPath(new URL("./pages/", import.meta.url));
 
-export type Router = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+type Router = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
 export function createRouter(services: Services, api: ApiHandler): Router {
   const { config } = services;

@@ -9,7 +9,7 @@ const CLIENT_RESERVED_BYTES = 2;
 const CIPHER_TEXT = /^[0-9a-f]+( [0-9a-f]+)*$/i;
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
-export interface RsaPublicKeyHex {
+interface RsaPublicKeyHex {
   modulus: string;
   exponent: string;
 }

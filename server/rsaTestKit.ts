@@ -1,5 +1,5 @@
 // The phone client's own password encryption, for tests that log in or forge what the client would never send.
-import { encryptBytes, encryptPassword as encryptForServer, modPow } from "../src/account/passwordCipher.ts";
+import { encryptBytes, encryptPassword as encryptForServer, modPow } from "../shared/passwordCipher.ts";
 
 export const encryptPassword = (modulus: string, exponent: string, password: string) =>
   encryptForServer({ modulus, exponent }, password);

@@ -11,7 +11,7 @@ import { createSecurityCodeStore, type SecurityCodeStore } from "./db/securityCo
 import { createSmsOutbox, type SmsOutbox } from "./db/smsOutbox.ts";
 import { createTokenStore, type TokenStore } from "./db/tokens.ts";
 import { createTripStore, type TripStore } from "./db/trips.ts";
-import { createUserConfigStore, type UserConfigStore } from "./db/userConfig.ts";
+import { createUserConfigStore, type UserConfigStore } from "./db/userConfigs.ts";
 import { createVehicleStore, type VehicleStore } from "./db/vehicles.ts";
 import { createGuessAdmission, type GuessAdmission } from "./guessAdmission.ts";
 import { createLoginMemo, type LoginMemo } from "./loginMemo.ts";

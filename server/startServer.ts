@@ -1,5 +1,6 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import { createApiHandler } from "./apiHandler.ts";
 import type { ServerConfig } from "./config.ts";
 import { send, splitTarget } from "./http.ts";
 import { sweepUnnamedLogos } from "./logoFiles.ts";
@@ -10,7 +11,6 @@ import { createRegistry, type Operation } from "./registry.ts";
 import { createRouter } from "./routes.ts";
 import { seedIfEmpty } from "./seed.ts";
 import { openServices, type Services } from "./services.ts";
-import { createApiHandler } from "./wire.ts";
 
 export interface StartOptions {
   /** The clock of token and security-code expiry and of the SMS limits; tests move it instead of waiting. */

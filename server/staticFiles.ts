@@ -25,9 +25,9 @@ const CONTENT_TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
 };
 
-export type HtmlTransform = (html: string) => string;
+type HtmlTransform = (html: string) => string;
 
-export interface StaticOptions {
+interface StaticOptions {
   /** Rewrites each page as it is sent. */
   transformHtml?: HtmlTransform;
   /** May refuse a file by the type it would be sent as. */
@@ -49,7 +49,7 @@ const ONE_YEAR_S = 365 * 24 * 60 * 60;
  * The file a URL path names inside root, or undefined when the path could leave it. Dot-dot segments are refused
  * outright, encoded or not, rather than resolved, so that no spelling of a climb reaches a file.
  */
-export function resolveInside(root: string, urlPath: string): string | undefined {
+function resolveInside(root: string, urlPath: string): string | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);

@@ -8,7 +8,7 @@ export interface UpdatePackage {
   signature: string;
 }
 
-export interface UpdateKeyPair {
+interface UpdateKeyPair {
   privateKeyPem: string;
   /** Base64 of the SPKI DER form, as WebCrypto's importKey("spki", …) takes it. */
   publicKeyBase64: string;

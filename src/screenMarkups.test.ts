@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
+import type { LanIdx } from "../shared/lanIdx.ts";
 import { createLang } from "./core/lang.ts";
-import type { LanIdx } from "./core/lanIdx.ts";
 import { screenMarkups } from "./screenMarkups.ts";
 
 const cases = Object.entries(screenMarkups).flatMap(([name, screen]) =>

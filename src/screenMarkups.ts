@@ -1,5 +1,7 @@
 // The first markup of each screen, written into its page when the pages are built. A screen without an entry here
 // builds its elements when its script runs.
+
+import type { LanIdx } from "../shared/lanIdx.ts";
 import { findPasswordMarkup } from "./account/findPassword/findPasswordMarkup.ts";
 import { loginMarkup } from "./account/login/loginMarkup.ts";
 import { passwordMarkup } from "./account/password/passwordMarkup.ts";
@@ -12,7 +14,6 @@ import { BLUETOOTH_AUTO_LOCK, SOUND_CONTROL } from "./control/preferences/switch
 import type { MessageKey } from "./core/catalogue.ts";
 import type { Markup, Texts } from "./core/frame/markup.ts";
 import { languangeMarkup } from "./core/language/languangeMarkup.ts";
-import type { LanIdx } from "./core/lanIdx.ts";
 import { positionMarkup } from "./maps/position/positionMarkup.ts";
 import { trailMarkup } from "./maps/track/trailMarkup.ts";
 import { TRAIL_VARIANTS } from "./maps/track/trailVariants.ts";
@@ -27,7 +28,7 @@ import { myCarListMarkup } from "./vehicles/myCarList/myCarListMarkup.ts";
 import { setCarOperationMarkup } from "./vehicles/setCarOperation/setCarOperationMarkup.ts";
 import { successPassCarMarkup } from "./vehicles/successPassCar/successPassCarMarkup.ts";
 
-export interface ScreenMarkup {
+interface ScreenMarkup {
   /** The page's title. */
   title: MessageKey;
   /** The language is given for a screen whose controls differ by language, not only in their texts. */

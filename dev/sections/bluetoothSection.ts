@@ -1,7 +1,8 @@
-import { createBluetoothLink } from "../bluetoothLink.ts";
 import { formatTime } from "../callLog.ts";
-import { type DevDevice, devApi } from "../devApi.ts";
+import { type DevDevice, devApi } from "../devApiClient.ts";
+import { bindingOf } from "../deviceList.ts";
 import type { PanelSection } from "../harnessContext.ts";
+import { createShellBluetoothLink } from "../shellBluetoothLink.ts";
 import { button, el, panelSection, row, statusLine } from "../ui.ts";
 
 const STATE_LABELS = { "1": "1 online", "0": "0 offline", "-1": "-1 Bluetooth off", "2": "2 connecting" } as const;
@@ -18,7 +19,7 @@ function checkbox(label: string, isChecked: boolean, onChange: (isChecked: boole
  * The phone's Bluetooth, played by the shell: switched on or off, each Bluetooth car in range or not and carrying
  * its commands out or failing them, its key rotated on the server; every frame the devices sent.
  */
-export const bluetoothSection: PanelSection = ({ settings, sendCallback, onReport }) => {
+export const bluetoothSection: PanelSection = ({ settings, sendCallback, onReport, devices: deviceList }) => {
   const section = panelSection("bluetooth", "Bluetooth link");
   const status = statusLine();
   const linkLine = el("p", "hint");
@@ -26,7 +27,7 @@ export const bluetoothSection: PanelSection = ({ settings, sendCallback, onRepor
   const frames = el("ol", "log-list");
   frames.reversed = true;
 
-  const link = createBluetoothLink({
+  const link = createShellBluetoothLink({
     devices: devApi.devices,
     changeCar: devApi.changeCar,
     sendCallback: (name, args) => sendCallback(name, args),
@@ -37,21 +38,27 @@ export const bluetoothSection: PanelSection = ({ settings, sendCallback, onRepor
   const deviceRow = (device: DevDevice) =>
     row(
       el("strong", "device-iemi", device.iemi),
-      el("span", "hint", `${device.mac} ${device.carName ?? "free"}`),
+      el("span", "hint", `${device.mac} ${bindingOf(device)}`),
       checkbox("In range", link.isInRange(device.iemi), (isOn) => link.setInRange(device.iemi, isOn)).field,
       checkbox("Fails commands", link.isFailing(device.iemi), (isOn) => link.setFailing(device.iemi, isOn)).field,
       button("Rotate key", () => run(`Key of ${device.iemi} rotated`, () => devApi.rotateBluetoothKey(device.iemi))),
     );
 
-  const refresh = async () => {
-    const list = await devApi.devices();
-    devices.replaceChildren(...list.filter((device) => device.mac !== undefined).map(deviceRow));
-  };
+  // Kept current by the Devices section's poll: a device bound in the app after the harness opened shows so. A
+  // row is drawn again only when what it shows changed, not at every move of a driving car.
+  let shownRows = "";
+  deviceList.onChange((listed) => {
+    const withBluetooth = listed.filter((device) => device.mac !== undefined);
+    const rows = JSON.stringify(withBluetooth.map((device) => [device.iemi, device.mac, bindingOf(device)]));
+    if (rows === shownRows) return;
+    shownRows = rows;
+    devices.replaceChildren(...withBluetooth.map(deviceRow));
+  });
 
   const run = async (what: string, action: () => Promise<unknown>) => {
     try {
       await action();
-      await refresh();
+      await deviceList.refresh();
       status.textContent = what;
     } catch (error) {
       status.textContent = `${what} failed: ${error instanceof Error ? error.message : String(error)}`;

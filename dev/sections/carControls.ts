@@ -1,5 +1,5 @@
 import type { CarFault } from "../../server/simulator/commandDesk.ts";
-import type { DevCarChange, DevCarState } from "../devApi.ts";
+import type { DevCarChange, DevCarState } from "../devApiClient.ts";
 import { button, el, row, selectField } from "../ui.ts";
 
 /** The status's door bits, in the order the car is drawn. */
@@ -53,7 +53,7 @@ const ALARMS: readonly { alarm: number; label: string }[] = [
   { alarm: 5, label: "Illegal operation" },
 ];
 
-export interface CarActions {
+interface CarActions {
   change(change: DevCarChange): void;
   setFault(fault: CarFault): void;
   raiseAlarm(alarm: number): void;

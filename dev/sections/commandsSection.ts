@@ -1,6 +1,6 @@
 import { formatTime } from "../callLog.ts";
-import { describeLine, mergeTrails, type ScreenEvent } from "../commandTrail.ts";
-import { devApi } from "../devApi.ts";
+import { describeLine, mergeTrails, type ScreenEvent } from "../commandTrailLines.ts";
+import { devApi } from "../devApiClient.ts";
 import type { PanelSection } from "../harnessContext.ts";
 import { pollWhileTicked } from "../polling.ts";
 import { SCREEN_EVENT_LIMIT, watchScreenCommands } from "../screenWatch.ts";

@@ -1,9 +1,10 @@
-import { type DevDevice, devApi } from "../devApi.ts";
+import { type DevDevice, devApi } from "../devApiClient.ts";
+import { bindingOf } from "../deviceList.ts";
 import type { PanelSection } from "../harnessContext.ts";
 import { pollWhileTicked } from "../polling.ts";
 import { button, el, panelSection, row, statusLine, textField } from "../ui.ts";
 import { carControls } from "./carControls.ts";
-import { tripControls } from "./tripControls.ts";
+import { recordedWeek, tripControls } from "./tripControls.ts";
 
 /** Often enough to see a car change that a screen caused, rarely enough to leave the server alone. */
 const POLL_INTERVAL_MS = 3000;
@@ -13,15 +14,15 @@ const POLL_INTERVAL_MS = 3000;
  * vehicle, whose doors, lock, engine, battery, temperature, position and network the tester sets here, as well as
  * how it takes commands, the alarms it raises and the trips it drives.
  */
-export const devicesSection: PanelSection = ({ scanner }) => {
+export const devicesSection: PanelSection = ({ scanner, devices }) => {
   const section = panelSection("devices", "Devices");
   const status = statusLine();
   const list = el("div", "device-list");
 
-  const run = async (what: string, action: () => Promise<unknown>) => {
+  /** Carries out a tester's action; the status line then tells `what` was done, or `told` from the reply. */
+  const run = async <T>(what: string, action: () => Promise<T>, told: (reply: T) => string = () => what) => {
     try {
-      await action();
-      status.textContent = what;
+      status.textContent = told(await action());
       await refresh(true);
     } catch (error) {
       status.textContent = `${what} failed: ${error instanceof Error ? error.message : String(error)}`;
@@ -39,9 +40,9 @@ export const devicesSection: PanelSection = ({ scanner }) => {
         scanner.answer(device.iemi, device.activationCode);
         status.textContent = `${device.iemi} scanned into the screen`;
       });
-      return el("div", "device", heading, row(el("span", "hint", "free"), scan));
+      return el("div", "device", heading, row(el("span", "hint", bindingOf(device)), scan));
     }
-    const vehicle = el("p", "hint", `${device.carName ?? ""} (vehicle ${device.carId}) of ${device.owner ?? "?"}`);
+    const vehicle = el("p", "hint", bindingOf(device));
     const { iemi, state } = device;
     if (!state) return el("div", "device bound", heading, vehicle, el("p", "hint", "no car state"));
     const car = carControls(state, device.fault ?? "none", {
@@ -52,31 +53,26 @@ export const devicesSection: PanelSection = ({ scanner }) => {
     const trips = tripControls(device.isDriving === true, {
       drive: (action) =>
         run(`${iemi} drive ${action === "start" ? "started" : "stopped"}`, () => devApi.drive(iemi, action)),
-      fillWeek: () => run(`${iemi}: a week of trips recorded`, () => devApi.fillWeek(iemi)),
+      fillWeek: () =>
+        run(
+          `${iemi}: a week of trips`,
+          () => devApi.fillWeek(iemi),
+          (count) => recordedWeek(iemi, count),
+        ),
     });
     return el("div", "device bound", heading, vehicle, car, trips);
   };
 
   // Drawn again only when something changed, and not under a number the tester is typing; the poll is silent
   // unless it fails, so that the status line keeps telling what the tester did last.
-  let shown = "";
-  let isLoading = false;
+  devices.onChange((listed) => list.replaceChildren(...listed.map(deviceCard)));
   const refresh = async (isForced = false) => {
-    if (isLoading) return;
     const isTyping = document.activeElement instanceof HTMLInputElement && list.contains(document.activeElement);
     if (isTyping && !isForced) return;
-    isLoading = true;
     try {
-      const devices = await devApi.devices();
-      const drawn = JSON.stringify(devices);
-      if (drawn !== shown) {
-        shown = drawn;
-        list.replaceChildren(...devices.map(deviceCard));
-      }
+      await devices.refresh();
     } catch (error) {
       status.textContent = `Devices failed: ${error instanceof Error ? error.message : String(error)}`;
-    } finally {
-      isLoading = false;
     }
   };
 

@@ -1,7 +1,7 @@
-import { type DevAccount, devApi } from "../devApi.ts";
+import { type DevAccount, devApi } from "../devApiClient.ts";
 import type { PanelSection } from "../harnessContext.ts";
 import { button, el, panelSection, row, statusLine, textField } from "../ui.ts";
-import { vehicleForms } from "./vehicleForm.ts";
+import { vehicleForms } from "./vehicleForms.ts";
 
 /**
  * Accounts of the reference server: freeze them and expire their tokens to try the silent re-login; give them

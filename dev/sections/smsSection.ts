@@ -1,4 +1,4 @@
-import { type DevSms, devApi } from "../devApi.ts";
+import { type DevSms, devApi } from "../devApiClient.ts";
 import type { PanelSection } from "../harnessContext.ts";
 import { pollWhileTicked } from "../polling.ts";
 import { button, el, panelSection, row, statusLine, textField } from "../ui.ts";

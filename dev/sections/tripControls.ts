@@ -1,8 +1,14 @@
 import { button, el, row } from "../ui.ts";
 
-export interface TripActions {
+interface TripActions {
   drive(action: "start" | "stop"): void;
   fillWeek(): void;
+}
+
+/** What "Fill a week" did: how many trips it recorded. */
+export function recordedWeek(iemi: string, count: number): string {
+  if (count === 0) return `${iemi}: no trip recorded, each made up would overlap one the car has`;
+  return `${iemi}: ${count} ${count === 1 ? "trip" : "trips"} of the week recorded`;
 }
 
 /**

@@ -1,5 +1,5 @@
 // A simulated car with a Bluetooth device, as the reference server's dev tools list it, for the link's tests.
-import type { DevCarState } from "../devApi.ts";
+import type { DevCarState } from "../devApiClient.ts";
 
 export const MAC = "C8:FD:19:00:00:01";
 export const KEY = "5441564B000000000000000000000001";

@@ -1,9 +1,9 @@
 import type { Database } from "better-sqlite3";
 
 /** The texts a notice can carry, each a message key of the server's catalogue filled with two values. */
-export type NoticeKey = "noticeShared" | "noticeRevoked" | "noticeEnded" | "noticeUnbound";
+type NoticeKey = "noticeShared" | "noticeRevoked" | "noticeEnded" | "noticeUnbound";
 
-export interface AccountMessage {
+interface AccountMessage {
   id: number;
   textKey: NoticeKey;
   value1: string;

@@ -9,14 +9,14 @@ export interface Account {
   frozen: boolean;
 }
 
-export interface NewAccount {
+interface NewAccount {
   username: string;
   password: string;
   frozen?: boolean;
   role?: string;
 }
 
-export interface LoginRecord {
+interface LoginRecord {
   appVersion: string;
   appType: string;
   webUpdateTime: string;

@@ -7,7 +7,7 @@ export type SharedFunction = "start" | "stop" | "lock" | "unlock";
 /** `stat` of an authorisation the owner took back; the client hides such records. */
 export const REVOKED_STAT = 3;
 
-export interface NewAuthorization {
+interface NewAuthorization {
   carId: number;
   ownerId: number;
   granteeId: number;

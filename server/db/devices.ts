@@ -1,7 +1,7 @@
 import type { Database } from "better-sqlite3";
 
 /** A device as the service knows it: fitted in a car, bound to at most one vehicle. */
-export interface Device {
+interface Device {
   iemi: string;
   activationCode: string;
   /** Bluetooth address, six hexadecimal pairs joined by ":"; undefined for a device without Bluetooth. */
@@ -11,10 +11,10 @@ export interface Device {
   carId: number | undefined;
 }
 
-export type NewDevice = Omit<Device, "carId">;
+type NewDevice = Omit<Device, "carId">;
 
 /** A device with the vehicle it is bound to and that vehicle's owner, for the dev tools. */
-export interface DeviceListing extends Device {
+interface DeviceListing extends Device {
   carName: string | undefined;
   owner: string | undefined;
 }

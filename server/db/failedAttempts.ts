@@ -9,7 +9,7 @@ import {
 } from "../lockout.ts";
 
 /** What a guess is counted against: an account's password, a device's activation code, the address guessing. */
-export type AttemptScope = "account" | "device" | "address";
+type AttemptScope = "account" | "device" | "address";
 
 export interface AttemptKey {
   scope: AttemptScope;

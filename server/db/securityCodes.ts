@@ -4,7 +4,7 @@ import type { Database } from "better-sqlite3";
 export type SecurityCodeType = 1 | 2;
 
 /** Wrong entries a code survives; the one that reaches this count voids it, so six digits cannot be guessed. */
-export const MAX_FAILED_TRIES = 5;
+const MAX_FAILED_TRIES = 5;
 
 /** "expired" also covers a code never sent, already used or voided by wrong entries. */
 export type CodeCheck = "ok" | "expired" | "wrong";

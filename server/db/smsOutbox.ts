@@ -3,7 +3,7 @@ import { formatPhoneTime } from "../phoneTime.ts";
 import type { SecurityCodeType } from "./securityCodes.ts";
 
 /** One SMS as the phone of `mobile` would have received it. */
-export interface SentSms {
+interface SentSms {
   mobile: string;
   text: string;
   code: string;

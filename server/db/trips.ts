@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import type { GpsPoint, TripRecord } from "../../src/maps/track/tripRecord.ts";
+import type { GpsPoint, TripRecord } from "../../shared/tripRecord.ts";
 
 /** A trip as the car recorded it: the track reply's record, and when each point was taken. */
 export interface StoredTrip extends TripRecord {

@@ -17,7 +17,7 @@ export interface Vehicle {
   isDefault: boolean;
 }
 
-export interface NewVehicle {
+interface NewVehicle {
   ownerId: number;
   carName: string;
   isDefault?: boolean;

@@ -10,7 +10,7 @@ const SHELL_SCRIPT_TAG = '<script src="/dev/shell.js"></script>';
 const HEAD_TAG = /<head(?:\s[^>]*)?>/i;
 
 /** The shell stand-in must define the bridge before the page's own module scripts look for it. */
-export function injectShellScript(html: string): string {
+function injectShellScript(html: string): string {
   const head = HEAD_TAG.exec(html);
   if (!head) return SHELL_SCRIPT_TAG + html;
   const end = head.index + head[0].length;

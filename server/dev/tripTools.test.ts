@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { TripRecord } from "../../src/maps/track/tripRecord.ts";
+import type { TripRecord } from "../../shared/tripRecord.ts";
 import { accountWithToken, callAs, postDev, startTestServer, type TestServer } from "../testKit.ts";
 
 const DAY_MS = 24 * 3_600_000;

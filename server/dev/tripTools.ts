@@ -1,4 +1,4 @@
-import type { GpsPoint } from "../../src/maps/track/tripRecord.ts";
+import type { GpsPoint } from "../../shared/tripRecord.ts";
 import type { NewTrip } from "../db/trips.ts";
 import type { Services } from "../services.ts";
 import type { DriveRefusal } from "../simulator/drives.ts";

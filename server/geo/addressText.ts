@@ -1,8 +1,9 @@
 // The address text of a place in the request's language. In English the place and region names are the
 // gazetteer's romanised ones; in Chinese a place in China is named by its divisions, from the largest.
+
 import { Converter } from "opencc-js/cn2t";
-import type { LngLat } from "../../src/maps/coordinates.ts";
-import type { LanIdx } from "../messages.ts";
+import type { LngLat } from "../../shared/coordinates.ts";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { chineseDivisionNames } from "./chineseDivisions.ts";
 import type { Place } from "./gazetteer.ts";
 
@@ -22,13 +23,10 @@ export function countryName(countryCode: string, lanIdx: LanIdx): string {
 
 type AddressPlace = Pick<Place, "name" | "region" | "adminCode" | "countryCode">;
 
-/** Province, prefecture and county; the place's romanised name stands in where neither of the last two is known. */
+/** Province, prefecture and county, each only where the data names it in Chinese: no romanised name stands in. */
 function chineseParts(place: AddressPlace, [lng, lat]: LngLat): string[] | undefined {
   const divisions = place.countryCode === "CN" ? chineseDivisionNames(place.adminCode, lng, lat) : undefined;
-  if (!divisions) return undefined;
-  const { province, prefecture, county } = divisions;
-  const isUnnamedBelowProvince = prefecture === "" && county === "" && place.region !== place.name;
-  return [province, prefecture, county, isUnnamedBelowProvince ? place.name : ""];
+  return divisions && [divisions.province, divisions.prefecture, divisions.county];
 }
 
 /**

@@ -32,7 +32,8 @@ interface City {
   loc: { coordinates: [number, number] };
 }
 
-const MAX_DISTANCE_KM = 100;
+/** How far a lookup searches for the place, or the division, it names. */
+export const MAX_DISTANCE_KM = 100;
 
 /** The data names a region only by its code; the names are ours, for the country the service is used in. */
 const REGION_NAMES: Readonly<Record<string, Readonly<Record<string, string>>>> = { CN: CHINESE_PROVINCES };
@@ -79,7 +80,7 @@ export function nearestPlace(lng: number, lat: number): Place | undefined {
 }
 
 /** A place to draw on a map or drive to: its name, country (ISO 3166-1 alpha-2), WGS-84 position and population. */
-export interface MapPlace {
+interface MapPlace {
   name: string;
   countryCode: string;
   lng: number;

@@ -1,4 +1,4 @@
-import { isOnGlobe, type LngLat } from "../../src/maps/coordinates.ts";
+import { isOnGlobe, type LngLat } from "../../shared/coordinates.ts";
 
 /** What the clients write for a coordinate: no sign but minus, no exponent, no spaces. */
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;

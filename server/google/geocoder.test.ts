@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type LngLat, wgs84togcj02 } from "../../src/maps/coordinates.ts";
+import { type LngLat, wgs84togcj02 } from "../../shared/coordinates.ts";
 import { startTestServer, type TestServer } from "../testKit.ts";
 
 const KEY = "test-google-key";
-/** GCJ-02 of a WGS-84 position near Foshan, as "lat,lng"; the data's nearest place is Guangzhou. */
+/**
+ * GCJ-02 of a WGS-84 position inside Foshan, which the Chinese addresses name, as "lat,lng"; the data's nearest place
+ * is Guangzhou.
+ */
 const [nearFoshanLng, nearFoshanLat] = wgs84togcj02(113.139933, 23.174857);
 const NEAR_FOSHAN = `${nearFoshanLat.toFixed(6)},${nearFoshanLng.toFixed(6)}`;
 const GUANGZHOU: LngLat = wgs84togcj02(113.25, 23.11667);
@@ -29,8 +32,8 @@ const component = (name: string, type: string, shortName = name) => ({
 describe("the geocoder stand-in", () => {
   it.each([
     ["en", "Guangzhou, Guangdong, China", "China"],
-    ["zh-TW", "中國 廣東省 廣州市", "中國"],
-    ["zh-CN", "中国 广东省 广州市", "中国"],
+    ["zh-TW", "中國 廣東省 佛山市", "中國"],
+    ["zh-CN", "中国 广东省 佛山市", "中国"],
     ["fr", "Guangzhou, Guangdong, China", "China"],
   ])("answers a GCJ-02 position in %s, in the service's form and datum", async (language, address, country) => {
     const reply = await geocode(server, { latlng: NEAR_FOSHAN, language, key: KEY });

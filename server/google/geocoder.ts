@@ -1,15 +1,16 @@
 // A stand-in for the Google geocoder's reverse lookup, answered from the offline gazetteer in the service's own
 // JSON form, so the client's Google lookup works without the outside service.
+
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { type LngLat, wgs84togcj02 } from "../../src/maps/coordinates.ts";
-import { convertToWgs84, datumFor } from "../../src/maps/datums.ts";
+import { type LngLat, wgs84togcj02 } from "../../shared/coordinates.ts";
+import { convertToWgs84, datumFor } from "../../shared/datums.ts";
+import type { LanIdx } from "../../shared/lanIdx.ts";
+import { parseQuery } from "../apiHandler.ts";
 import { countryName, formatAddress } from "../geo/addressText.ts";
 import { nearestPlace, type Place } from "../geo/gazetteer.ts";
 import { readPosition } from "../geo/readPosition.ts";
 import { CORS_HEADERS, send, sendJson, sendMethodNotAllowed } from "../http.ts";
-import type { LanIdx } from "../messages.ts";
 import { Params } from "../registry.ts";
-import { parseQuery } from "../wire.ts";
 
 export const GEOCODE_PATH = "/google/maps/api/geocode/json";
 

@@ -1,6 +1,6 @@
 import { type Operation, withoutToken, withToken } from "../registry.ts";
 import { publicKeyHex } from "../rsa.ts";
-import { checkLogin, LOGIN_CODE } from "./loginCheck.ts";
+import { checkLogin, LOGIN_CODE } from "./checkLogin.ts";
 
 export const accountOperations: Operation[] = [
   withoutToken("getPublicKey", (ctx) => ({

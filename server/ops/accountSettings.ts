@@ -2,7 +2,7 @@ import { type Operation, withToken } from "../registry.ts";
 import { hasPasswordLength, readPassword, refuseAccountPassword } from "./passwordParam.ts";
 import { replacePassword } from "./passwordReplacement.ts";
 
-export const UPDATE_PASSWORD_REPLY = { changed: 0, wrongOriginal: 1, badNewPassword: 2 } as const;
+const UPDATE_PASSWORD_REPLY = { changed: 0, wrongOriginal: 1, badNewPassword: 2 } as const;
 
 export const accountSettingsOperations: Operation[] = [
   withToken("updatePassword", async (ctx) => {

@@ -1,12 +1,12 @@
 import { DEFAULT_CAR_LOGO } from "../db/vehicles.ts";
 import { removeUploadedLogo, storeLogo } from "../logoFiles.ts";
 import { MAX_UNFINISHED_TASKS_PER_ACCOUNT } from "../logoUploads.ts";
-import { fillMessage } from "../messages.ts";
 import { checkLogoText } from "../pngCheck.ts";
 import { type Operation, withToken } from "../registry.ts";
+import { fillMessage } from "../replyTexts.ts";
 import { NOT_OWNER, ownVehicle } from "./vehicleParams.ts";
 
-export const LOGO_REPLY = {
+const LOGO_REPLY = {
   pieceTaken: -1,
   changed: 0,
   notOwner: NOT_OWNER,
@@ -19,7 +19,7 @@ export const LOGO_REPLY = {
 } as const;
 
 /** Far above any 150 × 150 PNG; a longer announced text is refused before it is held in memory. */
-export const MAX_LOGO_TEXT_CHARACTERS = 200_000;
+const MAX_LOGO_TEXT_CHARACTERS = 200_000;
 const LENGTH = /^[0-9]{1,9}$/;
 
 export const carLogoOperations: Operation[] = [

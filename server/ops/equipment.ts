@@ -4,7 +4,7 @@ import { type AuthedContext, type Operation, withToken } from "../registry.ts";
 import { deviceKey, guarded, unknownGuess } from "./guessLimits.ts";
 import { NOT_OWNER, ownVehicle } from "./vehicleParams.ts";
 
-export const BIND_REPLY = {
+const BIND_REPLY = {
   bound: 0,
   notOwner: NOT_OWNER,
   vehicleHasDevice: 2,
@@ -13,7 +13,7 @@ export const BIND_REPLY = {
   deviceTaken: 5,
 } as const;
 
-export const UNBIND_REPLY = { unbound: 0, notOwner: NOT_OWNER, noDevice: 2 } as const;
+const UNBIND_REPLY = { unbound: 0, notOwner: NOT_OWNER, noDevice: 2 } as const;
 
 /**
  * A control screen watching the vehicle holds the old device's number and Bluetooth identity: "'bluetooth'" makes it

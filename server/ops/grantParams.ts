@@ -1,7 +1,7 @@
 import type { SharedFunction } from "../db/authorizations.ts";
-import type { MessageKey } from "../messages.ts";
 import { parsePhoneTime } from "../phoneTime.ts";
 import type { ApiResult, AuthedContext } from "../registry.ts";
+import type { MessageKey } from "../replyTexts.ts";
 
 export const GRANT_REPLY = {
   granted: 0,
@@ -25,7 +25,7 @@ const FUNCTION_FIELDS: readonly (readonly [string, SharedFunction])[] = [
   ["unLock", "unlock"],
 ];
 
-export interface Grant {
+interface Grant {
   granteeId: number;
   functions: SharedFunction[];
   timeStartMs: number;

@@ -3,8 +3,8 @@
 // checks its guess through `guarded`, so that none can skip admitting it, recording it or releasing it.
 import { addressSubject } from "../clientAddress.ts";
 import type { AttemptKey } from "../db/failedAttempts.ts";
-import { fillMessage, message } from "../messages.ts";
 import type { ApiResult, OpContext } from "../registry.ts";
+import { fillMessage, message } from "../replyTexts.ts";
 
 /** What counting a guess needs of a request: the HTTP operations' context, or a push-channel connection's. */
 export type GuessContext = Pick<OpContext, "services" | "clientAddress" | "lanIdx"> & {
@@ -23,7 +23,7 @@ function lockedReply(ctx: GuessContext, code: number, remainingMs: number): ApiR
   return { code, msg: fillMessage("tooManyFailures", ctx.lanIdx, String(Math.ceil(remainingMs / 60_000))) };
 }
 
-export interface Guess {
+interface Guess {
   /** The account or device guessed at; the address guessing is always counted. */
   personal: AttemptKey | undefined;
   /** The operation's code of a wrong guess, under which a locked key is refused. */

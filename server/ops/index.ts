@@ -3,17 +3,17 @@ import { accountOperations } from "./account.ts";
 import { accountSettingsOperations } from "./accountSettings.ts";
 import { carLogoOperations } from "./carLogo.ts";
 import { controlOperations } from "./control.ts";
-import { coordinateOperations } from "./coordinates.ts";
+import { coordinateOperations } from "./coordinateOperations.ts";
 import { equipmentOperations } from "./equipment.ts";
-import { messageOperations } from "./messages.ts";
+import { messageOperations } from "./messageOperations.ts";
 import { preferenceOperations } from "./preferences.ts";
 import { registrationOperations } from "./registration.ts";
-import { securityCodeOperations } from "./securityCode.ts";
+import { securityCodeOperations } from "./securityCodeOperations.ts";
 import { sharingOperations } from "./sharing.ts";
 import { systemOperations } from "./system.ts";
 import { trackOperations } from "./tracks.ts";
 import { vehicleEditingOperations } from "./vehicleEditing.ts";
-import { vehicleOperations } from "./vehicles.ts";
+import { vehicleOperations } from "./vehicleOperations.ts";
 
 export const allOperations: readonly Operation[] = [
   ...accountOperations,

@@ -5,7 +5,7 @@ import { decryptPassword } from "../rsa.ts";
 import { accountKey, guarded } from "./guessLimits.ts";
 
 /** Counted in UTF-16 units, as the phone counts what was typed, so that both sides accept the same passwords. */
-export const PASSWORD_LENGTH = 8;
+const PASSWORD_LENGTH = 8;
 
 /** The UTF-8 bytes a password of that length can take at most: 3 for a unit, 4 for a pair of them. */
 const MAX_PASSWORD_BYTES = PASSWORD_LENGTH * 3;

@@ -6,9 +6,9 @@ import {
   REMOTE_START_TIMES,
   SOUND_SWITCHES,
 } from "../../src/control/preferences/preferenceChoices.ts";
-import type { PreferenceChange } from "../db/userConfig.ts";
-import { fillMessage } from "../messages.ts";
+import type { PreferenceChange } from "../db/userConfigs.ts";
 import { type ApiResult, type AuthedContext, type Operation, withToken } from "../registry.ts";
+import { fillMessage } from "../replyTexts.ts";
 
 /**
  * The refusal's code. Not 1: the client takes 1 from the two time operations as a success (a value the device

@@ -1,11 +1,11 @@
 import { type Operation, withoutToken } from "../registry.ts";
 import { hasPasswordLength, MOBILE, readPassword } from "./passwordParam.ts";
 import { replacePassword } from "./passwordReplacement.ts";
-import { redeemSecurityCode } from "./securityCode.ts";
+import { redeemSecurityCode } from "./securityCodeOperations.ts";
 
 /** Both operations answer 1 (code expired) and 2 (wrong code) from `redeemSecurityCode`. */
-export const REGISTER_REPLY = { registered: 0, accountError: 3 } as const;
-export const FIND_PASSWORD_REPLY = { reset: 0, accountError: 3, passwordLength: 4 } as const;
+const REGISTER_REPLY = { registered: 0, accountError: 3 } as const;
+const FIND_PASSWORD_REPLY = { reset: 0, accountError: 3, passwordLength: 4 } as const;
 
 export const registrationOperations: Operation[] = [
   // The account's own faults come first, so that a request that could never succeed spends no try of the code.

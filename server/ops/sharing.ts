@@ -1,12 +1,12 @@
 import { type Authorization, GRANTED_STAT, REVOKED_STAT } from "../db/authorizations.ts";
-import { fillMessage } from "../messages.ts";
 import type { ApiResult, AuthedContext, Operation } from "../registry.ts";
 import { withToken } from "../registry.ts";
+import { fillMessage } from "../replyTexts.ts";
 import { GRANT_REPLY, readGrant } from "./grantParams.ts";
 import { ownVehicle } from "./vehicleParams.ts";
 
 /** Detail and revocation answer 0 or this: an unknown authorisation, another account's, or (revoking) a revoked one. */
-export const AUTHORIZATION_MISSING = 1;
+const AUTHORIZATION_MISSING = 1;
 
 const AUTHORIZATION_ID = /^[1-9][0-9]{0,14}$/;
 
@@ -14,7 +14,7 @@ const AUTHORIZATION_ID = /^[1-9][0-9]{0,14}$/;
  * Authorisations that have not ended, counted both for the account that grants them and for the account that
  * receives them: anyone may grant to any account, and the grantee's every vehicle list carries them all.
  */
-export const MAX_LIVE_GRANTS_PER_ACCOUNT = 100;
+const MAX_LIVE_GRANTS_PER_ACCOUNT = 100;
 
 /** The authorisation named by `id` when `isAllowed` lets the account see it. */
 function authorizationById(

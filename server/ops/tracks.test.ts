@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { TripRecord } from "../../src/maps/track/tripRecord.ts";
+import type { TripRecord } from "../../shared/tripRecord.ts";
 import { REVOKED_STAT } from "../db/authorizations.ts";
 import { accountWithToken, callAs, startTestServer, type TestServer } from "../testKit.ts";
 import { CONTROL_CODE } from "./control.ts";

@@ -1,4 +1,4 @@
-import type { TripRecord } from "../../src/maps/track/tripRecord.ts";
+import type { TripRecord } from "../../shared/tripRecord.ts";
 import type { StoredTrip } from "../db/trips.ts";
 import type { Operation } from "../registry.ts";
 import { withToken } from "../registry.ts";
@@ -22,7 +22,7 @@ const toRecord = ({ startTime, stopTime, gpsList }: StoredTrip): TripRecord => (
  * The part of a trip a grantee may see: the points taken within the span, the times cut to it. Nothing of a trip
  * whose point times are unknown, as no one can say which of its points the span covers.
  */
-export function partWithin(trip: StoredTrip, fromMs: number, toMs: number): TripRecord | undefined {
+function partWithin(trip: StoredTrip, fromMs: number, toMs: number): TripRecord | undefined {
   const { startTime, stopTime, pointTimes } = trip;
   if (startTime === null || stopTime === null || !pointTimes) return undefined;
   if (startTime >= fromMs && stopTime <= toMs) return toRecord(trip);

@@ -1,16 +1,16 @@
 import { removeUploadedLogo } from "../logoFiles.ts";
-import { fillMessage } from "../messages.ts";
 import { type Operation, withToken } from "../registry.ts";
+import { fillMessage } from "../replyTexts.ts";
 import { NOT_OWNER, ownVehicle, readPlate } from "./vehicleParams.ts";
 
 /**
  * The other operations here answer 0 or 1: 1 for a vehicle not the account's own, for a refused plate and for an
  * account that has as many vehicles as it may.
  */
-export const DELETE_CAR_REPLY = { deleted: 0, notOwner: NOT_OWNER, deviceBound: 2 } as const;
+const DELETE_CAR_REPLY = { deleted: 0, notOwner: NOT_OWNER, deviceBound: 2 } as const;
 
 /** Far beyond any one person's cars; every list and status query of the account carries them all. */
-export const MAX_VEHICLES_PER_ACCOUNT = 50;
+const MAX_VEHICLES_PER_ACCOUNT = 50;
 
 export const vehicleEditingOperations: Operation[] = [
   withToken("userequipment/addCar", (ctx) => {

@@ -1,5 +1,5 @@
 /** Where a connection stands: the vehicle it watches and the account logged in on it, either possibly none. */
-export interface Placement {
+interface Placement {
   carId: number | undefined;
   accountId: number | undefined;
 }
@@ -8,7 +8,7 @@ export interface Placement {
  * The open connections by watched vehicle and by account, so that a device message visits its vehicle's watchers
  * alone and an account's notice its own connections alone, however many others are open.
  */
-export interface ConnectionIndex<Connection> {
+interface ConnectionIndex<Connection> {
   /** Files the connection where it now stands, leaving where it stood before. */
   place(connection: Connection, placement: Placement): void;
   remove(connection: Connection): void;

@@ -2,9 +2,9 @@ import { randomBytes } from "node:crypto";
 import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { addressSubject } from "../clientAddress.ts";
 import { splitTarget } from "../http.ts";
-import type { LanIdx } from "../messages.ts";
 import { accessibleVehicle } from "../ops/vehicleAccess.ts";
 import type { Services } from "../services.ts";
 import type { DeviceMessage } from "../simulator/deviceLink.ts";
@@ -32,7 +32,7 @@ export const PUSH_LOGIN_DEADLINE_MS = 10_000;
  * (a message is a few hundred bytes), and it bounds the memory that a reader that stopped reading holds. The screen's
  * reconnecting client comes back and logs in again.
  */
-export const MAX_PUSH_BACKLOG_BYTES = 1024 * 1024;
+const MAX_PUSH_BACKLOG_BYTES = 1024 * 1024;
 
 /** The request's language for the texts of refusals: the screens cannot name it on this channel. */
 export function lanIdxOf(acceptLanguage: string | undefined): LanIdx {

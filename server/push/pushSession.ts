@@ -1,20 +1,21 @@
 import JSON5 from "json5";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import type { Account } from "../db/accounts.ts";
-import { type LanIdx, type MessageKey, message } from "../messages.ts";
-import { checkLogin } from "../ops/loginCheck.ts";
+import { checkLogin } from "../ops/checkLogin.ts";
 import { accessibleVehicle, readCarId } from "../ops/vehicleAccess.ts";
+import { type MessageKey, message } from "../replyTexts.ts";
 import type { Services } from "../services.ts";
 
 /** The connect reply's `result` codes besides 0, as the command replies give them. */
-export const CONNECT_RESULT = { ok: 0, notLoggedIn: 401, noPrivilege: -996, badParameter: -998 } as const;
+const CONNECT_RESULT = { ok: 0, notLoggedIn: 401, noPrivilege: -996, badParameter: -998 } as const;
 
-export type PushFields = Record<string, unknown>;
+type PushFields = Record<string, unknown>;
 
 /** Messages of one connection waiting for their turn; a screen sends two, so more is a flood, and is closed. */
 export const MAX_PENDING_MESSAGES = 8;
 
 /** Reads a received text as the screens write it (single quotes) or as JSON; undefined for anything else. */
-export function readPushRecord(text: string): PushFields | undefined {
+function readPushRecord(text: string): PushFields | undefined {
   try {
     const value: unknown = JSON5.parse(text);
     return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as PushFields) : undefined;

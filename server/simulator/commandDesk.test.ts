@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useFakeTimersThatMustEnd } from "../../src/core/testing/fakeTimers.ts";
 import type { DeviceStore } from "../db/devices.ts";
 import { applyCarStateChange, type CarState } from "./carState.ts";
 import { type CarFault, createCommandDesk } from "./commandDesk.ts";
@@ -81,8 +82,8 @@ function build() {
   return { simulator, link, trail, desk, submit, lastSteps };
 }
 
+useFakeTimersThatMustEnd({ now: Date.parse("2026-03-01T08:00:00Z") });
 beforeEach(() => {
-  vi.useFakeTimers({ now: Date.parse("2026-03-01T08:00:00Z") });
   cars = new Map([[IEMI, { ...PARKED }]]);
   bindings = new Map([[IEMI, CAR_ID]]);
   writeState = (iemi, state) => cars.set(iemi, state);
@@ -92,8 +93,6 @@ beforeEach(() => {
 afterEach(() => {
   setup.desk.close();
   setup.link.close();
-  expect(vi.getTimerCount()).toBe(0);
-  vi.useRealTimers();
 });
 
 const records = () => sent.map(({ record }) => record);

@@ -14,8 +14,8 @@ export const CAR_FAULTS: readonly CarFault[] = ["none", "fail", "timeout"];
 export const COMMAND_CODE = { accepted: 0, offline: 4, inFlight: 7, tooFrequent: 9 } as const;
 
 /** At most this many commands are accepted for one vehicle in any `COMMAND_RATE_WINDOW_MS`. */
-export const COMMAND_RATE_LIMIT = 10;
-export const COMMAND_RATE_WINDOW_MS = 60_000;
+const COMMAND_RATE_LIMIT = 10;
+const COMMAND_RATE_WINDOW_MS = 60_000;
 
 /** The outcome's `result`: carried out, or (lock and engine) already in that state. */
 const RESULT = { done: 0, failed: 1, already: 2 } as const;
@@ -42,14 +42,14 @@ const EFFECTS: Record<Exclude<Instruction, "openBoot">, Effect> = {
   start: { msg: "start", change: { isEngineRunning: true }, state: engineState },
 };
 
-export interface CommandDelays {
+interface CommandDelays {
   /** From acceptance to the car's outcome. */
   commandDelayMs: number;
   /** From acceptance to giving up on a car that does not answer. */
   commandTimeoutMs: number;
 }
 
-export interface Command {
+interface Command {
   carId: number;
   iemi: string;
   /** The account that sent it. */

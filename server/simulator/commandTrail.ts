@@ -1,10 +1,10 @@
 /** The server commands, by the names their operations and the screens' `instruction` give them. */
 export type Instruction = "lock" | "unlock" | "openBoot" | "stalled" | "start";
 
-export type TrailStepName = "received" | "accepted" | "refused" | "outcome" | "dropped";
+type TrailStepName = "received" | "accepted" | "refused" | "outcome" | "dropped";
 
 /** One step of a command, with when the server saw it. */
-export interface TrailStep {
+interface TrailStep {
   step: TrailStepName;
   atMs: number;
   /** The immediate reply's code, for "accepted" and "refused". */
@@ -22,7 +22,7 @@ export interface TrailEntry {
 }
 
 /** Enough to follow a test session; older commands fall off the end. */
-export const TRAIL_LIMIT = 100;
+const TRAIL_LIMIT = 100;
 
 export interface CommandTrail {
   begin(command: Omit<TrailEntry, "id" | "steps">): number;

@@ -21,7 +21,7 @@ export interface DeviceMessage {
   record: Record<string, unknown>;
 }
 
-export type DeviceMessageListener = (message: DeviceMessage) => void;
+type DeviceMessageListener = (message: DeviceMessage) => void;
 
 export interface DeviceLink {
   /**

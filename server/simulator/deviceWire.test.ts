@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gpsToMars } from "../../src/maps/coordinates.ts";
+import { gpsToMars } from "../../shared/coordinates.ts";
 import { headingBetween, speedKmh, temperatureByte, toNmea } from "./deviceWire.ts";
 
 describe("toNmea", () => {

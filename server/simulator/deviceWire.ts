@@ -25,10 +25,10 @@ export function toNmea(degrees: number): string {
 /** -128..-1 °C as 128..255, as the device's byte holds them. */
 export const temperatureByte = (celsius: number): number => (celsius < 0 ? celsius + 256 : celsius);
 
-export const millivolts = (volts: number): number => Math.round(volts * 1000);
+const millivolts = (volts: number): number => Math.round(volts * 1000);
 
 /** The network mark: -1 while the device is connected, 0 while it is not. */
-export const gprsMark = (isOnline: boolean): number => (isOnline ? -1 : 0);
+const gprsMark = (isOnline: boolean): number => (isOnline ? -1 : 0);
 
 /** What a device reports besides its car's state: when it last spoke, and its position fix. */
 export interface DeviceReading {
@@ -114,7 +114,7 @@ export function distanceKm(from: Pick<CarState, "longitude" | "latitude">, to: t
 }
 
 /** A car moved by the harness may jump; no road car reports more than this. */
-export const MAX_SPEED_KMH = 200;
+const MAX_SPEED_KMH = 200;
 
 export function speedKmh(distance: number, elapsedMs: number): number {
   if (elapsedMs <= 0) return 0;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { TripRecord } from "../../src/maps/track/tripRecord.ts";
+import type { TripRecord } from "../../shared/tripRecord.ts";
 import { bindDevice } from "../deviceBinding.ts";
 import { accountWithToken, callAs, postDev, startTestServer, type TestServer } from "../testKit.ts";
 import type { DeviceMessage } from "./deviceLink.ts";

@@ -17,9 +17,9 @@ export interface CarChange {
  * "harness": set by hand in the dev tools; "command": the device carrying out a command, which reports itself;
  * "drive": the car driving a route, reported as the harness's changes are.
  */
-export type CarChangeCause = "harness" | "command" | "drive";
+type CarChangeCause = "harness" | "command" | "drive";
 
-export interface CarMotion {
+interface CarMotion {
   speedKmh: number;
   /** Degrees, 0 north, clockwise. */
   heading: number;
@@ -28,7 +28,7 @@ export interface CarMotion {
 export type CarChangeListener = (change: CarChange) => void;
 
 /** A bound device's car with the vehicle the device is bound to. */
-export interface BoundCar {
+interface BoundCar {
   carId: number;
   state: CarState;
 }

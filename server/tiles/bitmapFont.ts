@@ -43,10 +43,10 @@ const GLYPHS: Readonly<Record<string, string>> = {
   ".": "000000000000010",
 };
 
-export const GLYPH_WIDTH = 3;
+const GLYPH_WIDTH = 3;
 export const GLYPH_HEIGHT = 5;
 /** A glyph and the gap after it. */
-export const ADVANCE = GLYPH_WIDTH + 1;
+const ADVANCE = GLYPH_WIDTH + 1;
 
 /** The pixels of a text, relative to its top left corner. */
 export function textPixels(text: string): [number, number][] {

@@ -1,7 +1,7 @@
 // The stand-in road tiles: a light ground, a graticule and the gazetteer's places with their names, drawn in
 // GCJ-02 as the GaoDe tiles they stand in for, so that the tile map's datum shift puts a WGS-84 position on its
 // place in them.
-import { wgs84togcj02 } from "../../src/maps/coordinates.ts";
+import { wgs84togcj02 } from "../../shared/coordinates.ts";
 import { placesWithin } from "../geo/gazetteer.ts";
 import { encodePng, type Rgba } from "../pngChunks.ts";
 import { GLYPH_HEIGHT, textPixels, textWidth } from "./bitmapFont.ts";
@@ -94,7 +94,7 @@ export function drawTile(zoom: number, tileX: number, tileY: number): Buffer {
   );
 }
 
-export interface DrawnPlace {
+interface DrawnPlace {
   name: string;
   population: number;
   /** World pixels of the place at the tile's zoom. */

@@ -3,7 +3,7 @@
 // agreement box.
 import { checkBoxMarkup, html, type Markup, richText, type Texts } from "../core/frame/markup.ts";
 
-export interface FieldMarkup {
+interface FieldMarkup {
   id: string;
   placeholder: string;
   autocomplete: string;

@@ -6,7 +6,7 @@ import type { Frame } from "../core/frame/frame.ts";
 import { renderRichText } from "../core/frame/richText.ts";
 import type { CodeButtonView } from "./securityCode.ts";
 
-export interface AccountFormOptions<Field extends string> {
+interface AccountFormOptions<Field extends string> {
   /** The fields' ids, which are also their names in what the form reads. */
   fields: readonly Field[];
   /** The submit button's labels while the form is out and after. */

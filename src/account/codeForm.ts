@@ -1,10 +1,10 @@
 // What the registration and recovery screens do alike: the security-code button for the account field, a form
 // fault shown with the cursor on its field, and the account, the encrypted password and the code sent to the
 // screen's operation, whose reply leads to the login screen or names the refusal.
-import { type ApiResult, isSuccess } from "../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../shared/apiResult.ts";
+import { encryptPassword, type PublicKey } from "../../shared/passwordCipher.ts";
 import type { MessageKey } from "../core/catalogue.ts";
 import type { Frame } from "../core/frame/frame.ts";
-import { encryptPassword, type PublicKey } from "./passwordCipher.ts";
 import { type CodeButtonView, createSecurityCode, type SecurityCodeType } from "./securityCode.ts";
 
 /** A check's fault; `field` is where the cursor goes, when anywhere. */
@@ -20,7 +20,7 @@ export interface CodeFormView<Field extends string> {
   codeButton: CodeButtonView;
 }
 
-export interface CodeFormOptions {
+interface CodeFormOptions {
   type: SecurityCodeType;
   /** The operation that takes `username`, `password` and `code`. */
   operation: "register" | "findPassword";
@@ -35,7 +35,7 @@ export interface CodeFormOptions {
 
 export type CodeFormPorts = Pick<Frame, "remote" | "lang" | "messages" | "showMsgThenGoTo" | "clock">;
 
-export interface CodeFormFields {
+interface CodeFormFields {
   account: string;
   password: string;
   code: string;

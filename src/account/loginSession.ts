@@ -1,5 +1,5 @@
 // What a successful login leaves in the store, shared by the login screen and the silent re-login.
-import type { LanIdx } from "../core/lanIdx.ts";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { webUpdateTime } from "../core/settings.ts";
 import type { Store } from "../core/store.ts";
 
@@ -37,7 +37,7 @@ export function storeSession(store: Store, data: LoginData | undefined): void {
   store.setCookie("role", textOr(data?.role, ""));
 }
 
-export interface InteractiveLogin {
+interface InteractiveLogin {
   lanIdx: LanIdx;
   username: string;
   password: string;

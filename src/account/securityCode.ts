@@ -6,8 +6,8 @@ import type { Frame } from "../core/frame/frame.ts";
 import { isInteger } from "../core/helpers.ts";
 
 export const SECURITY_CODE_LENGTH = 6;
-export const COUNTDOWN_S = 120;
-export const COUNTDOWN_TICK_MS = 1000;
+const COUNTDOWN_S = 120;
+const COUNTDOWN_TICK_MS = 1000;
 /** A phone number the server can text: the same in every language. */
 export const MOBILE_LENGTH = 11;
 
@@ -26,9 +26,9 @@ export interface CodeButtonView {
   render(state: CodeButtonState): void;
 }
 
-export type SecurityCodePorts = Pick<Frame, "remote" | "lang" | "messages" | "clock">;
+type SecurityCodePorts = Pick<Frame, "remote" | "lang" | "messages" | "clock">;
 
-export interface SecurityCodeOptions {
+interface SecurityCodeOptions {
   type: SecurityCodeType;
   view: CodeButtonView;
   focusAccount(): void;

@@ -1,16 +1,16 @@
 // The silent re-login: when the server no longer accepts the token, a screen that runs the login check logs in
 // again with the stored account and encrypted password, and runs its own initialisation once more.
-import { type ApiResult, isSuccess } from "../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../shared/apiResult.ts";
 import type { Clock } from "../core/clock.ts";
 import { REQUEST_TIMEOUT_MS, type Remote } from "../core/remote.ts";
 import type { Store } from "../core/store.ts";
 import { type LoginData, loginParams, storeSession } from "./loginSession.ts";
 import { isMapOn, readUserConfig } from "./userConfig.ts";
 
-export const TOKEN_INVALID_TEXTS = ["用户未登录，登录token失效", "用戶未登錄，登入token失效", "Login token failure"];
-export const LOGIN_SCREEN_DELAY_MS = 500;
+const TOKEN_INVALID_TEXTS = ["用户未登录，登录token失效", "用戶未登錄，登入token失效", "Login token failure"];
+const LOGIN_SCREEN_DELAY_MS = 500;
 
-export interface SilentReLoginDeps {
+interface SilentReLoginDeps {
   store: Store;
   remote: Remote;
   clock: Clock;
@@ -22,12 +22,12 @@ export interface SilentReLoginDeps {
   onLoggedIn?(username: string, ppassword: string): void;
 }
 
-export interface SilentReLogin {
+interface SilentReLogin {
   /** True when it has taken charge of the text: a re-login is started or under way, and nothing is shown. */
   autoLogin(text: string): boolean;
 }
 
-export const isTokenInvalid = (text: string) => TOKEN_INVALID_TEXTS.some((start) => text.startsWith(start));
+const isTokenInvalid = (text: string) => TOKEN_INVALID_TEXTS.some((start) => text.startsWith(start));
 
 export function createSilentReLogin(deps: SilentReLoginDeps): SilentReLogin {
   const { store, remote, clock } = deps;

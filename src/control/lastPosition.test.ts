@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import type { LanIdx } from "../core/lanIdx.ts";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { REQUEST_TIMEOUT_MS } from "../core/remote.ts";
 import { createAddressBook } from "../maps/addressBook.ts";
 import { lookupPorts } from "../maps/testing/lookupPorts.ts";
 import { createLastPosition } from "./lastPosition.ts";
 import { createMainState } from "./mainState.ts";
+import { createStatusRecords } from "./statusRecords.ts";
 
 // 113°8.396′ E, 23°10.4914′ N: 113.139933, 23.174857.
 const LNG = "11308.3960";
@@ -28,6 +29,7 @@ function setUp(lanIdx: LanIdx, stored: Record<string, string> = {}, hasShowMap =
   const deps = {
     store,
     state,
+    setAddress: createStatusRecords(state).setAddress,
     lanIdx,
     addressBook: createAddressBook(ports),
     now: () => nowMs,

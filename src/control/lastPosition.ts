@@ -2,19 +2,21 @@
 // the server's lookup for simplified Chinese and Google's otherwise, and the position opened in an outside map
 // (`goToMap`). An authorised vehicle shows its authorisation period there instead, so neither runs for it.
 
-import type { LanIdx } from "../core/lanIdx.ts";
+import { devicePosition, type LngLat } from "../../shared/coordinates.ts";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { REQUEST_TIMEOUT_MS } from "../core/remote.ts";
 import type { Shell } from "../core/shell.ts";
 import type { Store } from "../core/store.ts";
 import type { AddressBook } from "../maps/addressBook.ts";
-import { devicePosition, type LngLat } from "../maps/coordinates.ts";
 import { type MapPageUrls, outsideMapPage } from "./logic/mapPages.ts";
 import { isNonZero } from "./logic/statusDisplay.ts";
 import type { VehicleStatus } from "./logic/vehicleStatus.ts";
 
-export interface LastPositionDeps {
+interface LastPositionDeps {
   store: Store;
-  state: { localData: VehicleStatus };
+  state: { readonly localData: Readonly<VehicleStatus> };
+  /** The address found for the current status (the status records'). */
+  setAddress(text: string): void;
   lanIdx: LanIdx;
   addressBook: AddressBook;
   /** The local clock in milliseconds. */
@@ -27,7 +29,7 @@ export interface LastPositionDeps {
   mapPages: MapPageUrls;
 }
 
-export interface LastPosition {
+interface LastPosition {
   /** `gpsConvertToAddress` for the status record's `longitude` and `latitude`. */
   gpsConvertToAddress(longitude: unknown, latitude: unknown): void;
   goToMap(): void;
@@ -69,7 +71,7 @@ export function createLastPosition(deps: LastPositionDeps): LastPosition {
         if (answer.kind === "cached") return view.drawAddress(answer.address);
         if (answer.kind === "found") {
           view.drawAddress(answer.address);
-          state.localData.address = answer.address;
+          deps.setAddress(answer.address);
           deps.setLocalDataCookie();
           return;
         }
@@ -77,7 +79,7 @@ export function createLastPosition(deps: LastPositionDeps): LastPosition {
         if (service === "google") return;
         const text = coordinateText(position);
         view.drawAddress(text);
-        state.localData.address = text;
+        deps.setAddress(text);
       });
     },
     goToMap() {

@@ -92,7 +92,7 @@ export function bindStatusDrawing(doc: Document, defaultLogo: string): StatusDra
   };
 }
 
-export interface StepContext {
+interface StepContext {
   /** The label's colour as drawn last. */
   colour: LabelColour;
   /** The GPS indicator's text. */

@@ -1,11 +1,12 @@
 // The control screen's markup: the bar with the vehicle's logo, label, drop-down list and settings control; the
 // car picture with its doors, glow, fan, padlock and red dot; the indicators, values and last position; the five
-// command buttons. Everything that depends on storage or the server is drawn into these places after start; the
+// command buttons, each its picture over its label in the page's language. Everything that depends on storage or the server is drawn into these places after start; the
 // server link indicator carries its texts, and the Bluetooth indicator its text before any report, for the page's
 // start script, which has no catalogue.
-import { buttonLabel } from "../assets/control/buttonLabels.ts";
+
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { html, type Texts } from "../core/frame/markup.ts";
-import type { LanIdx } from "../core/lanIdx.ts";
+import { commandLabel } from "./commands/commandLabels.ts";
 import { COMMAND_NAMES } from "./logic/commands.ts";
 import { DOOR_BITS } from "./logic/statusDisplay.ts";
 
@@ -18,7 +19,7 @@ export const mainMarkup = (t: Texts, lanIdx: LanIdx) => html`
     </div>
     <button type="button" id="settings" class="main-settings" aria-label="${t("sz")}"></button>
   </header>
-  <main id="mainArea" class="main" data-lan="${lanIdx}">
+  <main id="mainArea" class="main">
     <div class="main-indicators">
       <span id="gsmIndicator" class="indicator indicator-gsm" data-alert data-online="${t("zx")}" data-offline="${t("lx")}"></span>
       <span id="trying" class="indicator-trying trying-turning" hidden></span>
@@ -49,10 +50,7 @@ export const mainMarkup = (t: Texts, lanIdx: LanIdx) => html`
     <div class="main-commands">
       ${COMMAND_NAMES.map(
         (button) =>
-          html`<button type="button" id="${button}" class="command command-${button}" aria-label="${
-            // The label drawn into the button's picture is its name.
-            buttonLabel(lanIdx, button)
-          }"></button>`,
+          html`<button type="button" id="${button}" class="command"><span class="command-picture"></span><span class="command-label">${commandLabel(lanIdx, button)}</span></button>`,
       )}
     </div>
   </main>`;

@@ -7,30 +7,45 @@ import type { Frame, Screen } from "../core/frame/frame.ts";
 import { isMessageKey } from "../core/lang.ts";
 import { baiduMarkerUrl, googleDirectionsUrl, isBluetoothFirst, websocketUrl } from "../core/settings.ts";
 import { screenAddressBook } from "../maps/addressBook.ts";
-import { bindAllOfflineDialog } from "./allOfflineDialog.ts";
-import { createBluetoothIdentity } from "./bluetoothIdentity.ts";
-import { createBluetoothLink } from "./bluetoothLink.ts";
-import { createBluetoothRoute } from "./bluetoothRoute.ts";
-import { type CommandControl, createCommandControl } from "./commandControl.ts";
+import { bindAllOfflineDialog } from "./bluetooth/allOfflineDialog.ts";
+import { createBluetoothCommands } from "./bluetooth/bluetoothCommands.ts";
+import { createBluetoothConnection } from "./bluetooth/bluetoothConnection.ts";
+import { createBluetoothIdentity } from "./bluetooth/bluetoothIdentity.ts";
+import { type CommandControl, createCommandControl } from "./commands/commandControl.ts";
 import { createLastPosition } from "./lastPosition.ts";
-import { createLiveLink, type LiveLink } from "./liveLink.ts";
+import { createLinkStates } from "./linkStates.ts";
 import { MARKUP_LOGO as defaultLogo } from "./mainDrawing.ts";
 import { createMainState } from "./mainState.ts";
 import { bindMainView } from "./mainView.ts";
 import { createNotices } from "./notices.ts";
 import { createRemind } from "./prompter.ts";
-import type { OpenSocket } from "./pushSocket.ts";
+import { createLiveLink, type LiveLink } from "./push/liveLink.ts";
+import type { OpenSocket } from "./push/pushSocket.ts";
 import { createSelection, type Selection } from "./selection.ts";
 import { bindShellQuestion } from "./shellQuestion.ts";
 import { createStatusControl } from "./statusControl.ts";
+import { createStatusRecords } from "./statusRecords.ts";
 
-export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSocket): Screen {
+/** The control screen as the frame runs it; `dispose` is its end, which the page's `pagehide` calls. */
+interface MainScreen extends Screen {
+  dispose(): void;
+}
+
+interface MainScreenPorts {
+  frame: Frame;
+  win: Window;
+  openSocket: OpenSocket;
+}
+
+export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): MainScreen {
   const { store, shell, busy, messages, lang } = frame;
   const t = lang.getLanTxt;
   const text = (key: string) => (isMessageKey(key) ? t(key) : key);
   const serverNow = () => frame.serverClock.getNow().getTime();
   const restart = (args?: string) => frame.goTo("main", args);
   const state = createMainState();
+  const records = createStatusRecords(state);
+  const links = createLinkStates({ store, setGsmState: frame.gsm.setGsmState });
   // The controllers call each other through these, filled below.
   let selection: Selection;
   let commands: CommandControl;
@@ -50,11 +65,12 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     userConfig: () => state.userConfig,
     recordingUrl: (id) => promptRecordingUrl(lang.lanIdx, id),
     playRecording: view.playRecording,
-    closeAllOfflineDialog: () => bluetoothLink.closeAllOfflineDialog(),
+    closeAllOfflineDialog: () => bluetoothConnection.closeAllOfflineDialog(),
   });
   const lastPosition = createLastPosition({
     store,
     state,
+    setAddress: records.setAddress,
     lanIdx: lang.lanIdx,
     addressBook: screenAddressBook(frame),
     now: () => frame.clock.now(),
@@ -72,12 +88,14 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
   });
   const status = createStatusControl({
     store,
+    links,
     state,
+    records,
     defaultLogo,
     serverNow,
     texts: { gpszx: t("gpszx") },
     view,
-    setGsmState: frame.gsm.setGsmState,
+    setGsmState: links.setGsmState,
     setLocalDataCookie: () => selection.setLocalDataCookie(),
     forgetLocalData: () => selection.forgetLocalData(),
     showMsg: messages.showMsg,
@@ -85,17 +103,18 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     remind,
     onDeleteOperating() {
       notices.showUnreadMsg(true);
-      state.carId = "";
-      store.delCookie("carId");
+      selection.forgetCurrentVehicle();
     },
+    endInstruction: () => commands.endInstruction(),
     onBluetoothKeyChanged: () => link.restartSoon(),
     gpsConvertToAddress: lastPosition.gpsConvertToAddress,
   });
-  const bluetoothLink = createBluetoothLink({
+  const bluetoothConnection = createBluetoothConnection({
     clock: frame.clock,
-    store,
+    links,
     shell,
     state,
+    records,
     busy,
     hideMessages() {
       messages.hideAllMsg();
@@ -113,16 +132,19 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
   });
   const bluetoothIdentity = createBluetoothIdentity({
     store,
+    links,
     shell,
     clock: frame.clock,
     busy,
-    drawIndicator: bluetoothLink.drawIndicator,
+    drawIndicator: bluetoothConnection.drawIndicator,
   });
   selection = createSelection({
     store,
+    links,
     remote: frame.remote,
     shell,
     state,
+    records,
     defaultLogo,
     serverNow,
     setFixTime: (ms) => {
@@ -137,7 +159,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
       czclsb: t("czclsb"),
       authorisationPeriod: (start, end) => lang.getLanTxtArr("ndclsbsqsyyhqssqsjwdszzsqsjwds", [start, end]),
     },
-    setGsmState: frame.gsm.setGsmState,
+    setGsmState: links.setGsmState,
     bluetoothAutoSet: frame.webBluetoothAutoSet,
     view,
     bindUI: status.bindUI,
@@ -147,18 +169,15 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     goTo: frame.goTo,
     restart,
   });
-  const bluetooth = createBluetoothRoute({
+  const bluetooth = createBluetoothCommands({
     shell,
-    store,
+    links,
     runHeld: () => commands.runHeld(),
-    setConnectMode: (mode) => {
-      state.connectMode = mode;
-    },
     closeLoading: () => busy.closeLoading(),
-    tryOpenBluetooth: () => bluetoothLink.tryOpenBluetooth(),
+    tryOpenBluetooth: () => bluetoothConnection.tryOpenBluetooth(),
   });
   commands = createCommandControl({
-    store,
+    links,
     state,
     remote: frame.remote,
     isBluetoothFirst,
@@ -170,13 +189,14 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     commandGrant: () => selection.commandGrant(),
     remind,
     tryOpenGsm: () => link.tryOpenGsm(),
-    setGsmState: frame.gsm.setGsmState,
+    setGsmState: links.setGsmState,
     bluetooth,
   });
   link = createLiveLink({
     clock: frame.clock,
     serverNow,
     store,
+    links,
     remote: frame.remote,
     state,
     openSocket,
@@ -184,7 +204,7 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     busy,
     showMsg: messages.showMsg,
     texts: { gsmzxcxtb: t("gsmzxcxtb"), gsmlx: t("gsmlx") },
-    setGsmState: frame.gsm.setGsmState,
+    setGsmState: links.setGsmState,
     view,
     restart,
     status,
@@ -203,25 +223,31 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
 
   frame.gsm.hooks.indicator = view.gsmIndicator;
   frame.gsm.hooks.onLinkDown = () => {
-    state.localData.gprs = 0;
+    records.markLinkDown();
     selection.setLocalDataCookie();
   };
   frame.gsm.hooks.onLinkUp = () => {
-    bluetoothLink.onServerLinkUp();
+    bluetoothConnection.onServerLinkUp();
     commands.runHeld();
   };
   frame.busy.hooks.lockClassRemover = () => view.releasePressed();
-  frame.busy.hooks.isTimeoutMessageSuppressed = bluetoothLink.isTimeoutMessageSuppressed;
+  frame.busy.hooks.isTimeoutMessageSuppressed = bluetoothConnection.isTimeoutMessageSuppressed;
   frame.bindRefresh(view.refreshArea);
   const showWebConfirmWindow = bindShellQuestion(win.document, t, shell);
   shell.listen({
     websocketInit: () => link.websocketInit(),
     showWebConfirmWindow: (title, content) => showWebConfirmWindow(String(title ?? ""), String(content ?? "")),
-    processingData: (text) => bluetoothLink.processingData(text),
-    setBluetoothState: (value) => bluetoothLink.setBluetoothState(value),
+    processingData: (text) => bluetoothConnection.processingData(text),
+    setBluetoothState: (value) => bluetoothConnection.setBluetoothState(value),
   });
-  win.addEventListener("offline", () => frame.gsm.setGsmState(-1));
-  win.addEventListener("online", () => link.gsmInit());
+  const windowListeners = new AbortController();
+  win.addEventListener("offline", () => links.setGsmState(-1), { signal: windowListeners.signal });
+  win.addEventListener("online", () => link.gsmInit(), { signal: windowListeners.signal });
+  const dispose = () => {
+    windowListeners.abort();
+    for (const controller of [link, bluetoothConnection, bluetoothIdentity, notices, view]) controller.dispose();
+  };
+  win.addEventListener("pagehide", dispose, { once: true, signal: windowListeners.signal });
 
   selection.doReady(frame.getRequest());
   return {
@@ -229,5 +255,6 @@ export function createMainScreen(frame: Frame, win: Window, openSocket: OpenSock
     pageInit: (reply) => selection.pageInit(reply),
     start: () => link.start(),
     onReLoggedIn: (username, ppassword) => link.logInAgain(username, ppassword),
+    dispose,
   };
 }

@@ -5,7 +5,7 @@ import { byId } from "../core/frame/bind.ts";
 import { storedEntries } from "../core/frame/pageStart.ts";
 import { gsmIndicatorText } from "../core/gsmState.ts";
 import { getRequest } from "../core/screenArgs.ts";
-import { showStoredBluetoothIndicator } from "./bluetoothIndicatorDrawing.ts";
+import { showStoredBluetoothIndicator } from "./bluetooth/bluetoothIndicatorDrawing.ts";
 import { logoAddress, readStoredCarList } from "./logic/carListEntry.ts";
 import { walkStoredCarList } from "./logic/defaultCar.ts";
 import { statusDrawing } from "./logic/statusDisplay.ts";

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { systemClock } from "../core/clock.ts";
 import { createLang } from "../core/lang.ts";
-import type { LanIdx } from "../core/lanIdx.ts";
 import { runTimersToEnd, useFakeTimersThatMustEnd } from "../core/testing/fakeTimers.ts";
-import { PRESSED_SHOWN_MS } from "./commandButtonsView.ts";
+import { PRESSED_SHOWN_MS } from "./commands/commandButtonsView.ts";
+import { commandLabel } from "./commands/commandLabels.ts";
 import { COMMAND_NAMES } from "./logic/commands.ts";
 import { MARKUP_LOGO } from "./mainDrawing.ts";
 import { mainMarkup } from "./mainMarkup.ts";
@@ -43,6 +44,9 @@ describe("the control screen's view on its built-in markup", () => {
         expect(element.getAttribute("aria-label") ?? element.textContent, id).not.toBe("");
       }
       expect(byId("settings").getAttribute("aria-label")).toBe(createLang(lanIdx).getLanTxt("sz"));
+      // A command button is named by its label, which is text of the page, not part of its picture.
+      const labels = COMMAND_NAMES.map((name) => [byId(name).getAttribute("aria-label"), byId(name).textContent]);
+      expect(labels).toEqual(COMMAND_NAMES.map((name) => [null, commandLabel(lanIdx, name)]));
     }
   });
 

@@ -6,8 +6,8 @@ import { createDialog, type Dialog } from "../core/frame/dialog.ts";
 import { h } from "../core/frame/dom.ts";
 import type { Texts } from "../core/frame/markup.ts";
 import type { GsmIndicator } from "../core/gsmState.ts";
-import { drawBluetoothIndicator } from "./bluetoothIndicatorDrawing.ts";
-import { bindCommandNames, type CommandNamesView } from "./commandButtonsView.ts";
+import { drawBluetoothIndicator } from "./bluetooth/bluetoothIndicatorDrawing.ts";
+import { bindCommandNames, type CommandNamesView } from "./commands/commandButtonsView.ts";
 import type { LabelColour } from "./logic/carListEntry.ts";
 import type { CommandName } from "./logic/commands.ts";
 import { bindStatusDrawing, type StatusDrawing, showIndicator } from "./mainDrawing.ts";
@@ -17,7 +17,7 @@ export interface CarListItem {
   colour: LabelColour;
 }
 
-export interface MainActions {
+interface MainActions {
   command(button: CommandName): void;
   /** The fan: refresh the server link. */
   refresh(): void;
@@ -45,10 +45,12 @@ export interface MainView extends CommandNamesView, StatusDrawing {
   askAddCar(onAdd: () => void): void;
   isDialogShown(): boolean;
   isBusyShown(): boolean;
+  /** Ends the view's timers and its listener on the whole page. */
+  dispose(): void;
 }
 
 /** The red dot's flash lasts this long. */
-export const RED_DOT_FLASH_MS = 300;
+const RED_DOT_FLASH_MS = 300;
 
 export function bindMainView(
   doc: Document,
@@ -79,11 +81,12 @@ export function bindMainView(
   label.addEventListener("click", () => {
     if (list.childElementCount > 0) setListOpen(Boolean(list.hidden));
   });
-  doc.addEventListener("click", (event) => {
+  const closeListOutside = (event: Event) => {
     if (!list.hidden && event.target instanceof Node && !list.contains(event.target) && event.target !== label) {
       setListOpen(false);
     }
-  });
+  };
+  doc.addEventListener("click", closeListOutside);
   byId(doc, "settings").addEventListener("click", () => actions.openSettings());
   byId(doc, "gsmInit").addEventListener("click", () => actions.refresh());
   byId(doc, "goToMap").addEventListener("click", () => actions.goToMap());
@@ -146,6 +149,11 @@ export function bindMainView(
     isBusyShown: () => {
       const overlay = doc.getElementById("busy");
       return overlay !== null && !overlay.hidden && overlay.style.display !== "none";
+    },
+    dispose() {
+      buttons.releasePressed();
+      clock.clearTimeout(redDotTimer);
+      doc.removeEventListener("click", closeListOutside);
     },
   };
 }

@@ -1,11 +1,11 @@
 // `showUnreadMsg`: the notices the server keeps for the account, fetched, each marked read, and shown as one text
 // in the alert window only when every mark succeeded; with `reload`, closing the window starts the screen again.
-import { type ApiResult, isSuccess } from "../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../shared/apiResult.ts";
 import type { Clock, TimerHandle } from "../core/clock.ts";
 import { REQUEST_TIMEOUT_MS, type Remote } from "../core/remote.ts";
 import { joinNotices, type Notice, readNotices } from "./logic/unreadNotices.ts";
 
-export interface NoticesDeps {
+interface NoticesDeps {
   /** The server client: a request that fails in transport marks the server link down and never answers. */
   remote: Pick<Remote, "postRemote">;
   clock: Pick<Clock, "setTimeout" | "clearTimeout">;
@@ -15,8 +15,10 @@ export interface NoticesDeps {
   restartScreen: string;
 }
 
-export interface Notices {
+interface Notices {
   showUnreadMsg(reload: boolean): void;
+  /** The screen's end: the batch under way no longer acts and nothing waits for it. */
+  dispose(): void;
 }
 
 /** One run of fetching, marking and showing; its requests' answers act only while it is the current one. */
@@ -86,5 +88,12 @@ export function createNotices(deps: NoticesDeps): Notices {
     awaitReplies(current);
   }
 
-  return { showUnreadMsg };
+  return {
+    showUnreadMsg,
+    dispose() {
+      batch = undefined;
+      waiting = undefined;
+      deps.clock.clearTimeout(batchTimeout);
+    },
+  };
 }

@@ -5,7 +5,7 @@ import type { Shell } from "../core/shell.ts";
 import type { Prompt } from "./logic/prompt.ts";
 import { promptSound } from "./logic/remind.ts";
 
-export interface PrompterDeps {
+interface PrompterDeps {
   shell: Pick<Shell, "call">;
   showMsg(text: string, kind: Prompt["msgtype"]): void;
   /** The prompt's catalogue text. */

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { fakeRemote } from "../core/testing/fakeRemote.ts";
 import { memoryStore } from "../core/testing/memoryStore.ts";
+import { createLinkStates } from "./linkStates.ts";
 import { localDataKey } from "./logic/vehicleStatus.ts";
 import { createMainState } from "./mainState.ts";
 import { createSelection, type SelectionDeps } from "./selection.ts";
+import { createStatusRecords } from "./statusRecords.ts";
 
 const NOW = Date.UTC(2026, 5, 1, 12);
 const LATER = "2099-01-01 00:00:00";
@@ -42,6 +44,7 @@ function setUp(stored: Record<string, string> = {}) {
   };
   const deps = {
     store,
+    links: createLinkStates({ store, setGsmState: () => undefined }),
     remote,
     shell: {
       call: (...call: string[]) => {
@@ -50,6 +53,7 @@ function setUp(stored: Record<string, string> = {}) {
       },
     },
     state,
+    records: createStatusRecords(state),
     defaultLogo: "default.svg",
     serverNow: () => NOW,
     setFixTime: vi.fn(),

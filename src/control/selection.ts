@@ -1,13 +1,15 @@
 // The current vehicle of the control screen: the start from storage (at once, also without a network), the
 // configuration reply, both list requests and the choice among them, switching with and without the server, the
 // authorisation period and its expiry, and the status cache `<carId>-localData`.
+
+import { type ApiResult, isApiResult, isSuccess } from "../../shared/apiResult.ts";
 import { readUserConfig, screenLockFlag } from "../account/userConfig.ts";
-import { type ApiResult, isApiResult, isSuccess } from "../core/apiResult.ts";
 import { Format } from "../core/helpers.ts";
 import type { Remote } from "../core/remote.ts";
 import type { Shell } from "../core/shell.ts";
 import type { Store } from "../core/store.ts";
-import type { BluetoothIdentity } from "./bluetoothIdentity.ts";
+import type { BluetoothIdentity } from "./bluetooth/bluetoothIdentity.ts";
+import type { LinkStates } from "./linkStates.ts";
 import {
   authorisedEntries,
   type CarListEntry,
@@ -20,17 +22,26 @@ import {
 } from "./logic/carListEntry.ts";
 import { type CommandGrant, commandGrant, type GrantedFunctions, readGrantedFunctions } from "./logic/commandGrant.ts";
 import { checkTimeOver, chooseDefaultCar, walkStoredCarList } from "./logic/defaultCar.ts";
-import { localDataKey, readStoredStatus, startingStatus, storedStatusText } from "./logic/vehicleStatus.ts";
-import type { MainState } from "./mainState.ts";
+import {
+  blankStatus,
+  localDataKey,
+  readStoredStatus,
+  startingStatus,
+  storedStatusText,
+} from "./logic/vehicleStatus.ts";
+import type { CommandSlice, Seen, StatusSlice, VehicleSlice } from "./mainState.ts";
 import type { CarListItem } from "./mainView.ts";
+import type { StatusRecords } from "./statusRecords.ts";
 
 type Kind = "success" | "error" | "warning";
 
 export interface SelectionDeps {
   store: Store;
+  links: Pick<LinkStates, "gsm">;
   remote: Pick<Remote, "postRemote" | "postRemoteRecord">;
   shell: Pick<Shell, "call">;
-  state: MainState;
+  state: VehicleSlice & Seen<StatusSlice & CommandSlice>;
+  records: Pick<StatusRecords, "replace" | "setAddress" | "setLabelAndLogo" | "changeLabelAndLogo">;
   defaultLogo: string;
   /** The server's clock in milliseconds (`getNow()`). */
   serverNow(): number;
@@ -60,7 +71,7 @@ export interface SelectionDeps {
   drawBlankStatus(): void;
   tryOpenGsm(): void;
   /** The vehicle's Bluetooth identity handed to the shell. */
-  bluetooth: BluetoothIdentity;
+  bluetooth: Omit<BluetoothIdentity, "dispose">;
   goTo(screen: string, args?: string): void;
   /** Starts the control screen again, with call parameters when given. */
   restart(args?: string): void;
@@ -80,6 +91,8 @@ export interface Selection {
   setLocalDataCookie(): void;
   /** The status cache of the current vehicle is gone (a refused status query). */
   forgetLocalData(): void;
+  /** An authorisation of this account was withdrawn: no vehicle is current until the lists come again. */
+  forgetCurrentVehicle(): void;
   /** What the current vehicle's grant lets commands do over Bluetooth; a received one's only once its detail came. */
   commandGrant(): CommandGrant;
 }
@@ -120,8 +133,7 @@ export function createSelection(deps: SelectionDeps): Selection {
 
   const setLocalDataCookie = () => {
     if (state.carId === "") return;
-    state.localData.carName = state.shownLabel;
-    state.localData.carLogo = state.shownLogo;
+    deps.records.setLabelAndLogo(state.shownLabel, state.shownLogo);
     store.setCookie(localDataKey(state.carId), storedStatusText(state.localData));
   };
 
@@ -153,17 +165,26 @@ export function createSelection(deps: SelectionDeps): Selection {
       drawChoices(walk.others, false, (entry) => setBluetoothDefaultCar(entry.carId));
     }
     if (state.carId === "") return;
-    state.localData = startingStatus(readStoredStatus(store.getCookie(localDataKey(state.carId))), {
-      label: state.shownLabel,
-      logo: state.shownLogo,
-    });
-    state.updateData = {};
+    deps.records.replace(
+      startingStatus(readStoredStatus(store.getCookie(localDataKey(state.carId))), {
+        label: state.shownLabel,
+        logo: state.shownLogo,
+      }),
+    );
     setLocalDataCookie();
     deps.bindUI();
   }
 
-  function setBluetoothDefaultCar(carId: string) {
+  // The label shows the blank status's own until a vehicle is drawn again.
+  const drawBlankStatus = () => {
+    state.shownLabel = blankStatus(deps.defaultLogo).carName ?? "";
+    state.shownColour = "normal";
+    state.shownLogo = deps.defaultLogo;
     deps.drawBlankStatus();
+  };
+
+  function setBluetoothDefaultCar(carId: string) {
+    drawBlankStatus();
     state.carId = carId;
     store.setCookie("carId", carId);
     deps.bluetooth.dropOtherVehicle("always");
@@ -171,7 +192,7 @@ export function createSelection(deps: SelectionDeps): Selection {
   }
 
   function setDefaultCar(carId: string) {
-    if (store.getCookie("gsm") === "-1") {
+    if (deps.links.gsm() === "-1") {
       setBluetoothDefaultCar(carId);
       return;
     }
@@ -201,7 +222,7 @@ export function createSelection(deps: SelectionDeps): Selection {
       if (!Number.isFinite(start) || !Number.isFinite(end)) return;
       const text = deps.texts.authorisationPeriod(Format(new Date(start), DATE_TIME), Format(new Date(end), DATE_TIME));
       view.drawAuthorisation(text);
-      state.localData.address = text;
+      deps.records.setAddress(text);
       setLocalDataCookie();
     });
   }
@@ -212,8 +233,7 @@ export function createSelection(deps: SelectionDeps): Selection {
     store.setCookie("currentIEMI", entry.IEMI);
     drawLabelAndLogo(entry, labelColour(entry));
     if (state.localData.carName !== state.shownLabel || state.localData.carLogo !== state.shownLogo) {
-      state.localData.carName = state.updateData.carName = state.shownLabel;
-      state.localData.carLogo = state.updateData.carLogo = state.shownLogo;
+      deps.records.changeLabelAndLogo(state.shownLabel, state.shownLogo);
     }
     deps.tryOpenGsm();
   }
@@ -232,7 +252,7 @@ export function createSelection(deps: SelectionDeps): Selection {
       // The stored list would otherwise keep the vehicles that left, with their Bluetooth identities.
       store.delCookie("carList");
       state.carId = "";
-      deps.drawBlankStatus();
+      drawBlankStatus();
       return;
     }
     store.setCookie("carList", JSON.stringify(state.carList));
@@ -344,6 +364,10 @@ export function createSelection(deps: SelectionDeps): Selection {
     setLocalDataCookie,
     forgetLocalData() {
       if (state.carId !== "") store.delCookie(localDataKey(state.carId));
+    },
+    forgetCurrentVehicle() {
+      state.carId = "";
+      store.delCookie("carId");
     },
     commandGrant: () => commandGrant(store.getCookie("authorizedId"), grantDetail),
   };

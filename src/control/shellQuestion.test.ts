@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { createLang } from "../core/lang.ts";
-import type { LanIdx } from "../core/lanIdx.ts";
 import { bindShellQuestion } from "./shellQuestion.ts";
 
 function setUp(lanIdx: LanIdx = 1) {

@@ -6,7 +6,7 @@ import { h } from "../core/frame/dom.ts";
 import type { Texts } from "../core/frame/markup.ts";
 import type { Shell } from "../core/shell.ts";
 
-export type ShowWebConfirmWindow = (title: string, content: string) => void;
+type ShowWebConfirmWindow = (title: string, content: string) => void;
 
 export function bindShellQuestion(doc: Document, t: Texts, shell: Pick<Shell, "call">): ShowWebConfirmWindow {
   let dialog: Dialog | undefined;

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { memoryStore } from "../core/testing/memoryStore.ts";
-import { readPushMessage } from "./logic/pushMessages.ts";
+import { createLinkStates } from "./linkStates.ts";
 import type { VehicleStatus } from "./logic/vehicleStatus.ts";
 import { createMainState } from "./mainState.ts";
+import { readPushMessage } from "./push/pushMessages.ts";
 import { createStatusControl, type StatusDeps } from "./statusControl.ts";
+import { createStatusRecords } from "./statusRecords.ts";
 
 const NOW = Date.UTC(2026, 5, 1, 12);
 
@@ -34,7 +36,13 @@ function setUp(stored: Record<string, string> = {}) {
   };
   const deps = {
     store,
+    links: createLinkStates({ store, setGsmState: () => undefined }),
     state,
+    records: createStatusRecords(state),
+    // The command controller's part: the outcome ends the instruction in flight.
+    endInstruction: () => {
+      state.instruction = "";
+    },
     defaultLogo: "default.svg",
     serverNow: () => NOW,
     texts: { gpszx: "GPS Online" },

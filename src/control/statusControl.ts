@@ -1,21 +1,25 @@
 // The status of the current vehicle on screen: the status reply applied (`initCallback`) and `bindUI`, which
 // draws the fields that changed, one after the other, so that a field that cannot be drawn leaves the rest of that
 // update undrawn and the next update draws again.
-import { type ApiResult, isSuccess } from "../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../shared/apiResult.ts";
 import type { Store } from "../core/store.ts";
-import type { PushMessage } from "./liveLink.ts";
-import { gsmProcessingData } from "./logic/gsmProcessingData.ts";
+import type { LinkStates } from "./linkStates.ts";
 import { acceptsStatusReply, isDeviceOnline } from "./logic/onlineRule.ts";
 import type { Prompt } from "./logic/prompt.ts";
 import { statusDrawing } from "./logic/statusDisplay.ts";
 import { blankStatus, readStatusReply } from "./logic/vehicleStatus.ts";
 import { drawStatusStep, type StatusDrawing } from "./mainDrawing.ts";
-import type { MainState } from "./mainState.ts";
+import type { MainState, Seen } from "./mainState.ts";
 import type { MainView } from "./mainView.ts";
+import { gsmProcessingData } from "./push/gsmProcessingData.ts";
+import type { PushMessage } from "./push/liveLink.ts";
+import type { StatusRecords } from "./statusRecords.ts";
 
 export interface StatusDeps {
   store: Store;
-  state: MainState;
+  links: Pick<LinkStates, "snapshot">;
+  state: Seen<MainState>;
+  records: StatusRecords;
   defaultLogo: string;
   /** The server's clock in milliseconds (`getNow()`). */
   serverNow(): number;
@@ -32,10 +36,12 @@ export interface StatusDeps {
   setGsmState(state: number): void;
   setLocalDataCookie(): void;
   forgetLocalData(): void;
+  /** The outcome of the command in flight has arrived (`instruction` emptied). */
+  endInstruction(): void;
   showMsg(text: string, kind: "error"): void;
 }
 
-export interface StatusControl {
+interface StatusControl {
   bindUI(): void;
   /** `initCallback`: the reply of `instruction/query`. */
   applyReply(reply: ApiResult): void;
@@ -55,7 +61,7 @@ export function createStatusControl(deps: StatusDeps): StatusControl {
       isOwnVehicle: isOwnVehicle(),
       nowMs: deps.serverNow(),
     });
-    state.updateData = {};
+    deps.records.markDrawn();
     try {
       for (const step of steps) {
         drawStatusStep(view, step, {
@@ -85,10 +91,8 @@ export function createStatusControl(deps: StatusDeps): StatusControl {
       if (!isOwnVehicle() && state.localData.address !== undefined) status.address = state.localData.address;
       // Looked up even when the reply is discarded below: the position is the server's latest.
       deps.gpsConvertToAddress(status.longitude, status.latitude);
-      const links = { bluetoothCarId: store.getCookie("bluetoothCarId"), bluetooth: store.getCookie("bluetooth") };
-      if (!acceptsStatusReply(status, deps.serverNow(), links)) return;
-      state.localData = status;
-      state.updateData = {};
+      if (!acceptsStatusReply(status, deps.serverNow(), deps.links.snapshot())) return;
+      deps.records.replace(status);
       deps.setLocalDataCookie();
       bindUI();
     },
@@ -102,21 +106,15 @@ export function createStatusControl(deps: StatusDeps): StatusControl {
         instruction: state.instruction,
       });
       if (processed.kind === "ignored") return;
-      if (processed.replacesUpdate) state.updateData = {};
-      Object.assign(state.localData, processed.changes);
-      Object.assign(state.updateData, processed.changes);
+      deps.records.applyChanges(processed.changes, processed.replacesUpdate);
       if (processed.closesOverlay) deps.closeLoading();
-      if (processed.clearsInstruction) state.instruction = "";
+      if (processed.clearsInstruction) deps.endInstruction();
       for (const prompt of processed.prompts) deps.remind(prompt);
       bindUI();
     },
     isDeviceOnline: (data) => isDeviceOnline(readStatusReply(data).status, deps.serverNow()),
     drawBlankStatus() {
-      state.localData = blankStatus(deps.defaultLogo);
-      state.shownLabel = state.localData.carName ?? "";
-      state.shownColour = "normal";
-      state.shownLogo = deps.defaultLogo;
-      state.updateData = {};
+      deps.records.replace(blankStatus(deps.defaultLogo));
       bindUI();
     },
   };

@@ -1,7 +1,8 @@
 // The configuration unit every screen loads first: the store with its credential vault, the language and the
 // map keys the server handed out at login.
+
+import { type LanIdx, toLanIdx } from "../../shared/lanIdx.ts";
 import { type CredentialVault, deferredVault, loadCredentialVault } from "./credentialVault.ts";
-import { type LanIdx, toLanIdx } from "./lanIdx.ts";
 import { appStorage } from "./settings.ts";
 import { browserShell, type Shell } from "./shell.ts";
 import { normaliseSlot, shellBackend, type TextSlot, windowNameSlot } from "./shellSlot.ts";

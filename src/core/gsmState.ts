@@ -8,7 +8,7 @@ export interface GsmIndicator {
   show(text: string, isOffline: boolean): void;
 }
 
-export interface GsmHooks {
+interface GsmHooks {
   indicator?: GsmIndicator;
   /** Any state but 1: the current vehicle's cached status loses its network mark. */
   onLinkDown?(): void;
@@ -22,7 +22,7 @@ export interface GsmState {
 }
 
 /** The link's texts in the screen's language: `zx` and `lx`. */
-export interface LinkTexts {
+interface LinkTexts {
   online: string;
   offline: string;
 }

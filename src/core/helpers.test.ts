@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Format, fixCarLogo, isEmpty, isInteger, nvl, stringToDate } from "./helpers.ts";
+import { Format, fixCarLogo, isEmpty, isInteger, stringToDate } from "./helpers.ts";
 
 describe("Format", () => {
   const march5 = new Date(2026, 2, 5, 7, 8, 9, 45);
@@ -45,8 +45,7 @@ describe("value helpers", () => {
     expect(isInteger(value)).toBe(expected);
   });
 
-  it("nvl falls back only for null and absent values", () => {
-    expect([nvl(null), nvl(undefined, "x"), nvl(0, 5), nvl("", "x")]).toEqual(["", "x", 0, ""]);
+  it("tells an empty object", () => {
     expect([isEmpty({}), isEmpty({ a: 1 })]).toEqual([true, false]);
   });
 });

@@ -1,8 +1,5 @@
 // Small value helpers shared by the screens.
 
-/** The value, unless it is null or absent. */
-export const nvl = <T>(value: T | null | undefined, fallback: T | "" = ""): T | "" => value ?? fallback;
-
 /** Reads a server time (year-month-day hour:minute:second) in the phone's time zone. */
 export const stringToDate = (text: string) => new Date(text.replaceAll("-", "/"));
 

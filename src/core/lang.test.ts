@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { toLanIdx } from "../../shared/lanIdx.ts";
 import type { MessageKey } from "./catalogue.ts";
 import { createLang } from "./lang.ts";
-import { toLanIdx } from "./lanIdx.ts";
 
 describe("catalogue lookups", () => {
   it("fills placeholders in order, each one everywhere it stands", () => {

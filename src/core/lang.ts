@@ -1,6 +1,7 @@
 // Text lookups in the catalogue, in the language of the screen.
+
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { type LanguageTexts, languange, type MessageKey } from "./catalogue.ts";
-import type { LanIdx } from "./lanIdx.ts";
 
 export interface Lang {
   readonly lanIdx: LanIdx;

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { systemClock } from "./clock.ts";
 import { createOutsideRequests } from "./outsideRequests.ts";
+import { useFakeTimersThatMustEnd } from "./testing/fakeTimers.ts";
 
 function setUp() {
   const sent: { url: string; init: RequestInit; answer(body: string, status?: number): void; refuse(): void }[] = [];
@@ -19,8 +20,7 @@ function setUp() {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 describe("outside requests", () => {
   it("hands the parsed body on, an error status's too, without cookies", async () => {

@@ -1,7 +1,7 @@
 // The single-quoted record text in which the control screen caches a vehicle's status. It is read without json5, so
 // that the control page's start script can read it before the first layout.
 
-export type FlatValue = string | number | boolean | null;
+type FlatValue = string | number | boolean | null;
 export type FlatRecord = Record<string, FlatValue>;
 
 const unicodeEscape = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`;

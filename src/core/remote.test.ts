@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiResult } from "./apiResult.ts";
+import type { ApiResult } from "../../shared/apiResult.ts";
 import { systemClock } from "./clock.ts";
 import { createRemote, type RemoteDeps } from "./remote.ts";
 import { memoryStore } from "./testing/memoryStore.ts";
@@ -79,15 +79,13 @@ describe("postRemote wire", () => {
     expect(second?.url.search).toMatch(/^\?token=tok&lanIdx=1&callback=/);
   });
 
-  it("hands the unwrapped reply to the completion, with the extra value only when it is not empty", async () => {
+  it("hands the unwrapped reply to the completion", async () => {
     const { remote, sent, wrap } = setUp();
     const calls: unknown[][] = [];
-    for (const extra of [undefined, false, 0, "", "row-3"])
-      remote.postRemote("op", "", (...args) => calls.push(args), extra);
+    remote.postRemote("op", "", (...args) => calls.push(args));
     for (const request of sent) request.answer(wrap(request, { code: 0, data: { a: 1 } }));
     await settle();
-    expect(calls.map((args) => args.length)).toEqual([1, 1, 1, 1, 2]);
-    expect(calls[4]).toEqual([{ code: 0, data: { a: 1 } }, "row-3"]);
+    expect(calls).toEqual([[{ code: 0, data: { a: 1 } }]]);
   });
 });
 

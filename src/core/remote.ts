@@ -1,13 +1,13 @@
 // The server client: one request per operation, every failure turned into the server-link state.
-import { type ApiResult, isApiResult } from "./apiResult.ts";
+import { type ApiResult, isApiResult } from "../../shared/apiResult.ts";
 import type { Clock, TimerHandle } from "./clock.ts";
 import type { Store } from "./store.ts";
-import { buildQuery, type Params, unwrapReply } from "./wire.ts";
+import { buildQuery, type Params, unwrapReply } from "./wireFormat.ts";
 
 export const REQUEST_TIMEOUT_MS = 8000;
 export const LOGIN_CHECK_TIMEOUT_MS = 3000;
 
-export type Completion = (reply: ApiResult, extra?: unknown) => void;
+export type Completion = (reply: ApiResult) => void;
 
 export interface RemoteDeps {
   remoteUrl: string;
@@ -23,7 +23,7 @@ export interface RemoteDeps {
 }
 
 export interface Remote {
-  postRemote(path: string, params: Params, completion: Completion, extra?: unknown): void;
+  postRemote(path: string, params: Params, completion: Completion): void;
   /**
    * `postRemote` for a reply that may not be the envelope: the address lookup's record of its own, or the control
    * screen's vehicle list, whose reply without `code` has a message of its own. `isReply` tells such a record from
@@ -59,9 +59,6 @@ interface Pending {
   timer?: TimerHandle;
   settled: boolean;
 }
-
-const hasExtra = (extra: unknown) =>
-  extra !== undefined && extra !== null && extra !== "" && extra !== false && extra !== 0;
 
 export function createRemote(deps: RemoteDeps): Remote {
   const pending = new Set<Pending>();
@@ -131,15 +128,8 @@ export function createRemote(deps: RemoteDeps): Remote {
   };
 
   return {
-    postRemote(path, params, completion, extra) {
-      latest = send(
-        path,
-        params,
-        REQUEST_TIMEOUT_MS,
-        isApiResult,
-        (reply) => (hasExtra(extra) ? completion(reply, extra) : completion(reply)),
-        failOperation,
-      );
+    postRemote(path, params, completion) {
+      latest = send(path, params, REQUEST_TIMEOUT_MS, isApiResult, completion, failOperation);
     },
     postRemoteRecord(path, params, isReply, completion) {
       latest = send(path, params, REQUEST_TIMEOUT_MS, isReply, completion, failOperation);

@@ -16,7 +16,6 @@ export const websocketUrl = resolveAddress(__BUILD_SETTINGS__.websocketUrl, "ws"
 export const pointStorageSize = 1024000;
 /** false: the store lives in localStorage; true: in the window's slot, kept durably by the shell. */
 export const appStorage = __BUILD_SETTINGS__.appStorage;
-export const skin = "2020";
 export const isBluetoothFirst = true;
 /** Base64 SPKI of the ECDSA P-256 key that signs update packages; empty turns the update fetch off. */
 export const updatePublicKey = __BUILD_SETTINGS__.updatePublicKey;

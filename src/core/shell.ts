@@ -31,7 +31,7 @@ export const SHELL_OPERATIONS = [
 export type ShellOperation = (typeof SHELL_OPERATIONS)[number];
 
 /** The functions through which the shell calls the current screen. */
-export const SHELL_CALLBACKS = [
+const SHELL_CALLBACKS = [
   "goBack",
   "offline",
   "reLogin",
@@ -47,7 +47,7 @@ export const SHELL_CALLBACKS = [
 ] as const;
 export type ShellCallback = (typeof SHELL_CALLBACKS)[number];
 
-export type ShellArgument = string | number | boolean | null | undefined;
+type ShellArgument = string | number | boolean | null | undefined;
 
 export interface Shell {
   /** Calls the iOS form, else the Android form; false when the shell offers neither. */

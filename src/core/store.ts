@@ -2,7 +2,7 @@
 // entries never sit among the plain entries: they live in the credential vault, encrypted at rest.
 import type { CredentialVault } from "./credentialVault.ts";
 
-export type StoredValue = string | number | boolean | null | undefined;
+type StoredValue = string | number | boolean | null | undefined;
 
 export interface Store {
   getCookie(name: string): string | undefined;

@@ -1,7 +1,8 @@
 import { webcrypto } from "node:crypto";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { systemClock } from "./clock.ts";
 import { createLang } from "./lang.ts";
+import { useFakeTimersThatMustEnd } from "./testing/fakeTimers.ts";
 import { fetchUpdate, verifyPackage } from "./update.ts";
 
 const subtle = webcrypto.subtle as SubtleCrypto;
@@ -50,8 +51,7 @@ describe("update package", () => {
   });
 
   describe("fetch", () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
+    useFakeTimersThatMustEnd();
 
     it("corrects later lookups, and gives up silently when the server does not answer", async () => {
       const { publicKey, sign } = await signer();

@@ -9,7 +9,7 @@ import { webUpdateTime } from "./settings.ts";
 
 const UPDATE_TIMEOUT_MS = 8000;
 
-export interface UpdateDeps {
+interface UpdateDeps {
   remoteUrl: string;
   publicKey: string;
   lang: Lang;
@@ -19,7 +19,7 @@ export interface UpdateDeps {
 }
 
 /** The signed content: corrected catalogue texts, for screens of this stamp or older. */
-export interface UpdateContent {
+interface UpdateContent {
   webUpdateTime: string;
   texts: Partial<Record<MessageKey, LanguageTexts>>;
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import type { LanIdx } from "../core/lanIdx.ts";
+import { gcj02tobd09, type LngLat, wgs84togcj02 } from "../../shared/coordinates.ts";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { pointStorageSize } from "../core/settings.ts";
 import type { Store } from "../core/store.ts";
 import { createAddressBook } from "./addressBook.ts";
-import { gcj02tobd09, type LngLat, wgs84togcj02 } from "./coordinates.ts";
 import { lookupPorts } from "./testing/lookupPorts.ts";
 
 const FOSHAN: LngLat = [113.139933, 23.174857];

@@ -1,12 +1,13 @@
 // Looking up the address of a WGS-84 position the way every screen does it: from the cache `regeoData` when it
 // holds the position in the current language, otherwise through one lookup in the datum that lookup expects,
 // whose address then joins the cache and the cache is stored.
+
+import { isOnGlobe, type LngLat } from "../../shared/coordinates.ts";
+import { positionFor } from "../../shared/datums.ts";
 import type { Frame } from "../core/frame/frame.ts";
 import { googleMapsUrl } from "../core/settings.ts";
 import { addressKey, readAddressCache, writeAddressCache } from "./addressCache.ts";
 import { googleRegeo, type LookupPorts, storedMapAPI, thirdRegeo } from "./addressLookups.ts";
-import { isOnGlobe, type LngLat } from "./coordinates.ts";
-import { positionFor } from "./datums.ts";
 
 export type LookupService = "server" | "google";
 

@@ -2,12 +2,13 @@
 // control screen and the track screens so that neither asks a service twice. It grows with every address; past
 // `pointStorageSize` characters it is left unread, and the screen starts afresh and overwrites it when it next
 // stores one.
-import type { LanIdx } from "../core/lanIdx.ts";
+
+import type { LngLat } from "../../shared/coordinates.ts";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { pointStorageSize } from "../core/settings.ts";
 import type { Store } from "../core/store.ts";
-import type { LngLat } from "./coordinates.ts";
 
-export type AddressCache = Record<string, string>;
+type AddressCache = Record<string, string>;
 
 /**
  * A member's name: the language index, an underscore, the WGS-84 longitude, a comma and the latitude, each

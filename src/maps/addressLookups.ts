@@ -1,14 +1,14 @@
 // The two address lookups: the server's (`thirdly/transformCoordinate`, through the server client) and the
 // Google geocoder's (a direct GET, without the token). Both answer later through the caller's handler, which
 // carries whatever the caller needs to place the address; a request that gets no reply never calls it.
-import type { LanIdx } from "../core/lanIdx.ts";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import type { OutsideRequests } from "../core/outsideRequests.ts";
 import type { Remote } from "../core/remote.ts";
 import type { Store } from "../core/store.ts";
 
 /** What a lookup found: an address, or a failure reply. */
 export type LookupAnswer = { isFound: true; address: string } | { isFound: false };
-export type LookupHandler = (answer: LookupAnswer) => void;
+type LookupHandler = (answer: LookupAnswer) => void;
 
 export interface LookupPorts {
   remote: Pick<Remote, "postRemoteRecord">;

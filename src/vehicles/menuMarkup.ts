@@ -3,7 +3,7 @@
 import type { MessageKey } from "../core/catalogue.ts";
 import { headerMarkup, html, type Markup, type Texts } from "../core/frame/markup.ts";
 
-export interface MenuHeader {
+interface MenuHeader {
   title: MessageKey;
   /** The title of the screen the back control leads to, as its accessible name. */
   backTo: MessageKey;

@@ -33,7 +33,7 @@ export function pickerStart(prefix: string): [province: number, letter: number] 
   return [at(PROVINCES, province, DEFAULT_PROVINCE), at(LETTERS, letter, DEFAULT_LETTER)];
 }
 
-export interface FieldText {
+interface FieldText {
   value: string;
   start: number;
   end: number;

@@ -1,7 +1,8 @@
 // The markup of the plate entry shared by adding a vehicle and changing its plate: the row `cphm` with the
 // prefix, the separator and the text field in the prefixed form, or one free-text field.
+
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { html, type Texts } from "../core/frame/markup.ts";
-import type { LanIdx } from "../core/lanIdx.ts";
 import { DEFAULT_PREFIX } from "./plateEntry.ts";
 import { FREE_TEXT_MAX_LENGTH, PREFIXED_TEXT_MAX_LENGTH, plateFormFor } from "./plateRules.ts";
 import {
@@ -12,7 +13,7 @@ import {
   vehicleRowMarkup,
 } from "./vehicleFormMarkup.ts";
 
-export function plateEntryMarkup(t: Texts, lanIdx: LanIdx) {
+function plateEntryMarkup(t: Texts, lanIdx: LanIdx) {
   const isPrefixed = plateFormFor(lanIdx) === "prefixed";
   const label = vehicleLabelMarkup(t("cphm"), "plate-label");
   const text = vehicleFieldMarkup(

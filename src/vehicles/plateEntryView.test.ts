@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import { systemClock } from "../core/clock.ts";
 import { createLang } from "../core/lang.ts";
-import type { LanIdx } from "../core/lanIdx.ts";
 import { addCarMarkup } from "./addCar/addCarMarkup.ts";
 import { editCarNumMarkup } from "./editCarNum/editCarNumMarkup.ts";
 import { bindPlateEntry } from "./plateEntryView.ts";

@@ -7,7 +7,7 @@ import type { Lang } from "../core/lang.ts";
 import { fillFromPlate, pickerStart, upperCaseKeepingCaret } from "./plateEntry.ts";
 import { LETTERS, type PlateEntryValue, PROVINCES, plateFormFor, prefixText } from "./plateRules.ts";
 
-export interface PlateEntryView {
+interface PlateEntryView {
   read(): PlateEntryValue;
   fill(plate: string): void;
 }

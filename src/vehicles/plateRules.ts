@@ -1,7 +1,8 @@
 // The plate number: its mainland format, the prefix picker's choices, and how each language's entry composes
 // the plate that is sent as `carNum`.
+
+import type { LanIdx } from "../../shared/lanIdx.ts";
 import type { MessageKey } from "../core/catalogue.ts";
-import type { LanIdx } from "../core/lanIdx.ts";
 
 /** The prefix picker's first wheel, in the order the user meets them. */
 export const PROVINCES = [..."京沪浙苏粤鲁晋冀豫川渝辽吉黑皖鄂津贵云桂琼青新藏蒙宁甘陕闽赣湘"] as readonly string[];
@@ -31,7 +32,7 @@ export type PlateEntryValue = { form: "prefixed"; prefix: string; text: string }
 /** The prefix as the entry shows it: the two characters separated by one space. */
 export const prefixText = (province: string, letter: string) => `${province} ${letter}`;
 
-export type PlateCheck = { plate: string; problem?: undefined } | { problem: MessageKey };
+type PlateCheck = { plate: string; problem?: undefined } | { problem: MessageKey };
 
 /** The checks of a submitted entry, in the order the user meets them, and the plate they let through. */
 export function checkPlateEntry(entry: PlateEntryValue): PlateCheck {

@@ -4,7 +4,7 @@ import type { MessageKey } from "../core/catalogue.ts";
 import { byId } from "../core/frame/bind.ts";
 import type { Frame } from "../core/frame/frame.ts";
 
-export interface VehicleForm {
+interface VehicleForm {
   /** The button shows `tjz` and is disabled while busy, its own label otherwise. */
   setBusy(isBusy: boolean): void;
 }

@@ -1,10 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { gcj02tobd09, wgs84togcj02 } from "../../src/maps/coordinates.ts";
+import { gcj02tobd09, wgs84togcj02 } from "../../shared/coordinates.ts";
 import { loginDemo } from "./support/api.ts";
-import { storeCredentials } from "./support/credentials.ts";
 import { installShell } from "./support/fakeShell.ts";
 import { requestsTo } from "./support/requests.ts";
 import { serverPerFile } from "./support/server.ts";
+import { storeCredentials } from "./support/vaultCredentials.ts";
 
 const GOOGLE_KEY = "e2e-google-key";
 const server = serverPerFile({ env: { GOOGLE_KEY } });
@@ -50,13 +50,13 @@ test("both lookups fill one cache, a language at a time, which the next screen a
   await openProbe(page, "cn");
   const serverLookups = requestsTo(page, "thirdly/transformCoordinate");
   await lookUp(page, "server");
-  await expect(answers(page)).toHaveText(["found: 中国 广东省 广州市"]);
+  await expect(answers(page)).toHaveText(["found: 中国 广东省 佛山市"]);
   const [bdLng, bdLat] = gcj02tobd09(...wgs84togcj02(...WGS84));
   expect(serverLookups.map((url) => Object.fromEntries(url.searchParams))).toMatchObject([
     { flag: "pointToAddress", mapAPI: "baidu", lng: bdLng.toFixed(6), lat: bdLat.toFixed(6), lanIdx: "0" },
   ]);
   await lookUp(page, "server");
-  await expect(answers(page).nth(1)).toHaveText("cached: 中国 广东省 广州市");
+  await expect(answers(page).nth(1)).toHaveText("cached: 中国 广东省 佛山市");
   expect(serverLookups).toHaveLength(1);
 
   await openProbe(page, "en");
@@ -70,7 +70,7 @@ test("both lookups fill one cache, a language at a time, which the next screen a
     ["key", GOOGLE_KEY],
   ]);
   expect(await cache(page)).toEqual({
-    [`0_${KEY}`]: "中国 广东省 广州市",
+    [`0_${KEY}`]: "中国 广东省 佛山市",
     [`1_${KEY}`]: "Guangzhou, Guangdong, China",
   });
 
@@ -82,7 +82,7 @@ test("both lookups fill one cache, a language at a time, which the next screen a
 
   await openProbe(page, "tc");
   await lookUp(page, "google");
-  await expect(answers(page)).toHaveText(["found: 中國 廣東省 廣州市"]);
+  await expect(answers(page)).toHaveText(["found: 中國 廣東省 佛山市"]);
   expect(geocoder[1]?.searchParams.get("language")).toBe("zh-TW");
 });
 

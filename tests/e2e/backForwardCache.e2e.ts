@@ -1,10 +1,10 @@
 import { expect, test } from "@playwright/test";
 import { chromiumArgs, findChromium } from "../../scripts/chromium.mjs";
 import { devPost } from "./support/api.ts";
+import { signIn, startApp } from "./support/appPaths.ts";
 import { installShell } from "./support/fakeShell.ts";
-import { toast } from "./support/messages.ts";
-import { signIn, startApp } from "./support/screens.ts";
 import { serverPerFile } from "./support/server.ts";
+import { toast } from "./support/toasts.ts";
 
 // Playwright turns the back/forward cache off by default; a phone's web view keeps it on.
 test.use({

@@ -2,10 +2,10 @@
 // interfaces, which record what the screen asked of them, and its simulated cars, which report their positions.
 import { expect, type Page, test } from "@playwright/test";
 import type { StandInMap, StandInRecord } from "../../server/mapStandIns/page/standInRecord.ts";
-import { convertTo } from "../../src/maps/datums.ts";
-import { toast } from "./support/messages.ts";
+import { convertTo } from "../../shared/datums.ts";
 import { dragReload, OTHER, onPositionScreen, POSITION } from "./support/positions.ts";
 import { serverPerFile } from "./support/server.ts";
+import { toast } from "./support/toasts.ts";
 
 const server = serverPerFile({ env: { BAIDU_C_AK: "test-ak", GOOGLE_KEY: "test-key" } });
 test.use({ hasTouch: true });

@@ -1,7 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { TILE_SIZE_PX, worldPixel } from "../../server/tiles/tileImage.ts";
-import { wgs84togcj02 } from "../../src/maps/coordinates.ts";
-import { toast } from "./support/messages.ts";
+import { wgs84togcj02 } from "../../shared/coordinates.ts";
 import {
   answerPositionQueries,
   dragReload,
@@ -12,6 +11,7 @@ import {
   type Position,
 } from "./support/positions.ts";
 import { serverPerFile } from "./support/server.ts";
+import { toast } from "./support/toasts.ts";
 
 const server = serverPerFile();
 test.use({ hasTouch: true });

@@ -3,9 +3,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { ProbeStore } from "./fixtures/probe.ts";
 import { demo, loginDemo } from "./support/api.ts";
-import { storeCredentials, storedText } from "./support/credentials.ts";
 import { installShell } from "./support/fakeShell.ts";
 import { serverPerFile, type TestServer } from "./support/server.ts";
+import { storeCredentials, storedText } from "./support/vaultCredentials.ts";
 
 const ENCRYPTED = "0f1e2d3c4b5a69788796a5b4c3d2e1f0";
 

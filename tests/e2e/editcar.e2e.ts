@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { encodePlateArg } from "../../src/vehicles/plateArgs.ts";
 import { installShell } from "./support/fakeShell.ts";
-import { toast } from "./support/messages.ts";
 import { serverPerFile } from "./support/server.ts";
+import { toast } from "./support/toasts.ts";
 import { addBoundVehicle, addVehicles, openList, plates, rowOf, signedIn } from "./support/vehicleLists.ts";
 
 const server = serverPerFile();

@@ -1,13 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
-import { message as serverText } from "../../server/messages.ts";
+import { message as serverText } from "../../server/replyTexts.ts";
 import { encodePlateArg } from "../../src/vehicles/plateArgs.ts";
 import { callApi, devPost } from "./support/api.ts";
-import { readCredentials } from "./support/credentials.ts";
+import { signIn, startApp } from "./support/appPaths.ts";
 import { installShell } from "./support/fakeShell.ts";
-import { dismiss, toast } from "./support/messages.ts";
 import { requestsTo } from "./support/requests.ts";
-import { signIn, startApp } from "./support/screens.ts";
 import { serverPerFile } from "./support/server.ts";
+import { dismiss, toast } from "./support/toasts.ts";
+import { readCredentials } from "./support/vaultCredentials.ts";
 
 const server = serverPerFile();
 const ENTRIES = { cn: 0, en: 1, tc: 2 } as const;

@@ -5,9 +5,9 @@ import { expect, type Page, test } from "@playwright/test";
 import { E2E_DIR } from "../../scripts/buildForTests.ts";
 import { signUpdate } from "../../server/updatePackage.ts";
 import { loginDemo } from "./support/api.ts";
-import { storeCredentials } from "./support/credentials.ts";
 import { installShell } from "./support/fakeShell.ts";
 import { serverPerFile } from "./support/server.ts";
+import { storeCredentials } from "./support/vaultCredentials.ts";
 
 const updatePackage = join(tmpdir(), `tavik-update-${process.pid}.json`);
 const server = serverPerFile({ env: { UPDATE_PACKAGE: updatePackage } });

@@ -101,3 +101,18 @@ test("fails a command when told to, and loses the link when the key is rotated",
     .poll(() => recorded(screen).then((calls) => calls.slice(-2)))
     .toEqual(["setBluetoothState(2)", "setBluetoothState(0)"]);
 });
+
+test("lists a device bound after the harness opened as bound to its vehicle, a free one as free", async ({ page }) => {
+  const [bound, later] = [DEMO_DEVICES[0], DEMO_DEVICES[1]];
+  await page.goto(`${server.url}dev/`);
+  const row = (iemi: string) => page.locator("#bluetooth .device-list .row").filter({ hasText: iemi });
+  await expect(row(bound.iemi)).toContainText(`${bound.mac} bound to 粤B·BT001 (vehicle `);
+  await expect(row(later.iemi)).toContainText(`${later.mac} free`);
+
+  const { carId } = await devPost(server.url, "vehicles", {
+    username: demo.username,
+    carName: "粤B·BT002",
+    iemi: later.iemi,
+  });
+  await expect(row(later.iemi)).toContainText(`${later.mac} bound to 粤B·BT002 (vehicle ${carId}) of ${demo.username}`);
+});

@@ -48,6 +48,9 @@ test("starts and stops a drive, which leaves a trip, then fills the week before 
   expect(await tripCount()).toBe(1);
 
   await card.getByRole("button", { name: "Fill a week" }).click();
-  await expect(page.locator("#devices")).toContainText(`${DEVICE.iemi}: a week of trips recorded`);
-  expect(await tripCount()).toBeGreaterThan(7);
+  const told = page.locator("#devices [role=status]");
+  await expect(told).toHaveText(new RegExp(`^${DEVICE.iemi}: \\d+ trips of the week recorded$`));
+  const recorded = Number(/: (\d+) trips/.exec((await told.textContent()) ?? "")?.[1]);
+  expect(recorded).toBeGreaterThan(7);
+  expect(await tripCount()).toBe(1 + recorded);
 });

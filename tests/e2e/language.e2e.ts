@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { callApi, loginDemo } from "./support/api.ts";
-import { readCredentials, storeCredentials, storedText } from "./support/credentials.ts";
 import { installShell } from "./support/fakeShell.ts";
 import { serverPerFile } from "./support/server.ts";
+import { readCredentials, storeCredentials, storedText } from "./support/vaultCredentials.ts";
 
 const server = serverPerFile();
 

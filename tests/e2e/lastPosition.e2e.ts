@@ -9,7 +9,7 @@ import { addBoundVehicle, signedIn } from "./support/vehicleLists.ts";
 const GOOGLE_KEY = "e2e-google-key";
 const server = serverPerFile({ env: { GOOGLE_KEY } });
 
-/** Between Foshan and Guangzhou (Guangzhou the nearer), in decimal degrees as the harness sets a car's position. */
+/** Inside Foshan, with Guangzhou the nearer town, in decimal degrees as the harness sets a car's position. */
 const BETWEEN = { longitude: 113.139933, latitude: 23.174857 };
 
 /** Requests of the two lookups from now on. */
@@ -33,9 +33,9 @@ async function carAt(page: Page, username: string, iemi: string, lanIdx: 0 | 1 |
 
 test.describe("the address line", () => {
   for (const [lanIdx, address, service] of [
-    [0, "中国 广东省 广州市", "server"],
+    [0, "中国 广东省 佛山市", "server"],
     [1, "Guangzhou, Guangdong, China", "google"],
-    [2, "中國 廣東省 廣州市", "google"],
+    [2, "中國 廣東省 佛山市", "google"],
   ] as const) {
     test(`in language ${lanIdx} comes from the ${service} lookup, then from the cache`, async ({ page }) => {
       const sent = lookups(page);
@@ -82,7 +82,7 @@ test.describe("the heading arrow", () => {
   test("opens Baidu's marker page in a window of its own without a shell", async ({ page }) => {
     await installShell(page, { form: "none" });
     await carAt(page, "13670000020", "DEVP020", 0);
-    await expect(page.locator("#address")).toHaveText("中国 广东省 广州市");
+    await expect(page.locator("#address")).toHaveText("中国 广东省 佛山市");
     const popup = page.waitForEvent("popup");
     await page.locator("#goToMap").click();
     const url = new URL((await popup).url());
@@ -91,7 +91,7 @@ test.describe("the heading arrow", () => {
     expect(url.search).toMatch(
       new RegExp(
         "^\\?location=23\\.1\\d{5}%2C113\\.1\\d{5}&title=%E8%BD%A6%E8%BE%86%E4%BD%8D%E7%BD%AE" +
-          "&content=%E4%B8%AD%E5%9B%BD%20%E5%B9%BF%E4%B8%9C%E7%9C%81%20%E5%B9%BF%E5%B7%9E%E5%B8%82&output=html" +
+          "&content=%E4%B8%AD%E5%9B%BD%20%E5%B9%BF%E4%B8%9C%E7%9C%81%20%E4%BD%9B%E5%B1%B1%E5%B8%82&output=html" +
           "&src=%E5%A1%94%E7%BB%B4%E8%BD%A6%E8%81%94%E7%BD%91$",
       ),
     );

@@ -1,10 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { demo } from "./support/api.ts";
-import { readCredentials } from "./support/credentials.ts";
+import { startApp } from "./support/appPaths.ts";
 import { installShell } from "./support/fakeShell.ts";
-import { dismiss, toast } from "./support/messages.ts";
-import { startApp } from "./support/screens.ts";
 import { serverPerFile } from "./support/server.ts";
+import { dismiss, toast } from "./support/toasts.ts";
+import { readCredentials } from "./support/vaultCredentials.ts";
 
 const server = serverPerFile();
 const frozen = { username: "13800138001", password: "tavik123" };

@@ -2,15 +2,15 @@
 // over the server with the car's outcome by push, and a change made at the car arriving as a broadcast.
 import { expect, type Page, test } from "@playwright/test";
 import { devPost } from "./support/api.ts";
-import { toast } from "./support/messages.ts";
 import { requestsTo } from "./support/requests.ts";
 import { serverPerFile } from "./support/server.ts";
+import { toast } from "./support/toasts.ts";
 import { addBoundVehicle, signedIn } from "./support/vehicleLists.ts";
 
 const server = serverPerFile({ env: { SIM_COMMAND_DELAY_MS: "300" } });
 
-test("after login the control screen shows the car and locks it over the server", async ({ page }) => {
-  // Without the shell's own sounds the screen plays its recordings.
+/** Without the shell's own sounds the screen plays its recordings: each is recorded by its prompt's name. */
+async function recordPlayedPrompts(page: Page) {
   await page.addInitScript(() => {
     const played: string[] = [];
     Object.assign(window, { played });
@@ -19,6 +19,15 @@ test("after login the control screen shows the car and locks it over the server"
       return Promise.resolve();
     };
   });
+}
+
+async function playedPrompts(page: Page): Promise<string[]> {
+  const played = await page.evaluate(() => (window as unknown as { played: string[] }).played);
+  return played.map((src) => new URL(src).pathname.replace(/^.*\/(\w+)-[\w-]+\.opus$/, "$1"));
+}
+
+test("after login the control screen shows the car and locks it over the server", async ({ page }) => {
+  await recordPlayedPrompts(page);
   const carId = String(await carScene(page, "13620000001", "A11111", "DEV0001", 1));
   await expect(page.locator("#carLabel")).toHaveText("A11111");
   await expect(page.locator("#gsmIndicator")).toHaveText(/Online$/);
@@ -31,13 +40,8 @@ test("after login the control screen shows the car and locks it over the server"
   await expect(toast(page).filter({ hasText: "Lock successfully" })).toBeVisible();
   await expect(page.locator("#padlock")).toHaveAttribute("data-state", "locked");
   await expect(page.locator("#busy")).toBeHidden();
-  // The car's own unlocking, the wait, the outcome: each recording by its prompt's name.
-  const played = await page.evaluate(() => (window as unknown as { played: string[] }).played);
-  expect(played.map((src) => new URL(src).pathname.replace(/^.*\/(\w+)-[\w-]+\.opus$/, "$1"))).toEqual([
-    "clyks",
-    "qsh",
-    "gscg",
-  ]);
+  // The car's own unlocking, the wait, the outcome.
+  expect(await playedPrompts(page)).toEqual(["clyks", "qsh", "gscg"]);
 
   // The keyboard presses a button too.
   await page.getByRole("button", { name: "Unlock", exact: true }).focus();
@@ -52,6 +56,7 @@ test("after login the control screen shows the car and locks it over the server"
 test("a remote start over the server: its outcome, then the car's own report draws the engine running", async ({
   page,
 }) => {
+  await recordPlayedPrompts(page);
   await carScene(page, "13620000009", "A99999", "DEV0009", 1);
   await expect(page.locator("#engine")).toHaveAttribute("data-state", "stopped");
   await page.locator("#startLock").click();
@@ -60,9 +65,10 @@ test("a remote start over the server: its outcome, then the car's own report dra
     .filter({ hasText: "Are you sure to startup?" })
     .getByRole("button", { name: "Confirm" })
     .click();
-  await expect(toast(page).filter({ hasText: "Engine ON successfully" })).toBeVisible();
   // The outcome tells the remote start; the broadcast after it turns the engine on, as a change at the car does.
   await expect(page.locator("#engine")).toHaveAttribute("data-state", "running");
+  // Its prompt is played even when the broadcast's own prompt has already taken the message box's place.
+  expect(await playedPrompts(page)).toContain("qdcg");
 });
 
 test("a command refused for a lost session shows the re-login notice while the session is renewed", async ({
@@ -107,23 +113,29 @@ test("a change made at the car arrives as a broadcast with its prompt", async ({
   await expect(page.locator("#door2")).toBeHidden();
 });
 
-test("each button shows the picture of its look from its language's row of button pictures", async ({ page }) => {
+test("each button shows the picture of its look from the one row of button pictures, above its label", async ({
+  page,
+}) => {
   await carScene(page, "13620000007", "G77777", "DEV0007", 2);
-  // The place of the picture a button shows in the row of twelve, and the row's file.
+  // The place of the picture a button shows in the row of twelve, whether it comes from that row, and its label.
   const shown = (id: string) =>
     page.locator(`#${id}`).evaluate((button) => {
-      const style = getComputedStyle(button);
-      return [Math.round(Number.parseFloat(style.backgroundPositionX) * 0.11), style.backgroundImage.includes("/2-")];
+      const style = getComputedStyle(button.querySelector(".command-picture") as HTMLElement);
+      return [
+        Math.round(Number.parseFloat(style.backgroundPositionX) * 0.11),
+        style.backgroundImage.includes("/buttons-"),
+        button.querySelector(".command-label")?.textContent,
+      ];
     });
-  expect(await shown("closeLock")).toEqual([0, true]);
-  expect(await shown("startLock")).toEqual([4, true]);
+  expect(await shown("closeLock")).toEqual([0, true, "關鎖"]);
+  expect(await shown("startLock")).toEqual([4, true, "啟動"]);
   await page.locator("#closeLock").dispatchEvent("pointerdown");
-  expect(await shown("closeLock")).toEqual([6, true]);
+  expect(await shown("closeLock")).toEqual([6, true, "關鎖"]);
   await devPost(server.url, "devices/state", { iemi: "DEV0007", isEngineRunning: true });
   await expect(page.locator("#startLock")).toHaveAttribute("data-engine", "running");
-  expect(await shown("startLock")).toEqual([5, true]);
+  expect(await shown("startLock")).toEqual([5, true, "啟動"]);
   await page.locator("#startLock").dispatchEvent("pointerdown");
-  expect(await shown("startLock")).toEqual([11, true]);
+  expect(await shown("startLock")).toEqual([11, true, "啟動"]);
 });
 
 test("the stored car is in the first frame, before any reply", async ({ page }) => {

@@ -5,9 +5,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { devPost } from "./support/api.ts";
 import { type FakeShell, installShell } from "./support/fakeShell.ts";
-import { toast } from "./support/messages.ts";
 import { requestsTo } from "./support/requests.ts";
 import { serverPerFile } from "./support/server.ts";
+import { toast } from "./support/toasts.ts";
 import { signedIn } from "./support/vehicleLists.ts";
 
 const server = serverPerFile({ env: { SIM_COMMAND_DELAY_MS: "300" } });

@@ -2,8 +2,8 @@
 // and the prompts played through the shell's own sounds.
 import { expect, test } from "@playwright/test";
 import { installShell } from "./support/fakeShell.ts";
-import { toast } from "./support/messages.ts";
 import { serverPerFile } from "./support/server.ts";
+import { toast } from "./support/toasts.ts";
 import { addBoundVehicle, signedIn } from "./support/vehicleLists.ts";
 
 const server = serverPerFile({ pages: "dist-shell", env: { SIM_COMMAND_DELAY_MS: "300" } });

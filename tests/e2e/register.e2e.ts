@@ -1,11 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { callApi, demo } from "./support/api.ts";
+import { signIn, startApp } from "./support/appPaths.ts";
 import { installShell } from "./support/fakeShell.ts";
-import { dismiss, toast } from "./support/messages.ts";
 import { requestsTo } from "./support/requests.ts";
-import { signIn, startApp } from "./support/screens.ts";
 import { serverPerFile, type TestServer } from "./support/server.ts";
 import { latestCode, smsTo } from "./support/sms.ts";
+import { dismiss, toast } from "./support/toasts.ts";
 
 const server = serverPerFile();
 const SHORT_CODE_LIFE_MS = 1000;

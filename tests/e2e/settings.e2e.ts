@@ -1,10 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { callApi, devPost } from "./support/api.ts";
-import { readCredentials } from "./support/credentials.ts";
+import { signIn, startApp } from "./support/appPaths.ts";
 import { installShell } from "./support/fakeShell.ts";
-import { toast } from "./support/messages.ts";
-import { signIn, startApp } from "./support/screens.ts";
 import { serverPerFile } from "./support/server.ts";
+import { toast } from "./support/toasts.ts";
+import { readCredentials } from "./support/vaultCredentials.ts";
 
 const server = serverPerFile();
 

@@ -1,10 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { encryptPassword } from "../../server/rsaTestKit.ts";
 import { callApi, devPost } from "./support/api.ts";
+import { signIn } from "./support/appPaths.ts";
 import { installShell } from "./support/fakeShell.ts";
-import { dismiss, toast } from "./support/messages.ts";
-import { signIn } from "./support/screens.ts";
 import { serverPerFile } from "./support/server.ts";
+import { dismiss, toast } from "./support/toasts.ts";
 import { addVehicles, openList, rowOf, signedIn } from "./support/vehicleLists.ts";
 
 const server = serverPerFile();

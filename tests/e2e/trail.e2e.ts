@@ -2,16 +2,16 @@
 // car's week of history, queried, listed and addressed; a trip opened in the playback overlay with its distance,
 // Close back to the same list; a trip without points refused; the date rules.
 import { expect, type Page, test } from "@playwright/test";
-import type { LngLat } from "../../src/maps/coordinates.ts";
-import { convertTo, type Datum } from "../../src/maps/datums.ts";
-import { getBaiduDistance, getGoogleDistance, getYcDistance } from "../../src/maps/distances.ts";
+import type { LngLat } from "../../shared/coordinates.ts";
+import { convertTo, type Datum } from "../../shared/datums.ts";
+import { getBaiduDistance, getGoogleDistance, getYcDistance } from "../../shared/distances.ts";
+import type { TripRecord } from "../../shared/tripRecord.ts";
 import { dateText } from "../../src/maps/track/trailDates.ts";
 import { tripTimeText } from "../../src/maps/track/trailList.ts";
-import type { TripRecord } from "../../src/maps/track/tripRecord.ts";
 import { devPost } from "./support/api.ts";
-import { toast } from "./support/messages.ts";
 import { requestsTo } from "./support/requests.ts";
 import { serverPerFile } from "./support/server.ts";
+import { toast } from "./support/toasts.ts";
 import { trailScenes, tripEntries } from "./support/trails.ts";
 
 const server = serverPerFile({ env: { BAIDU_C_AK: "test-ak", GOOGLE_KEY: "test-key" } });

@@ -3,12 +3,13 @@
 // trip replayed to its end at two speeds, and on the Baidu map a trip its route search cannot place.
 import { expect, type Page, test } from "@playwright/test";
 import type { StandInMap, StandInRecord } from "../../server/mapStandIns/page/standInRecord.ts";
-import { devicePosition, type LngLat } from "../../src/maps/coordinates.ts";
-import { convertTo, type Datum } from "../../src/maps/datums.ts";
-import type { GpsPoint, TripRecord } from "../../src/maps/track/tripRecord.ts";
-import { toast } from "./support/messages.ts";
+import { devicePosition, type LngLat } from "../../shared/coordinates.ts";
+import { convertTo, type Datum } from "../../shared/datums.ts";
+import type { GpsPoint, TripRecord } from "../../shared/tripRecord.ts";
+import { type Box, boxOf, isInside } from "./support/painted.ts";
 import { serverPerFile } from "./support/server.ts";
-import { trailScenes, tripEntries } from "./support/trails.ts";
+import { toast } from "./support/toasts.ts";
+import { freeMapArea, trailScenes, tripEntries } from "./support/trails.ts";
 
 const server = serverPerFile({ env: { BAIDU_C_AK: "test-ak", GOOGLE_KEY: "test-key" } });
 const { onTrailScreen } = trailScenes(server, "1370000");
@@ -152,8 +153,8 @@ test.describe("trail_google", () => {
     expect(fast).toBeGreaterThanOrEqual(189 * 6 - 1);
     expect(slow).toBeGreaterThanOrEqual(189 * 25 - 1);
     expect(slow).toBeGreaterThan(2 * fast);
-    // The arrow left the view on its way: the map was centred on the points it reached, last on the last.
-    expect(sixPlaces([(await shownMap(page)).centre])).toEqual(sixPlaces([points[9] as LngLat]));
+    // Fitted to the whole trip, the arrow never left the view: the map was not centred again.
+    expect(sixPlaces([(await shownMap(page)).centre])).toEqual(sixPlaces([points[0] as LngLat]));
 
     // Stop holds the arrow where it is; Start began again at the start of the line.
     const offsets = async () => ((await shownMap(page)).lines[0]?.symbolOffsets ?? []).slice(380);
@@ -166,3 +167,39 @@ test.describe("trail_google", () => {
     expect([held[0]?.offset, held.at(-1)?.offset]).toEqual(["0.5%", `${held.length / 2}%`]);
   });
 });
+
+/** The box of the trip's drawn line (the stand-ins draw it as SVG paths), grown by `px` on every side. */
+async function lineBoxGrownBy(page: Page, px: number): Promise<Box> {
+  const box = await page.locator("#map .leaflet-overlay-pane path").evaluateAll((paths) =>
+    paths
+      .map((path) => path.getBoundingClientRect())
+      .reduce((all, one) => {
+        const left = Math.min(all.left, one.left);
+        const top = Math.min(all.top, one.top);
+        return new DOMRect(left, top, Math.max(all.right, one.right) - left, Math.max(all.bottom, one.bottom) - top);
+      }),
+  );
+  return { x: box.x - px, y: box.y - px, width: box.width + 2 * px, height: box.height + 2 * px };
+}
+
+/** Half the car's picture (37 × 30) on its anchor, and half the arrow (24 × 24): the least either shows of itself. */
+const PLAYBACK_SYMBOLS = [
+  // LuShu shows its car only once it sets off.
+  { screen: "trail", lanIdx: 0, symbolHalfPx: 15, symbolsAtRest: [] },
+  { screen: "trail_google", lanIdx: 1, symbolHalfPx: 12, symbolsAtRest: ["#map .map-stand-in-symbol svg"] },
+] as const;
+for (const { screen, lanIdx, symbolHalfPx, symbolsAtRest } of PLAYBACK_SYMBOLS) {
+  test(`${screen} fits the trip clear of the overlay's bars, with room for the symbol at either end`, async ({
+    page,
+  }) => {
+    await openFirstTrip(page, screen, lanIdx, FOSHAN_TRIP);
+    await expect(page.locator("#map .leaflet-overlay-pane path").first()).toBeAttached();
+    const free = await freeMapArea(page);
+    const mapTop = (await boxOf(page.locator("#map"))).y;
+    expect(free.y - mapTop).toBeGreaterThan(40);
+    expect(isInside(await lineBoxGrownBy(page, symbolHalfPx), free)).toBe(true);
+    const { viewportPadding } = await shownMap(page);
+    expect(viewportPadding?.top).toBeGreaterThanOrEqual(free.y - mapTop + symbolHalfPx);
+    for (const symbol of symbolsAtRest) expect(isInside(await boxOf(page.locator(symbol)), free)).toBe(true);
+  });
+}

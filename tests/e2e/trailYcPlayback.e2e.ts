@@ -2,10 +2,11 @@
 // speeds, the car ending on the trip's last point, Stop taking it back to the first; following on a zoomed map.
 import { expect, type Page, test } from "@playwright/test";
 import { worldPixel } from "../../server/tiles/tileImage.ts";
-import { gpsToMars } from "../../src/maps/coordinates.ts";
-import { getYcDistance } from "../../src/maps/distances.ts";
+import { gpsToMars } from "../../shared/coordinates.ts";
+import { getYcDistance } from "../../shared/distances.ts";
+import { boxOf, isInside } from "./support/painted.ts";
 import { serverPerFile } from "./support/server.ts";
-import { trailScenes, tripEntries } from "./support/trails.ts";
+import { freeMapArea, trailScenes, tripEntries } from "./support/trails.ts";
 
 const server = serverPerFile();
 const scenes = trailScenes(server, "1365000");
@@ -27,8 +28,8 @@ const REPLAY_MS = (DISTANCE_M / 100) * PERIOD_MS;
 const START = new Date(2026, 2, 2, 8, 0, 0).getTime();
 
 /** A fresh account whose car has the planted trip, on `trail_yc` in the language, the trip opened. */
-async function openPlantedTrip(page: Page, lanIdx: 0 | 1) {
-  const trip = { startTime: START, stopTime: START + USE_TIME_MS, gpsList: POINTS };
+async function openPlantedTrip(page: Page, lanIdx: 0 | 1, gpsList = POINTS, useTimeMs = USE_TIME_MS) {
+  const trip = { startTime: START, stopTime: START + useTimeMs, gpsList };
   await scenes.onTrailScreen(page, "trail_yc", lanIdx, [trip], "?startDate=2026-03-02&endDate=2026-03-02");
   await tripEntries(page).click();
 }
@@ -93,6 +94,25 @@ test("a planted trip replays to its last point, in a quarter of the time at 4×;
   expect(fast).toBeGreaterThan(REPLAY_MS / 4 - 50);
   expect(fast).toBeLessThan(REPLAY_MS / 4 + 150);
   expect(await carPoint(page)).toEqual(end);
+});
+
+/**
+ * 3.7′ due east: 359 px at zoom 13, which would just fit the 375 px map with the car's picture cut at either end;
+ * with room for the car it takes zoom 12.
+ */
+const SNUG_POINTS = ["11306.0", "11307.85", "11309.7"].map((longitude) => ({ longitude, latitude: "2300.0" }));
+
+test("the trip is fitted so that the whole turned car shows clear of the bars at its start and at its end", async ({
+  page,
+}) => {
+  // Long enough a trip for the fastest pace, 50 ms per 100 m.
+  await openPlantedTrip(page, 1, SNUG_POINTS, USE_TIME_MS * 10);
+  const car = page.locator("#map .animated-marker img");
+  const free = await freeMapArea(page);
+  expect(free.y - (await boxOf(page.locator("#map"))).y).toBeGreaterThan(40);
+  expect(isInside(await boxOf(car), free)).toBe(true);
+  await replayTime(page);
+  expect(isInside(await boxOf(car), free)).toBe(true);
 });
 
 test("following keeps the car in view when the trip is larger than the map; not following, it drives out", async ({

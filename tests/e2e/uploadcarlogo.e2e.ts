@@ -1,9 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { callApi } from "./support/api.ts";
 import { installShell } from "./support/fakeShell.ts";
-import { dismiss, toast } from "./support/messages.ts";
 import { requestsTo } from "./support/requests.ts";
 import { serverPerFile } from "./support/server.ts";
+import { dismiss, toast } from "./support/toasts.ts";
 import { addVehicles, signedIn } from "./support/vehicleLists.ts";
 
 const server = serverPerFile();

@@ -3,7 +3,7 @@
 // on GCJ-02 tiles. Loaded as a script with `v`, `ak` and `callback`; it calls the named global function once it
 // is ready. A route search finds a route between two points inside China's box (longitudes 73 to 136, latitudes
 // 18 to 54) and none otherwise, so a trip abroad shows what a failed search does.
-import { bd09togcj02 } from "../../../src/maps/coordinates.ts";
+import { bd09togcj02 } from "../../../shared/coordinates.ts";
 import { addStylesheet, type Canvas, type DrawnSymbol, drawCanvas, scriptAddress } from "./standInCanvas.ts";
 import { type StandInLine, standInRecord } from "./standInRecord.ts";
 
@@ -143,8 +143,10 @@ class BaiduMap {
   panTo(point: Point) {
     this.canvas?.panTo(lngLat(point));
   }
-  setViewport(points: Point[]) {
-    if (points.length) this.canvas?.fitPoints(points.map(lngLat));
+  /** `margins`: top, right, bottom, left, in pixels. */
+  setViewport(points: Point[], options: { margins?: [number, number, number, number] } = {}) {
+    const [top = 0, right = 0, bottom = 0, left = 0] = options.margins ?? [];
+    if (points.length) this.canvas?.fitPoints(points.map(lngLat), { top, right, bottom, left });
   }
   getBounds() {
     const canvas = this.canvas;

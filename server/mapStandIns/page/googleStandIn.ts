@@ -3,7 +3,7 @@
 // `libraries=geometry`, spherical distances. Positions come in GCJ-02, the datum of Google's map of China, as the
 // tiles are. Loaded as a script with `key`, `v`, `language`, `libraries` and `callback`; it calls the named global
 // function once it is ready.
-import { getGoogleDistance, LatLngPoint } from "../../../src/maps/distances.ts";
+import { getGoogleDistance, LatLngPoint } from "../../../shared/distances.ts";
 import { addStylesheet, type Canvas, type DrawnSymbol, drawCanvas, scriptAddress } from "./standInCanvas.ts";
 import { type StandInLine, standInRecord } from "./standInRecord.ts";
 
@@ -55,6 +55,20 @@ class GoogleMap {
   }
   panTo(centre: Position) {
     this.canvas.panTo(lngLat(centre));
+  }
+  /** `padding`: pixels kept free, the same along every edge or each its own. */
+  fitBounds(
+    bounds: { north: number; south: number; east: number; west: number },
+    padding: number | { top?: number; right?: number; bottom?: number; left?: number } = 0,
+  ) {
+    const each =
+      typeof padding === "number" ? { top: padding, right: padding, bottom: padding, left: padding } : padding;
+    const { top = 0, right = 0, bottom = 0, left = 0 } = each;
+    const corners: [number, number][] = [
+      [bounds.west, bounds.south],
+      [bounds.east, bounds.north],
+    ];
+    this.canvas.fitPoints(corners, { top, right, bottom, left });
   }
   getBounds() {
     const canvas = this.canvas;

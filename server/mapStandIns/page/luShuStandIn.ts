@@ -6,7 +6,7 @@
 // `enableRotation` turns it along each segment. Stop halts it where it is; Pause too, keeping its place. The
 // information window (`defaultContent`) and the landmarks are not drawn. Each playback, with its options as
 // they stand and its state, is in the stand-in record; the car's moves are in its marker's record.
-import { getBaiduDistance } from "../../../src/maps/distances.ts";
+import { getBaiduDistance } from "../../../shared/distances.ts";
 import { type StandInPlayback, standInRecord } from "./standInRecord.ts";
 
 interface Point {

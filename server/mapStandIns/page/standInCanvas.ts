@@ -1,6 +1,12 @@
 // The drawing both stand-ins share: a Leaflet map over the reference server's own road tiles, which are in GCJ-02.
 import L from "leaflet";
-import { type StandInLine, type StandInMap, type StandInMarker, standInRecord } from "./standInRecord.ts";
+import {
+  type StandInLine,
+  type StandInMap,
+  type StandInMarker,
+  type StandInPadding,
+  standInRecord,
+} from "./standInRecord.ts";
 
 /** The address the stand-in's script was loaded from: its origin serves the tiles and Leaflet's stylesheet. */
 export function scriptAddress(): URL {
@@ -33,8 +39,8 @@ export interface Canvas {
   zoom(): number;
   /** Whether the position lies in the visible area. */
   contains(position: [number, number]): boolean;
-  /** Fits the view to the points and records them as the viewport. */
-  fitPoints(points: [number, number][]): void;
+  /** Fits the view to the points, keeping `padding` free along the edges, and records both as the viewport. */
+  fitPoints(points: [number, number][], padding?: StandInPadding): void;
   /** Draws and records the marker; its moves are recorded with it. */
   addMarker(marker: StandInMarker): DrawnSymbol;
   /** Draws a symbol the record does not list as a marker (a line's own symbol). */
@@ -104,9 +110,14 @@ export function drawCanvas(
     },
     zoom: () => full.zoom,
     contains: (position) => map.getBounds().contains(latLng(position)),
-    fitPoints(points) {
+    fitPoints(points, padding = { top: 0, right: 0, bottom: 0, left: 0 }) {
       full.viewport = points;
-      map.fitBounds(L.latLngBounds(points.map(latLng)), { animate: false });
+      full.viewportPadding = padding;
+      map.fitBounds(L.latLngBounds(points.map(latLng)), {
+        animate: false,
+        paddingTopLeft: [padding.left, padding.top],
+        paddingBottomRight: [padding.right, padding.bottom],
+      });
       full.zoom = map.getZoom();
     },
     addMarker(marker) {

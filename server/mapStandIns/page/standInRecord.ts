@@ -3,7 +3,7 @@
 // the Baidu route searches, and the route playbacks with where their symbols went. Positions are as the screen gave
 // them, longitude first, in the service's datum; times are the page's (`performance.now()`, milliseconds).
 
-export interface StandInMove {
+interface StandInMove {
   at: number;
   position: [number, number];
   rotation: number;
@@ -29,6 +29,14 @@ export interface StandInLine {
   symbolOffsets?: { at: number; offset: string }[];
 }
 
+/** Pixels kept free along each edge of a fitted view. */
+export interface StandInPadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 export interface StandInMap {
   service: "baidu" | "google";
   options: Record<string, unknown>;
@@ -36,13 +44,14 @@ export interface StandInMap {
   zoom: number;
   markers: StandInMarker[];
   lines: StandInLine[];
-  /** Baidu: the points the view was last fitted to. */
+  /** The points the view was last fitted to, and the room it kept free along its edges. */
   viewport?: [number, number][];
+  viewportPadding?: StandInPadding;
   /** A later map in the same container took this one's place. */
   isReplaced: boolean;
 }
 
-export interface StandInRouteSearch {
+interface StandInRouteSearch {
   from: [number, number];
   to: [number, number];
   /** The Baidu interface's status: 0 found, 3 no route. */

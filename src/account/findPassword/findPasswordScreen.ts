@@ -1,12 +1,13 @@
 // The recovery screen's decisions: the key fetched once at start, the checks, the reply's message.
+
+import { type PublicKey, requestPublicKey } from "../../../shared/passwordCipher.ts";
 import type { MessageKey } from "../../core/catalogue.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { type CodeFormPorts, type CodeFormView, createCodeForm } from "../codeForm.ts";
 import { storeRecoveredPassword } from "../loginSession.ts";
-import { type PublicKey, requestPublicKey } from "../passwordCipher.ts";
 import { checkFindPassword, type FindPasswordField, type FindPasswordForm } from "./findPasswordChecks.ts";
 
-export const LOGIN_SCREEN_DELAY_MS = 300;
+const LOGIN_SCREEN_DELAY_MS = 300;
 
 export interface FindPasswordView extends CodeFormView<FindPasswordField> {
   read(): FindPasswordForm;

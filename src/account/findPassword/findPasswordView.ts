@@ -4,7 +4,7 @@ import type { Frame } from "../../core/frame/frame.ts";
 import { bindAccountForm, bindCodeButton } from "../accountFormView.ts";
 import type { FindPasswordView } from "./findPasswordScreen.ts";
 
-export interface FindPasswordActions {
+interface FindPasswordActions {
   findPassword(): void;
   getSecurityCode(): void;
 }

@@ -4,7 +4,7 @@ import { isInteger } from "../../core/helpers.ts";
 
 export type LoginField = "account" | "password";
 
-export interface FormProblem<F extends string> {
+interface FormProblem<F extends string> {
   key: MessageKey;
   field: F;
 }

@@ -1,13 +1,13 @@
 // The login screen's decisions: the checks, the encrypted password, what a login reply stores and shows.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
+import { encryptPassword, requestPublicKey } from "../../../shared/passwordCipher.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { type LoginData, loginParams, storeLogin } from "../loginSession.ts";
-import { encryptPassword, requestPublicKey } from "../passwordCipher.ts";
 import { checkLogin, type LoginField } from "./loginChecks.ts";
 
-export const MAIN_DELAY_MS = 500;
+const MAIN_DELAY_MS = 500;
 
-export interface LoginForm {
+interface LoginForm {
   account: string;
   password: string;
   isRemembered: boolean;
@@ -23,7 +23,7 @@ export interface LoginView {
   showConsent(): void;
 }
 
-export type LoginPorts = Pick<Frame, "store" | "remote" | "shell" | "lang" | "messages" | "showMsgThenGoTo">;
+type LoginPorts = Pick<Frame, "store" | "remote" | "shell" | "lang" | "messages" | "showMsgThenGoTo">;
 
 const REFUSALS = { 1: "zhbcz", 2: "mmcw", 3: "zhbdj" } as const;
 

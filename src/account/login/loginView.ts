@@ -8,7 +8,7 @@ import { bindAgreement } from "../accountFormView.ts";
 import type { LoginField } from "./loginChecks.ts";
 import type { LoginView } from "./loginScreen.ts";
 
-export interface LoginActions {
+interface LoginActions {
   login(): void;
 }
 

@@ -1,11 +1,11 @@
 // The password change: both passwords leave the phone encrypted, and a changed password means a new login.
-import { isSuccess } from "../../core/apiResult.ts";
+import { isSuccess } from "../../../shared/apiResult.ts";
+import { encryptPassword, type PublicKey, requestPublicKey } from "../../../shared/passwordCipher.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { storeChangedPassword } from "../loginSession.ts";
-import { encryptPassword, type PublicKey, requestPublicKey } from "../passwordCipher.ts";
 import { checkPasswordChange, type PasswordChange } from "./passwordChecks.ts";
 
-export const LOGIN_SCREEN_DELAY_MS = 300;
+const LOGIN_SCREEN_DELAY_MS = 300;
 
 export interface PasswordView {
   read(): PasswordChange;
@@ -13,7 +13,7 @@ export interface PasswordView {
   setBusy(isBusy: boolean): void;
 }
 
-export type PasswordPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "showMsgThenGoTo">;
+type PasswordPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "showMsgThenGoTo">;
 
 const REFUSALS = { 1: "ymmcw", 2: "xmmgsbzq" } as const;
 

@@ -4,7 +4,7 @@ import type { Frame } from "../../core/frame/frame.ts";
 import { bindAccountForm } from "../accountFormView.ts";
 import type { PasswordView } from "./passwordScreen.ts";
 
-export interface PasswordActions {
+interface PasswordActions {
   submit(): void;
 }
 

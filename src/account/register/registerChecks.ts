@@ -1,7 +1,8 @@
 // The registration form's checks, in the order the user meets them; the fields are taken with blanks at both
 // ends removed.
+
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { isInteger } from "../../core/helpers.ts";
-import type { LanIdx } from "../../core/lanIdx.ts";
 import type { FormProblem } from "../codeForm.ts";
 import { PASSWORD_LENGTH } from "../password/passwordChecks.ts";
 import { MOBILE_LENGTH, SECURITY_CODE_LENGTH } from "../securityCode.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { LanIdx } from "../../core/lanIdx.ts";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { accountPorts, KEY_REPLY, recordingCodeButton } from "../testing/accountPorts.ts";
 import { checkRegistration, type RegisterField, type RegisterForm } from "./registerChecks.ts";

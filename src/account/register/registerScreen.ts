@@ -1,10 +1,11 @@
 // The registration screen's decisions: the checks, a key fetched afresh for every attempt, the reply's message.
+
+import { requestPublicKey } from "../../../shared/passwordCipher.ts";
 import type { MessageKey } from "../../core/catalogue.ts";
 import { type CodeFormPorts, type CodeFormView, createCodeForm } from "../codeForm.ts";
-import { requestPublicKey } from "../passwordCipher.ts";
 import { checkRegistration, type RegisterField, type RegisterForm } from "./registerChecks.ts";
 
-export const LOGIN_SCREEN_DELAY_MS = 1500;
+const LOGIN_SCREEN_DELAY_MS = 1500;
 
 export interface RegisterView extends CodeFormView<RegisterField> {
   read(): RegisterForm;

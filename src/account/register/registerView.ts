@@ -4,7 +4,7 @@ import type { Frame } from "../../core/frame/frame.ts";
 import { bindAccountForm, bindAgreement, bindCodeButton } from "../accountFormView.ts";
 import type { RegisterView } from "./registerScreen.ts";
 
-export interface RegisterActions {
+interface RegisterActions {
   register(): void;
   getSecurityCode(): void;
 }

@@ -1,5 +1,5 @@
 // Where the settings screen's rows lead, from what the store holds.
-import type { LanIdx } from "../../core/lanIdx.ts";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 
 /**
  * A stored entry as the screen shows it. A value that was itself absent when it was stored is kept as the text

@@ -1,10 +1,10 @@
 // The settings screen's decisions: the password check before the ignition time, logout and account deletion.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
+import { encryptPassword, type PublicKey, requestPublicKey } from "../../../shared/passwordCipher.ts";
 import type { MessageKey } from "../../core/catalogue.ts";
 import type { Frame } from "../../core/frame/frame.ts";
-import { encryptPassword, type PublicKey, requestPublicKey } from "../passwordCipher.ts";
 
-export const LOGIN_SCREEN_DELAY_MS = 500;
+const LOGIN_SCREEN_DELAY_MS = 500;
 
 /** What a deleted account leaves behind: nothing, so the login screen greets the next user with the consent. */
 export const ACCOUNT_CREDENTIALS = ["token", "username", "password", "ppassword", "passwordToApp"] as const;
@@ -20,7 +20,7 @@ export interface SettingsView {
   hideDeleteConfirmation(): void;
 }
 
-export type SettingsPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "busy" | "goTo" | "showMsgThenGoTo">;
+type SettingsPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "busy" | "goTo" | "showMsgThenGoTo">;
 
 export function createSettingsScreen(ports: SettingsPorts, view: SettingsView) {
   const { store, remote, lang, messages, busy, goTo } = ports;

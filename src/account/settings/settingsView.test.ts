@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { createLang } from "../../core/lang.ts";
-import type { LanIdx } from "../../core/lanIdx.ts";
 import { memoryStore } from "../../core/testing/memoryStore.ts";
 import { settingsMarkup } from "./settingsMarkup.ts";
 import { bindSettingsView } from "./settingsView.ts";

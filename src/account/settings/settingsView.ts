@@ -7,7 +7,7 @@ import type { Frame } from "../../core/frame/frame.ts";
 import { aboutPage, positionScreen, shownEntry, showsPositionRow } from "./settingsRules.ts";
 import type { SettingsView } from "./settingsScreen.ts";
 
-export interface SettingsActions {
+interface SettingsActions {
   askPasswordForIgnitionTime(): void;
   confirmPasswordCheck(): void;
   logout(): void;

@@ -1,11 +1,11 @@
 // The ports of an account screen for unit tests: a server that the test answers, recorded messages and
 // navigation, the real catalogue in a chosen language and the clock that Vitest's fake timers drive.
 import { vi } from "vitest";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { systemClock } from "../../core/clock.ts";
 import { createDelayedGoTo } from "../../core/frame/delayedGoTo.ts";
-import type { MessageKind, Messages } from "../../core/frame/messages.ts";
+import type { MessageKind, Messages } from "../../core/frame/toastMessages.ts";
 import { createLang } from "../../core/lang.ts";
-import type { LanIdx } from "../../core/lanIdx.ts";
 import { fakeRemote } from "../../core/testing/fakeRemote.ts";
 import type { CodeButtonState } from "../securityCode.ts";
 

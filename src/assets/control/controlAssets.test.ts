@@ -2,9 +2,8 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { languange } from "../../core/catalogue.ts";
-import type { LanIdx } from "../../core/lanIdx.ts";
-import { buttonLabel, type CommandButton } from "./buttonLabels.ts";
 import * as pictures from "./pictures.ts";
 import { isRecordedPrompt, promptRecordingFile, promptRecordingUrl, recordedPrompts } from "./prompts.ts";
 import { buildSkinSprite, skinPicturesFrom, viewOf } from "./skinSprite.ts";
@@ -41,9 +40,9 @@ function parseSvg(file: string): Document {
 describe("control pictures", () => {
   it("lists every picture in the folder, and the folder holds every listed picture", () => {
     expect([...listedPictures].sort()).toEqual(filesUnder(FOLDER, ".svg").sort());
-    // Car, five doors, glow, fan, two padlocks, six indicators, trying, arrow, dot, settings; the buttons of each
-    // language in one file; the sprite of the twenty.
-    expect(drawnPictures).toHaveLength(20 + 3);
+    // Car, five doors, glow, fan, two padlocks, six indicators, trying, arrow, dot, settings; the buttons in one
+    // file; the sprite of the twenty.
+    expect(drawnPictures).toHaveLength(20 + 1);
     expect(new Set(pictures.skinPictures).size).toBe(20);
   });
 
@@ -109,36 +108,18 @@ describe("control pictures", () => {
     const fromSprite = named.filter(({ file }) => file === pictures.skinSprite).map(({ view }) => view);
     expect(new Set(fromSprite)).toEqual(new Set(pictures.skinPictures.map(viewOf)));
     const onTheirOwn = named.filter(({ file }) => file !== pictures.skinSprite);
-    expect(onTheirOwn.map(({ file, view }) => `${file}${view ?? ""}`).sort()).toEqual(
-      Object.values(pictures.buttonSprites).sort(),
+    expect(new Set(onTheirOwn.map(({ file, view }) => `${file}${view ?? ""}`))).toEqual(
+      new Set([pictures.buttonSprite]),
     );
   });
 
-  const commandOf = (picture: pictures.ButtonPicture) =>
-    picture.replace(/(Running|Stopped)?(Pressed)?$/, "") as CommandButton;
-  it.each(LANGUAGES)(
-    "language %i: the buttons' row has every picture at its place with its label drawn in",
-    (lanIdx) => {
-      const svg = parseSvg(pictures.buttonSprites[lanIdx]).documentElement;
-      expect(svg.getAttribute("viewBox")).toBe(`0 0 ${120 * pictures.BUTTON_PICTURES.length} 120`);
-      const placed = [...svg.children]
-        .filter((child) => child.tagName === "g")
-        .map((picture) => [picture.getAttribute("transform"), picture.querySelector("text")?.textContent]);
-      expect(placed).toEqual(
-        pictures.BUTTON_PICTURES.map((picture, place) => [
-          `translate(${place * 120} 0)`,
-          buttonLabel(lanIdx, commandOf(picture)),
-        ]),
-      );
-    },
-  );
-
-  it("takes the button labels from the catalogue where it has them", () => {
-    expect(buttonLabel(2, "closeLock")).toBe(languange.gs[2]);
-    expect(buttonLabel(1, "openLock")).toBe(languange.ks[1]);
-    expect(buttonLabel(0, "dieLock")).toBe(languange.xh[0]);
-    expect(buttonLabel(1, "startLock")).toBe(languange.qd[1]);
-    expect(new Set(LANGUAGES.map((lanIdx) => buttonLabel(lanIdx, "searchLock"))).size).toBe(3);
+  it("holds every button picture at its place in the row, with no text drawn in", () => {
+    const svg = parseSvg(pictures.buttonSprite).documentElement;
+    expect(svg.getAttribute("viewBox")).toBe(`0 0 ${120 * pictures.BUTTON_PICTURES.length} 120`);
+    const places = [...svg.children].filter((child) => child.tagName === "g").map((g) => g.getAttribute("transform"));
+    expect(places).toEqual(pictures.BUTTON_PICTURES.map((_, place) => `translate(${place * 120} 0)`));
+    // The labels are the buttons' own text, in the page's language.
+    expect(svg.getElementsByTagName("text")).toHaveLength(0);
   });
 
   it("turns the trying picture with a CSS animation", () => {

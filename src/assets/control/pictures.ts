@@ -1,8 +1,7 @@
 // Every picture of the control screen by its role, as file names inside this folder. main.css shows them from
-// `skinSprite`, each by its view named after its file (skinSprite.ts), and the buttons from their language's row.
+// `skinSprite`, each by its view named after its file (skinSprite.ts), and the buttons from their row.
 // The car and all its overlays (doors, headlight glow) share one 200 × 320 view box, so each overlay drawn in the
 // car's box sits on the car; the other pictures are square and centred, so they turn in place.
-import type { LanIdx } from "../../core/lanIdx.ts";
 
 export const carPicture = "car.svg";
 
@@ -51,7 +50,8 @@ export const skinPictures = [
 
 /**
  * The command buttons' pictures, resting and pressed, the start button's by the engine as drawn: one row of 120 × 120
- * pictures in this order in each language's sprite, so a button shows one by its place (main.css).
+ * pictures in this order in `buttonSprite`, so a button shows one by its place (main.css). They carry no text: the
+ * buttons' labels are text of the page, so one row serves all three languages.
  */
 export const BUTTON_PICTURES = [
   "closeLock",
@@ -69,9 +69,4 @@ export const BUTTON_PICTURES = [
 ] as const;
 export type ButtonPicture = (typeof BUTTON_PICTURES)[number];
 
-/** `buttonSprites[lanIdx]`: every button picture with the labels of that language drawn in, in one file. */
-export const buttonSprites: Readonly<Record<LanIdx, string>> = {
-  0: "buttons/0.svg",
-  1: "buttons/1.svg",
-  2: "buttons/2.svg",
-};
+export const buttonSprite = "buttons.svg";

@@ -1,13 +1,13 @@
 // The control screen's own prompt recordings: played when the shell cannot play a prompt itself. The file of a
 // prompt is named by its id (also its catalogue key) under the folder of its language index.
 
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { RECORDED_PROMPTS } from "../../control/logic/prompt.ts";
-import type { LanIdx } from "../../core/lanIdx.ts";
 
 /** The prompt ids that have a recording, in every language. */
 export const recordedPrompts = RECORDED_PROMPTS;
 
-export type RecordedPrompt = (typeof recordedPrompts)[number];
+type RecordedPrompt = (typeof recordedPrompts)[number];
 
 const RECORDED: ReadonlySet<string> = new Set(recordedPrompts);
 

@@ -8,7 +8,7 @@
 import { skinPictures } from "./pictures.ts";
 
 /** A picture's name (its file's without ".svg", and its view's id in the sprite) and its SVG text. */
-export interface SkinPicture {
+interface SkinPicture {
   name: string;
   svg: string;
 }

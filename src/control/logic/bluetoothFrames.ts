@@ -1,5 +1,3 @@
-// Exports: BLUETOOTH_FRAMES, BluetoothFrameName, FrameValueName, FrameProcessing, isBluetoothFrameName,
-// processingData.
 // What one Bluetooth frame of the device changes in the current vehicle's status and which prompts it gives
 // (`processingData`). The controller flashes the red dot for every frame; for an applied frame it closes the busy
 // overlay when told, merges `changes` into `localData`, gives the prompts to `remind` in order and draws the whole
@@ -20,9 +18,9 @@ export const BLUETOOTH_FRAMES = {
 export type BluetoothFrameName = keyof typeof BLUETOOTH_FRAMES;
 export type FrameValueName = (typeof BLUETOOTH_FRAMES)[BluetoothFrameName][number];
 
-export const isBluetoothFrameName = (name: string): name is BluetoothFrameName => Object.hasOwn(BLUETOOTH_FRAMES, name);
+const isBluetoothFrameName = (name: string): name is BluetoothFrameName => Object.hasOwn(BLUETOOTH_FRAMES, name);
 
-export type FrameProcessing =
+type FrameProcessing =
   /** Not one "=" in the text: nothing changes and nothing is drawn. */
   | { kind: "ignored" }
   | {

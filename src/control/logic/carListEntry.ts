@@ -1,5 +1,3 @@
-// Exports: CarListEntry, LabelColour, ownEntries, authorisedEntries, isAuthorisedEntry, timeOverMs, hasExpired,
-// labelColour, logoAddress, bluetoothIdentity, readStoredCarList, MAX_STORED_LIST_CHARS.
 // `CarListEntry`: one vehicle as the control screen keeps it, in `carList` (stored as JSON text): own vehicles
 // first, then those other accounts have authorised this account to use, each in the server's order.
 import { fixCarLogo, stringToDate } from "../../core/helpers.ts";

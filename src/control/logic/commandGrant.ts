@@ -1,4 +1,3 @@
-// Exports: GrantedFunction, GrantedFunctions, CommandGrant, readGrantedFunctions, commandGrant.
 // What the current vehicle lets this account do over Bluetooth: an own vehicle everything, a received one only the
 // functions its grant includes, as `userOperating/getDetailById` gives them. The device does whatever its key
 // holder sends, outside the server's checks, so the screen keeps a received vehicle's commands to its grant.

@@ -2,57 +2,15 @@ import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import type { CommandGrant, GrantedFunction } from "./commandGrant.ts";
 import {
-  COMMAND_NAMES,
-  COMMANDS,
   type CommandName,
   chooseRoute,
-  isCommandName,
-  type LinkStates,
   type Route,
+  type RouteLinks,
   tailgatePasswordDigest,
   waitsForBluetooth,
 } from "./commands.ts";
 
-describe("the command table", () => {
-  it.each<[CommandName, string, string, string | undefined, number, number | undefined]>([
-    ["closeLock", "instruction/lock", "lock", "carLock", 18_000, 18_000],
-    ["openLock", "instruction/unlock", "unlock", "carUnlock", 18_000, 18_000],
-    ["searchLock", "instruction/openBoot", "openBoot", undefined, 18_000, undefined],
-    ["dieLock", "instruction/stalled", "stalled", "carStop", 20_000, 18_000],
-    ["startLock", "instruction/startup", "start", "carStart", 20_000, 18_000],
-  ])(
-    "%s: %s, instruction %s, Bluetooth %s, busy %d / %s ms",
-    (name, operation, instruction, bluetooth, serverMs, bluetoothMs) => {
-      expect(COMMANDS[name]).toMatchObject({ handler: name, operation, instruction, serverBusyMs: serverMs });
-      expect(COMMANDS[name].bluetoothOperation).toBe(bluetooth);
-      expect(COMMANDS[name].bluetoothBusyMs).toBe(bluetoothMs);
-    },
-  );
-
-  it("asks before the tailgate and the engine commands, with the executors named after them", () => {
-    expect(
-      COMMAND_NAMES.map((name) => [COMMANDS[name].before, COMMANDS[name].confirmation, COMMANDS[name].executor]),
-    ).toEqual([
-      ["nothing", undefined, "closeLock"],
-      ["nothing", undefined, "openLock"],
-      ["password", undefined, "doSearchLock"],
-      ["confirmation", "sfqdxh", "doDieLock"],
-      ["confirmation", "sfqdqd", "doStartLock"],
-    ]);
-  });
-
-  it.each<[unknown, boolean]>([
-    ["closeLock", true],
-    ["startLock", true],
-    ["doDieLock", false],
-    ["", false],
-    [undefined, false],
-  ])("%j is a held command name: %s", (value, expected) => {
-    expect(isCommandName(value)).toBe(expected);
-  });
-});
-
-const links = (fields: Partial<LinkStates>): LinkStates => ({
+const links = (fields: Partial<RouteLinks>): RouteLinks => ({
   gsm: "1",
   bluetooth: "0",
   bluetoothCarId: "7",
@@ -71,7 +29,7 @@ const granted = (...functions: GrantedFunction[]): CommandGrant => ({
 });
 
 describe("chooseRoute", () => {
-  it.each<[string, Partial<LinkStates>, Route, Route]>([
+  it.each<[string, Partial<RouteLinks>, Route, Route]>([
     ["server link up, Bluetooth down", {}, "server", "server"],
     ["Bluetooth up goes first even with the server link up", { bluetooth: "1" }, "bluetooth", "bluetooth"],
     ["Bluetooth up but not first, server link up", { bluetooth: "1", isBluetoothFirst: false }, "server", "server"],
@@ -117,7 +75,7 @@ describe("chooseRoute", () => {
     }
   });
 
-  it.each<[string, Partial<LinkStates>, Route, Route]>([
+  it.each<[string, Partial<RouteLinks>, Route, Route]>([
     ["server link up", {}, "server", "server"],
     ["server link up, Bluetooth up and first", { bluetooth: "1" }, "server", "server"],
     ["server down, Bluetooth up in mode 3", { gsm: "0", bluetooth: "1", connectMode: 3 }, "hold", "drop"],
@@ -132,7 +90,7 @@ describe("chooseRoute for a received vehicle", () => {
   const BLUETOOTH_COMMANDS = ["closeLock", "openLock", "dieLock", "startLock"] as const;
   const GRANTED_AS = { closeLock: "lock", openLock: "unlock", dieLock: "stop", startLock: "start" } as const;
 
-  it.each<[string, Partial<LinkStates>, Route, Route]>([
+  it.each<[string, Partial<RouteLinks>, Route, Route]>([
     ["Bluetooth up and first, server link up", { bluetooth: "1" }, "server", "server"],
     ["Bluetooth up in mode 3, server down", { bluetooth: "1", gsm: "0", connectMode: 3 }, "hold", "drop"],
     ["Bluetooth up, not first, server down", { bluetooth: "1", gsm: "-1", isBluetoothFirst: false }, "hold", "drop"],

@@ -1,27 +1,23 @@
-// Exports: CommandName, COMMAND_NAMES, BluetoothOperation, Command, COMMANDS, HOLD_BUSY_MS, isCommandName,
-// isGrantedOverBluetooth, hasBluetoothIdentity, waitsForBluetooth, LinkStates, Route,
-// chooseRoute, tailgatePasswordDigest.
 // The five commands of the control screen, the route each takes from the link states and the vehicle's grant, and
 // the tailgate password's digest. The Bluetooth route is decided here too, so the server and Bluetooth paths share
 // one rule.
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import type { ConnectMode } from "../bluetooth/bluetoothState.ts";
+import type { Instruction } from "../push/pushOutcome.ts";
 import type { CommandGrant, GrantedFunction } from "./commandGrant.ts";
-import type { Instruction } from "./pushOutcome.ts";
 
 export const COMMAND_NAMES = ["closeLock", "openLock", "searchLock", "dieLock", "startLock"] as const;
 /** The button handler's name, which is also what `hangFunction` holds. */
 export type CommandName = (typeof COMMAND_NAMES)[number];
 
-export type BluetoothOperation = "carLock" | "carUnlock" | "carStop" | "carStart";
+type BluetoothOperation = "carLock" | "carUnlock" | "carStop" | "carStart";
 
-export interface Command {
-  handler: CommandName;
+interface Command {
   /** Asked before the command runs (not when it runs as the held command). */
   before: "nothing" | "password" | "confirmation";
   /** The confirmation's catalogue text. */
   confirmation?: "sfqdxh" | "sfqdqd";
-  executor: "closeLock" | "openLock" | "doSearchLock" | "doDieLock" | "doStartLock";
   operation:
     | "instruction/lock"
     | "instruction/unlock"
@@ -43,9 +39,7 @@ export const HOLD_BUSY_MS = 18_000;
 
 export const COMMANDS: Readonly<Record<CommandName, Command>> = {
   closeLock: {
-    handler: "closeLock",
     before: "nothing",
-    executor: "closeLock",
     operation: "instruction/lock",
     instruction: "lock",
     bluetoothOperation: "carLock",
@@ -54,9 +48,7 @@ export const COMMANDS: Readonly<Record<CommandName, Command>> = {
     bluetoothBusyMs: BLUETOOTH_BUSY_MS,
   },
   openLock: {
-    handler: "openLock",
     before: "nothing",
-    executor: "openLock",
     operation: "instruction/unlock",
     instruction: "unlock",
     bluetoothOperation: "carUnlock",
@@ -65,18 +57,14 @@ export const COMMANDS: Readonly<Record<CommandName, Command>> = {
     bluetoothBusyMs: BLUETOOTH_BUSY_MS,
   },
   searchLock: {
-    handler: "searchLock",
     before: "password",
-    executor: "doSearchLock",
     operation: "instruction/openBoot",
     instruction: "openBoot",
     serverBusyMs: 18_000,
   },
   dieLock: {
-    handler: "dieLock",
     before: "confirmation",
     confirmation: "sfqdxh",
-    executor: "doDieLock",
     operation: "instruction/stalled",
     instruction: "stalled",
     bluetoothOperation: "carStop",
@@ -85,10 +73,8 @@ export const COMMANDS: Readonly<Record<CommandName, Command>> = {
     bluetoothBusyMs: BLUETOOTH_BUSY_MS,
   },
   startLock: {
-    handler: "startLock",
     before: "confirmation",
     confirmation: "sfqdqd",
-    executor: "doStartLock",
     operation: "instruction/startup",
     instruction: "start",
     bluetoothOperation: "carStart",
@@ -97,9 +83,6 @@ export const COMMANDS: Readonly<Record<CommandName, Command>> = {
     bluetoothBusyMs: BLUETOOTH_BUSY_MS,
   },
 };
-
-export const isCommandName = (value: unknown): value is CommandName =>
-  typeof value === "string" && (COMMAND_NAMES as readonly string[]).includes(value);
 
 /** The function of a grant that each Bluetooth operation uses. */
 const GRANTED_AS: Readonly<Record<BluetoothOperation, GrantedFunction>> = {
@@ -115,7 +98,7 @@ const GRANTED_AS: Readonly<Record<BluetoothOperation, GrantedFunction>> = {
  * the vehicle counts as one without Bluetooth for this command: the server, which checks every grant, carries it,
  * and with the server link down it is held as for such a vehicle.
  */
-export function isGrantedOverBluetooth(command: CommandName, grant: CommandGrant): boolean {
+function isGrantedOverBluetooth(command: CommandName, grant: CommandGrant): boolean {
   const operation = COMMANDS[command].bluetoothOperation;
   if (operation === undefined) return false;
   return grant === "own" || grant?.[GRANTED_AS[operation]] === true;
@@ -132,15 +115,15 @@ export const hasBluetoothIdentity = (bluetoothCarId: string | undefined) =>
 export const waitsForBluetooth = (command: CommandName, bluetoothCarId: string | undefined, grant: CommandGrant) =>
   isGrantedOverBluetooth(command, grant) && hasBluetoothIdentity(bluetoothCarId);
 
-export interface LinkStates {
-  /** Stored `gsm`: "1" device online through the server. */
+export interface RouteLinks {
+  /** "1" device online through the server. */
   gsm: string | undefined;
-  /** Stored `bluetooth`: "1" connected to the vehicle. */
+  /** "1" connected to the vehicle. */
   bluetooth: string | undefined;
-  /** Stored `bluetoothCarId`: non-empty when the current vehicle has Bluetooth. */
+  /** Non-empty when the current vehicle has Bluetooth. */
   bluetoothCarId: string | undefined;
   /** 3 while commands go over Bluetooth with the server link down. */
-  connectMode: number;
+  connectMode: ConnectMode;
   isBluetoothFirst: boolean;
   /** The current vehicle's grant (`commandGrant`). */
   grant: CommandGrant;
@@ -156,7 +139,7 @@ export interface LinkStates {
  */
 export type Route = "bluetooth" | "server" | "hold" | "drop";
 
-export function chooseRoute(command: CommandName, links: LinkStates, isHang: boolean): Route {
+export function chooseRoute(command: CommandName, links: RouteLinks, isHang: boolean): Route {
   const isServerOnline = links.gsm === "1";
   // The stored state outlives the vehicle it was reported for: it counts only while the shell holds the current
   // vehicle's identity, else the command would go to a link that is not this vehicle's and never answer.

@@ -23,27 +23,14 @@ const granted = (carId: string, timeOver = "2026-12-24 09:00:00"): CarListEntry 
 const ids = (entries: CarListEntry[]) => entries.map((entry) => entry.carId);
 
 describe("chooseDefaultCar", () => {
-  it.each<[string, CarListEntry[], string, boolean, string | undefined]>([
-    [
-      "no id: the default own vehicle even when it is not first",
-      [own("1"), own("2", true), granted("3")],
-      "",
-      true,
-      "2",
-    ],
-    ["no id, none marked: the first own vehicle", [own("1"), own("2"), granted("3")], "", true, "1"],
-    ["no id, no own vehicle: the first authorised one", [granted("3"), granted("4")], "", true, "3"],
-    ["a marked authorised record is no default", [granted("3"), { ...granted("4"), result: true }], "", true, "3"],
-    ["an id the lists hold stays current", [own("1", true), granted("3")], "3", true, "3"],
-    [
-      "an id the lists lost, in the life its restart began: the first rules",
-      [own("1"), own("2", true)],
-      "9",
-      false,
-      "2",
-    ],
-  ])("%s", (_, list, currentCarId, mayRestart, chosen) => {
-    const choice = chooseDefaultCar(list, currentCarId, mayRestart);
+  it.each<[string, CarListEntry[], string, string | undefined]>([
+    ["no id: the default own vehicle even when it is not first", [own("1"), own("2", true), granted("3")], "", "2"],
+    ["no id, none marked: the first own vehicle", [own("1"), own("2"), granted("3")], "", "1"],
+    ["no id, no own vehicle: the first authorised one", [granted("3"), granted("4")], "", "3"],
+    ["a marked authorised record is no default", [granted("3"), { ...granted("4"), result: true }], "", "3"],
+    ["an id the lists hold stays current", [own("1", true), granted("3")], "3", "3"],
+  ])("%s", (_, list, currentCarId, chosen) => {
+    const choice = chooseDefaultCar(list, currentCarId);
     expect(choice.kind).toBe("current");
     if (choice.kind !== "current") return;
     expect(choice.entry.carId).toBe(chosen);

@@ -1,10 +1,9 @@
-// Exports: DefaultCarChoice, StoredCarChoice, chooseDefaultCar, walkStoredCarList, checkTimeOver.
 // Which vehicle the control screen works on: chosen from the server's lists (`runDefaultCar`) or from the stored
 // list while the server has not answered (`getCarListFromCookie`), and whether the current one's authorisation has
 // ended (`checkTimeOver`). Times are milliseconds by the server clock (`getNow()`).
 import { type CarListEntry, hasExpired } from "./carListEntry.ts";
 
-export type DefaultCarChoice =
+type DefaultCarChoice =
   /** No vehicle at all: the add-vehicle dialog. */
   | { kind: "empty" }
   /** The current vehicle is no longer in the lists: forget the stored `carId` and start the screen again. */
@@ -17,16 +16,15 @@ const othersThan = (entry: CarListEntry, list: CarListEntry[]) => list.filter((o
 /**
  * `runDefaultCar`'s choice from `carList` (own entries, then authorised ones). Without a current vehicle id the
  * account's default own vehicle is taken, else the first entry. A current id the lists no longer hold asks for one
- * restart; `mayRestart` is false in the screen life that restart started, so that the first rules apply there
- * whatever the id, and the screen can never restart in a loop.
+ * restart, which forgets the id, so the screen never restarts in a loop.
  */
-export function chooseDefaultCar(carList: CarListEntry[], currentCarId: string, mayRestart = true): DefaultCarChoice {
+export function chooseDefaultCar(carList: CarListEntry[], currentCarId: string): DefaultCarChoice {
   const [first] = carList;
   if (first === undefined) return { kind: "empty" };
   if (currentCarId !== "") {
     const held = carList.find((entry) => entry.carId === currentCarId);
     if (held !== undefined) return { kind: "current", entry: held, others: othersThan(held, carList) };
-    if (mayRestart) return { kind: "restart" };
+    return { kind: "restart" };
   }
   const entry = carList.find((candidate) => candidate.myCar === true && candidate.result === true) ?? first;
   return { kind: "current", entry, others: othersThan(entry, carList) };
@@ -38,7 +36,7 @@ export function checkTimeOver(storedList: CarListEntry[], carId: string | undefi
   return entry !== undefined && hasExpired(entry, nowMs);
 }
 
-export type StoredCarChoice =
+type StoredCarChoice =
   | { kind: "current"; entry: CarListEntry; others: CarListEntry[] }
   /** The stored list does not hold the current id: it stays current, the server's lists decide about it. */
   | { kind: "unlisted"; others: CarListEntry[] }

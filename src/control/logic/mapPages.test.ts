@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { LanIdx } from "../../core/lanIdx.ts";
-import type { LngLat } from "../../maps/coordinates.ts";
-import { positionFor } from "../../maps/datums.ts";
+import type { LngLat } from "../../../shared/coordinates.ts";
+import { positionFor } from "../../../shared/datums.ts";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { outsideMapPage } from "./mapPages.ts";
 
 const URLS = { baiduMarkerUrl: "https://baidu.example/", googleDirectionsUrl: "https://google.example/" };

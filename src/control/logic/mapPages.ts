@@ -1,10 +1,10 @@
-// Exports: MapPageUrls, outsideMapPage.
 // The outside map page that shows the vehicle's last position: in simplified Chinese the Baidu marker page with the
 // position in BD-09, otherwise the Google Maps directions page with it in GCJ-02. Every query value is
 // percent-encoded, so an address that holds "&" or "#" cannot add keys or cut the query short.
-import type { LanIdx } from "../../core/lanIdx.ts";
-import type { LngLat } from "../../maps/coordinates.ts";
-import { positionFor } from "../../maps/datums.ts";
+
+import type { LngLat } from "../../../shared/coordinates.ts";
+import { positionFor } from "../../../shared/datums.ts";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 
 /** The services' base addresses, each ending in "/". */
 export interface MapPageUrls {

@@ -1,5 +1,3 @@
-// Exports: ONLINE_AGE_LIMIT_MS, PUSH_QUIET_LIMIT_MS, isDeviceOnline, gsmStateOf, acceptsStatusReply, isPushQuiet,
-// needsPushLogin.
 // When the device counts as online through the server, and when the push channel counts as gone quiet. Times are
 // milliseconds by the server clock (`getNow()`), so a phone whose own clock is wrong decides the same.
 import { hasBluetoothIdentity } from "./commands.ts";
@@ -7,9 +5,9 @@ import { readNumber } from "./values.ts";
 import type { VehicleStatus } from "./vehicleStatus.ts";
 
 /** A device report older than this says nothing about the device being connected now. */
-export const ONLINE_AGE_LIMIT_MS = 60_000;
+const ONLINE_AGE_LIMIT_MS = 60_000;
 /** A push channel silent for longer than this is refreshed by a status query and a new login. */
-export const PUSH_QUIET_LIMIT_MS = 60_000;
+const PUSH_QUIET_LIMIT_MS = 60_000;
 
 /** Online: the device reports itself connected (`gprs` negative) in a report at most 60 seconds old. */
 export function isDeviceOnline(status: Pick<VehicleStatus, "gprs" | "time">, nowMs: number): boolean {

@@ -1,4 +1,3 @@
-// Exports: RECORDED_PROMPTS, RecordedPromptId, ToastKind, SoundKind, Prompt, promptOf.
 // A prompt of the control screen: a toast with a catalogue text and, for the seventeen prompts that have a
 // recording, the sound played under one of the three sound switches. Every prompt goes through `remind`.
 

@@ -1,4 +1,3 @@
-// Exports: SoundSwitches, promptSound.
 // `remind`'s sound rule: a prompt is played only when it has a recording and the account's switch for its kind is
 // on (kind 1 `appSound`, 2 `localSound`, 3 `alarmSound`). The toast is shown in every case.
 import type { Prompt, RecordedPromptId } from "./prompt.ts";

@@ -1,5 +1,3 @@
-// Exports: DoorBit, DOOR_BITS, EngineState, LockState, DrawStep, statusDrawing, engineState, lockState,
-// openDoors, temperatureText, voltageText, speedText, positionDateText.
 // What `bindUI` draws, field by field, from a status: `statusDrawing` gives the steps in drawing order, so the
 // view draws them one after the other and an error in one leaves the later ones of that update undrawn.
 import { Format, isEmpty } from "../../core/helpers.ts";
@@ -11,8 +9,8 @@ export type DoorBit = 1 | 2 | 4 | 8 | 16;
 /** First left, first right, second left, second right, tailgate. */
 export const DOOR_BITS: readonly DoorBit[] = [1, 2, 4, 8, 16];
 
-export type EngineState = "running" | "stopped";
-export type LockState = "locked" | "unlocked";
+type EngineState = "running" | "stopped";
+type LockState = "locked" | "unlocked";
 
 export type DrawStep =
   | { field: "carName"; text: string }
@@ -79,7 +77,7 @@ export function speedText(speed: unknown, gps: unknown): string | undefined {
 }
 
 /** The fix time in the phone's time zone. */
-export function positionDateText(gpsTime: unknown): string | undefined {
+function positionDateText(gpsTime: unknown): string | undefined {
   const read = readNumber(gpsTime);
   return read === undefined ? undefined : Format(new Date(read), "yyyy-MM-dd hh:mm:ss");
 }
@@ -98,7 +96,7 @@ function positionStep(source: VehicleStatus, local: VehicleStatus, isOwnVehicle:
   return step;
 }
 
-export interface DrawingContext {
+interface DrawingContext {
   /** An own vehicle (stored `authorizedId` empty) shows heading, fix date and address. */
   isOwnVehicle: boolean;
   /** The server clock, for the online rule. */

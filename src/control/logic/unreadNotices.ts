@@ -1,4 +1,3 @@
-// Exports: Notice, readNotices, joinNotices.
 // The unread notices as `message/getUnreadMessage` lists them, and the one text the alert window shows for them.
 import { escapeHtml } from "../../core/frame/markup.ts";
 import { readText } from "./values.ts";

@@ -1,4 +1,3 @@
-// Exports: asRecord, readNumber, readText, sameValue, MAX_FIELD_CHARS.
 // How the control screen reads single values from the server, the push channel, Bluetooth frames and storage:
 // numbers may come as numbers or as their text (stored records give every number back as text).
 

@@ -1,5 +1,3 @@
-// Exports: VehicleStatus, NetworkType, blankStatus, realEngineOf, readStatusFields, readStatusReply,
-// readStoredStatus, startingStatus, storedStatusText, localDataKey, MAX_STORED_STATUS_CHARS.
 // `VehicleStatus`: the last known state of one vehicle (`localData`, `updateData`, and the cache
 // `<carId>-localData`). Every field may be absent; a field of the wrong type reads as absent, so a bad reply or
 // cache entry never reaches the drawing.
@@ -46,7 +44,7 @@ export interface VehicleStatus {
 }
 
 /** The stored `networkType`, with its trailing blank: it is written straight before `zx` / `lx`. */
-export type NetworkType = "4G " | "GSM ";
+type NetworkType = "4G " | "GSM ";
 
 /** A cached status is a few hundred characters; a text far beyond that is not one. */
 export const MAX_STORED_STATUS_CHARS = 16 * 1024;

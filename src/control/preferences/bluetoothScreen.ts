@@ -2,7 +2,7 @@
 // the shell to turn the function on or off, and the shell reports the outcome again.
 import type { Frame } from "../../core/frame/frame.ts";
 
-export interface BluetoothView {
+interface BluetoothView {
   setSwitch(isOn: boolean): void;
 }
 

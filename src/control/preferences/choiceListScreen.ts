@@ -1,7 +1,8 @@
 // A screen of choices for one field of the configuration record (the remote-start run time, the ignition time):
 // the mark shows what the server holds and moves only when the server has taken the new choice.
+
+import type { ApiResult } from "../../../shared/apiResult.ts";
 import type { UserConfig } from "../../account/userConfig.ts";
-import type { ApiResult } from "../../core/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import type { ChoiceList } from "./choiceLists.ts";
 import { choiceText } from "./preferenceChoices.ts";
@@ -12,7 +13,7 @@ export interface ChoiceListView {
   mark(choice: number | undefined): void;
 }
 
-export type ChoiceListPorts = Pick<Frame, "remote" | "messages" | "busy" | "lang">;
+type ChoiceListPorts = Pick<Frame, "remote" | "messages" | "busy" | "lang">;
 
 /** 0, and 1 for a value the device takes later, are both the server's yes. */
 const isTaken = (reply: ApiResult) => Number(reply.code) === 0 || Number(reply.code) === 1;

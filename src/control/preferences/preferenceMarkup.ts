@@ -30,7 +30,7 @@ export const bluetoothMarkup = (t: Texts) => html`
   <div class="preference-rows">${switchRowMarkup(switchId("bluetooth"), t("lygn"))}</div>`;
 
 /** A number and its unit; a unit in Latin letters ("minutes") stands a space apart, one in Chinese does not. */
-export const choiceLabel = (choice: number, unit: string) =>
+const choiceLabel = (choice: number, unit: string) =>
   `${choiceText(choice)}${/^[A-Za-z]/.test(unit) ? " " : ""}${unit}`;
 
 /** A list of choices: one radio button a row, none marked until the record has arrived. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { createLang } from "../../core/lang.ts";
-import type { LanIdx } from "../../core/lanIdx.ts";
 import { screenMarkups } from "../../screenMarkups.ts";
 import { FIRE_TIME_LIST, REMOTE_START_LIST } from "./choiceLists.ts";
 import { bindBack, bindChoiceList, bindSwitches } from "./preferenceView.ts";

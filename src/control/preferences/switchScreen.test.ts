@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { accountPorts } from "../../account/testing/accountPorts.ts";
-import type { LanIdx } from "../../core/lanIdx.ts";
 import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { createSwitchScreen } from "./switchScreen.ts";
 import { BLUETOOTH_AUTO_LOCK, SOUND_CONTROL, type SwitchField, type SwitchScreenDefinition } from "./switchScreens.ts";

@@ -2,17 +2,18 @@
 // sends the update of the switch's group (the three prompt switches travel together) with the positions shown; the
 // switch keeps the position the tap gave it whatever the server answers. A record asked for before the group's last
 // update was sent is older than what the switches show, and is not drawn.
+
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import type { UserConfig } from "../../account/userConfig.ts";
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import type { SwitchField, SwitchUpdate } from "./switchScreens.ts";
 import { requestUserConfig, showServerError, startUserConfig } from "./userConfigRequests.ts";
 
-export interface SwitchesView {
+interface SwitchesView {
   setSwitch(field: SwitchField, isOn: boolean): void;
 }
 
-export type SwitchScreenPorts = Pick<Frame, "remote" | "messages" | "lang">;
+type SwitchScreenPorts = Pick<Frame, "remote" | "messages" | "lang">;
 
 type Positions = Partial<Record<SwitchField, boolean>>;
 

@@ -13,7 +13,7 @@ export interface SwitchUpdate {
   isRefreshedAfterChange: boolean;
 }
 
-export interface SwitchRow {
+interface SwitchRow {
   field: SwitchField;
   label: MessageKey;
 }

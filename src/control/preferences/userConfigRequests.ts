@@ -1,12 +1,13 @@
 // How the preference screens get the account's configuration record and show a refusal.
+
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import { readUserConfig, type UserConfig } from "../../account/userConfig.ts";
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 
-export type RecordPorts = Pick<Frame, "remote" | "messages">;
+type RecordPorts = Pick<Frame, "remote" | "messages">;
 
 /** Called with the record, or with nothing after a refusal, whose `msg` has been shown. */
-export type RecordCompletion = (config: UserConfig | undefined) => void;
+type RecordCompletion = (config: UserConfig | undefined) => void;
 
 export const showServerError = ({ messages }: Pick<Frame, "messages">, reply: ApiResult) =>
   messages.showMsg(String(reply.msg ?? ""), "error");

@@ -1,7 +1,8 @@
 // The hand-over at app start. With the shell back-end the window's slot starts empty, so the entry screen first
 // asks the shell for the store it kept; then it stores its language and opens the control screen.
+
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import type { GoTo } from "../frame/navigation.ts";
-import type { LanIdx } from "../lanIdx.ts";
 import type { Shell } from "../shell.ts";
 import { decodeSlotText, type TextSlot } from "../shellSlot.ts";
 import type { Store } from "../store.ts";

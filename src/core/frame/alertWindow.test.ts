@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { systemClock } from "../clock.ts";
+import { useFakeTimersThatMustEnd } from "../testing/fakeTimers.ts";
 import { createAlertWindow } from "./alertWindow.ts";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 describe("alert window", () => {
   function setUp() {

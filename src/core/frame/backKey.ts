@@ -2,9 +2,9 @@
 // app when pressed twice within 2500 ms.
 import type { Clock, TimerHandle } from "../clock.ts";
 
-export const EXIT_WINDOW_MS = 2500;
+const EXIT_WINDOW_MS = 2500;
 
-export interface BackKeyDeps {
+interface BackKeyDeps {
   clock: Clock;
   /** The back controls in the screen's order; a server-page frame's comes after the screen's own. */
   backControls(): readonly { click(): void }[];

@@ -9,7 +9,7 @@ export interface BusyView {
   isVisible(): boolean;
 }
 
-export interface BusyHooks {
+interface BusyHooks {
   /** Releases the pressed look of the control screen's command buttons. */
   lockClassRemover?(): void;
   /** True while the time-out message must stay quiet (the control screen while Bluetooth connects). */

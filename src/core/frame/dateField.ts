@@ -1,8 +1,9 @@
 // A date or date-time field: read-only text in the field's pattern, filled from the wheel picker, whose extra
 // control takes the current day or moment.
+
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { Format } from "../helpers.ts";
 import type { Lang } from "../lang.ts";
-import type { LanIdx } from "../lanIdx.ts";
 import { type DateKind, dateWheels, fieldPattern } from "./dateWheels.ts";
 import { h } from "./dom.ts";
 import type { WheelPicker } from "./wheelPicker.ts";
@@ -18,7 +19,7 @@ export const NOW_LABELS: Readonly<Record<LanIdx, string>> = { 0: "此刻", 1: "N
 /** The picker's control that takes today's date, in each language. */
 export const TODAY_LABELS: Readonly<Record<LanIdx, string>> = { 0: "今天", 1: "Today", 2: "今天" };
 
-export interface DateFieldPicker {
+interface DateFieldPicker {
   /** Opens the wheels for the field; what is confirmed is written into it and then handed to `onPicked`. */
   pick(field: HTMLInputElement, title: string, onPicked?: (text: string) => void): void;
 }

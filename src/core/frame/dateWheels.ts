@@ -1,8 +1,9 @@
 // The wheels of the date pickers: year, month and day, and for a date-time also hour and minute, with their units
 // in the screen's language, and the field text they compose. Each field offers its own span of years around the
 // current one.
+
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { Format, stringToDate } from "../helpers.ts";
-import type { LanIdx } from "../lanIdx.ts";
 import type { Wheel } from "./wheelPicker.ts";
 
 export interface DateKind {
@@ -32,7 +33,7 @@ const pad = (value: number) => String(value).padStart(2, "0");
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
 
-export interface DateWheels {
+interface DateWheels {
   wheels: Wheel[];
   /** New day options when the year or month changed. */
   onChange(selected: number[]): (string[] | undefined)[];

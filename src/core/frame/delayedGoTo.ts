@@ -1,7 +1,7 @@
 // Leaving a screen a moment after telling the user why, so the message is read before the next screen opens.
 import type { Clock, TimerHandle } from "../clock.ts";
-import type { MessageKind, Messages } from "./messages.ts";
 import type { GoTo } from "./navigation.ts";
+import type { MessageKind, Messages } from "./toastMessages.ts";
 
 export interface DelayedGoTo {
   /** Opens the screen after the delay; a later call replaces a pending one, since only one screen can follow. */

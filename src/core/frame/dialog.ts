@@ -1,7 +1,7 @@
 // A modal dialog with a title, content and buttons in a given order, shown over the screen without animation.
 import { h } from "./dom.ts";
 
-export interface DialogButton {
+interface DialogButton {
   label: string;
   onPress(): void;
 }

@@ -1,6 +1,6 @@
 // What every screen is handed: the store, the server client, the shell, the clock, the texts and the frame's
 // own helpers (messages, overlay, alert window, navigation, server pages).
-import type { ApiResult } from "../apiResult.ts";
+import type { ApiResult } from "../../../shared/apiResult.ts";
 import type { Clock, ServerClock } from "../clock.ts";
 import type { Configuration } from "../configuration.ts";
 import type { GsmState } from "../gsmState.ts";
@@ -10,8 +10,8 @@ import type { Remote } from "../remote.ts";
 import type { AlertWindow } from "./alertWindow.ts";
 import type { Busy } from "./busy.ts";
 import type { DelayedGoTo } from "./delayedGoTo.ts";
-import type { Messages } from "./messages.ts";
 import type { GoTo, StepBack } from "./navigation.ts";
+import type { Messages } from "./toastMessages.ts";
 
 export interface Frame extends Configuration, DelayedGoTo {
   readonly name: string;

@@ -1,12 +1,11 @@
 // The layout unit: every size is in units such that a screen is 3.75 units wide (a 375 px window gives
 // 100 px). It is realised as the root font size, so all sizes are written in rem.
 
-export const DEFAULT_UNIT_PX = 110;
 const LAYOUT_WIDTH_UNITS = 3.75;
 // iOS control screen: its layout never gets wider than 700/1250 of its height (tablets), and is centred.
 const IOS_MAIN_ASPECT = 700 / 1250;
 
-export interface LayoutWindow {
+interface LayoutWindow {
   width: number;
   height: number;
   isIos: boolean;

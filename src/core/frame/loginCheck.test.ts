@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ApiResult } from "../apiResult.ts";
+import type { ApiResult } from "../../../shared/apiResult.ts";
 import type { Remote } from "../remote.ts";
 import { memoryStore } from "../testing/memoryStore.ts";
 import { getLoginState } from "./loginCheck.ts";

@@ -1,10 +1,11 @@
 // The login check of every screen start: `system/getConfig`, whose reply carries the account's configuration.
+
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import { isMapOn, readUserConfig } from "../../account/userConfig.ts";
-import { type ApiResult, isSuccess } from "../apiResult.ts";
 import type { Remote } from "../remote.ts";
 import type { Store } from "../store.ts";
 
-export interface LoginCheckDeps {
+interface LoginCheckDeps {
   remote: Remote;
   store: Store;
   showError(text: string): void;
@@ -19,7 +20,7 @@ const runPageInit = (pageInit: LoginCheckDeps["pageInit"], reply?: ApiResult) =>
   }
 };
 
-export function getLoginStateCallback(deps: LoginCheckDeps, reply: ApiResult): void {
+function getLoginStateCallback(deps: LoginCheckDeps, reply: ApiResult): void {
   if (!isSuccess(reply)) {
     // A token-invalid text starts the silent re-login on its way through the message display.
     deps.showError(String(reply.msg ?? ""));

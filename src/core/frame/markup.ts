@@ -40,7 +40,7 @@ export function html(strings: TemplateStringsArray, ...pieces: Piece[]): Markup 
   return { [MARKUP]: true, text };
 }
 
-export interface HeaderMarkup {
+interface HeaderMarkup {
   title: string;
   /** The accessible name of the back control; a header without one has no back control. */
   backLabel?: string;

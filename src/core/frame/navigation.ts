@@ -10,7 +10,7 @@ export function screenAddress(screen: string, args = ""): string {
 }
 
 /** The outermost window that still shows a screen of this app (screens may run inside a frame of another). */
-export function outermostScreen(win: Window): Window {
+function outermostScreen(win: Window): Window {
   let current = win;
   while (current.parent !== current) {
     try {

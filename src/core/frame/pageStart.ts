@@ -2,13 +2,13 @@
 // every page: it picks the stored language's markup out of the three the page carries and sets the layout unit
 // first, so the first layout the browser makes is already the screen's final one. The control screen's page adds
 // its stored vehicle (mainStart.ts).
-import { LANGUAGE_TAGS, toLanIdx } from "../lanIdx.ts";
+import { LANGUAGE_TAGS, toLanIdx } from "../../../shared/lanIdx.ts";
 import { slotEntry } from "../shellSlot.ts";
 import { credentialEntries } from "../store.ts";
 import { applyLayoutUnit } from "./layout.ts";
 
 /** A reader of the store's plain entries, the way its back-end keeps them; credential entries are not among them. */
-export type StoredEntries = (name: string) => string | undefined;
+type StoredEntries = (name: string) => string | undefined;
 
 export function storedEntries(win: Window, isAppStorage: boolean): StoredEntries {
   return (name) => {

@@ -1,7 +1,7 @@
 // Pull-to-refresh on the control screen's main area: pulled past 90 px and released, the screen reloads.
 import type { Clock, TimerHandle } from "../clock.ts";
 
-export const RELEASE_THRESHOLD_PX = 90;
+const RELEASE_THRESHOLD_PX = 90;
 const SPRING_STEP_PX = 6;
 const SPRING_TICK_MS = 1;
 
@@ -16,13 +16,13 @@ export function pullStep(top: number, from: number, to: number, windowHeight: nu
   return { top: top + delta * factor, from: to };
 }
 
-export interface PullView {
+interface PullView {
   moveTo(top: number): void;
   showHint(hint: "pull" | "release" | "none"): void;
   windowHeight(): number;
 }
 
-export interface PullDeps {
+interface PullDeps {
   view: PullView;
   clock: Clock;
   openLoading(): void;
@@ -30,7 +30,7 @@ export interface PullDeps {
   reload(): void;
 }
 
-export interface PullHandlers {
+interface PullHandlers {
   start(y: number): void;
   move(y: number): void;
   end(): void;

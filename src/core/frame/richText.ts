@@ -88,7 +88,7 @@ function rebuild(from: Node, to: Node, doc: Document): void {
   }
 }
 
-export function sanitise(text: string, doc: Document = document): DocumentFragment {
+function sanitise(text: string, doc: Document = document): DocumentFragment {
   const inert = new DOMParser().parseFromString(`<!doctype html><body>${text}`, "text/html");
   const fragment = doc.createDocumentFragment();
   rebuild(inert.body, fragment, doc);

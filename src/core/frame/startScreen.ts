@@ -1,12 +1,12 @@
 // The start-up every screen runs: configuration, the shell told which screen this is, build, layout, login
 // check, update fetch, then the screen's own steps.
 
+import { LANGUAGE_TAGS } from "../../../shared/lanIdx.ts";
 import { createSilentReLogin } from "../../account/silentReLogin.ts";
 import { ServerClock, systemClock } from "../clock.ts";
 import { loadConfiguration } from "../configuration.ts";
 import { createGsmState } from "../gsmState.ts";
 import { createLang } from "../lang.ts";
-import { LANGUAGE_TAGS } from "../lanIdx.ts";
 import { createOutsideRequests } from "../outsideRequests.ts";
 import { createRemote } from "../remote.ts";
 import { getRequest } from "../screenArgs.ts";
@@ -21,9 +21,9 @@ import { createDelayedGoTo } from "./delayedGoTo.ts";
 import { type Frame, isLoginCheckExempt, type Screen, type ScreenDefinition } from "./frame.ts";
 import { applyLayoutUnit } from "./layout.ts";
 import { getLoginState } from "./loginCheck.ts";
-import { createMessages } from "./messages.ts";
 import { createGoTo, createStepBack } from "./navigation.ts";
 import { openServerPage } from "./serverPage.ts";
+import { createMessages } from "./toastMessages.ts";
 import { alertView, busyView, messageView } from "./views.ts";
 import "./frame.css";
 

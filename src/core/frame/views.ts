@@ -3,8 +3,8 @@ import type { Clock, TimerHandle } from "../clock.ts";
 import type { AlertView } from "./alertWindow.ts";
 import type { BusyView } from "./busy.ts";
 import { h } from "./dom.ts";
-import type { MessageKind, MessageView } from "./messages.ts";
 import { type OpenServerPage, renderRichText } from "./richText.ts";
+import type { MessageKind, MessageView } from "./toastMessages.ts";
 
 const FADE_IN_MS = 200;
 const ALERT_FADE_MS = 300;
@@ -44,21 +44,20 @@ export function messageView(
   const boxes = new Map<MessageKind, { element: HTMLElement; fade: ReturnType<typeof fader> }>();
   const boxOf = (kind: MessageKind) => {
     const known = boxes.get(kind);
-    if (known) return { ...known, isNew: false };
+    if (known) return known;
     const element = h("div", { class: "message", role: "status", "data-kind": kind, hidden: true });
     element.addEventListener("click", () => onTap(kind));
     doc.body.append(element);
     const box = { element, fade: fader(element, clock) };
     boxes.set(kind, box);
-    return { ...box, isNew: true };
+    return box;
   };
   return {
     show(kind, text) {
-      const { element, fade, isNew } = boxOf(kind);
+      // Its place is the stylesheet's: under the header, where it covers no control the user goes on to.
+      const { element, fade } = boxOf(kind);
       renderRichText(element, text, openPage);
       fade.show();
-      // A new box is centred on the window; a reused one keeps its place.
-      if (isNew) element.style.top = `${((doc.defaultView?.innerHeight ?? 0) - element.offsetHeight - 20) / 2}px`;
     },
     hide: (kind) => boxes.get(kind)?.fade.hide(),
     fadeOut: (kind, ms) => boxes.get(kind)?.fade.fadeOut(ms),

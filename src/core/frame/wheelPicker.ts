@@ -12,7 +12,7 @@ export interface Wheel {
   label?: string;
 }
 
-export interface WheelPickerRequest {
+interface WheelPickerRequest {
   wheels: readonly Wheel[];
   /** The dialog's accessible name. */
   label?: string;

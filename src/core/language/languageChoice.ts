@@ -1,5 +1,5 @@
 // The language screen's rows. Traditional Chinese is chosen only through its entry screen, so it has no row.
-import type { LanIdx } from "../lanIdx.ts";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 
 export interface LanguageRow {
   label: string;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { createLang } from "../lang.ts";
-import type { LanIdx } from "../lanIdx.ts";
 import { languageRows } from "./languageChoice.ts";
 import { languangeMarkup } from "./languangeMarkup.ts";
 import { bindLanguangeView } from "./languangeView.ts";

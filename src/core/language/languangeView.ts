@@ -1,12 +1,12 @@
 // The language screen's view, bound to the markup its page carries: it draws the rows and reports a choice.
 
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { byId } from "../frame/bind.ts";
 import { h } from "../frame/dom.ts";
 import type { Frame } from "../frame/frame.ts";
-import type { LanIdx } from "../lanIdx.ts";
 import type { LanguageRow } from "./languageChoice.ts";
 
-export interface LanguangeActions {
+interface LanguangeActions {
   choose(lanIdx: LanIdx): void;
 }
 

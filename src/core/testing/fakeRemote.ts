@@ -1,9 +1,9 @@
 // A server client for unit tests: it records every request and lets the test answer each one.
-import { type ApiResult, isApiResult } from "../apiResult.ts";
+import { type ApiResult, isApiResult } from "../../../shared/apiResult.ts";
 import type { Remote } from "../remote.ts";
-import type { Params } from "../wire.ts";
+import type { Params } from "../wireFormat.ts";
 
-export interface SentRequest {
+interface SentRequest {
   path: string;
   params: Params;
   /** A reply the operation's own check does not accept is dropped, as the failure path would drop it. */

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, expect, vi } from "vitest";
 type FakeTimerOptions = Parameters<typeof vi.useFakeTimers>[0];
 
 /** Rounds of pending timers `runTimersToEnd` runs before it takes the screen for one that never settles. */
-export const MAX_TIMER_ROUNDS = 1000;
+const MAX_TIMER_ROUNDS = 1000;
 
 export function useFakeTimersThatMustEnd(options?: FakeTimerOptions): void {
   beforeEach(() => {

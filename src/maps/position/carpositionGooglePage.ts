@@ -1,6 +1,6 @@
 // The position screen on the Google map, `carposition_google`.
 import { googleMapsUrl } from "../../core/settings.ts";
-import { googleMapPort } from "./googleMap.ts";
+import { googleMapPort } from "../backends/google/googleMap.ts";
 import { startPositionPage } from "./positionPage.ts";
 
 startPositionPage("carposition_google", (container, frame) =>

@@ -1,6 +1,6 @@
 // The position screen on the Baidu map, `carposition`.
 import { baiduMapUrl } from "../../core/settings.ts";
-import { baiduMapPort } from "./baiduMap.ts";
+import { baiduMapPort } from "../backends/baidu/baiduMap.ts";
 import { startPositionPage } from "./positionPage.ts";
 
 startPositionPage("carposition", (container, frame) =>

@@ -1,5 +1,5 @@
 // What the position screen asks of a map back-end. Positions are in the back-end's own datum, longitude first.
-import type { LngLat } from "../coordinates.ts";
+import type { LngLat } from "../../../shared/coordinates.ts";
 
 export interface MapPort {
   /** Starts loading the map service; `onLoaded` runs once it can build maps, never when it fails to load. */

@@ -2,9 +2,10 @@
 import { byId } from "../../core/frame/bind.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { startScreen } from "../../core/frame/startScreen.ts";
+import type { PositionScreenName } from "../backends/pageBackends.ts";
 import type { MapPort } from "./mapPort.ts";
 import { createPositionScreen } from "./positionScreen.ts";
-import { POSITION_VARIANTS, type PositionScreenName } from "./positionVariants.ts";
+import { POSITION_VARIANTS } from "./positionVariants.ts";
 import { bindPositionView } from "./positionView.ts";
 import "./position.css";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { convertTo } from "../datums.ts";
+import { convertTo } from "../../../shared/datums.ts";
 import { reloadButtonCentre, replyPosition } from "./positionRules.ts";
 
 // 113° 8.396′ E, 23° 10.4914′ N.

@@ -1,7 +1,7 @@
 // The position screen's rules: which replies carry a position, and where the dragged reload button may go.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
-import { devicePosition, type LngLat } from "../coordinates.ts";
-import { type PositionConsumer, positionFor } from "../datums.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
+import { devicePosition, type LngLat } from "../../../shared/coordinates.ts";
+import { type PositionConsumer, positionFor } from "../../../shared/datums.ts";
 
 const isGiven = (value: unknown): value is string | number =>
   (typeof value === "string" || typeof value === "number") && value !== "" && Number(value) !== 0;
@@ -20,7 +20,7 @@ const EDGE_MARGIN_PX = 20;
 /** The button never goes above this line, in px from the top: it would cover the header and the switch. */
 const TOP_BOUND_PX = 160;
 
-export interface Extent {
+interface Extent {
   width: number;
   height: number;
 }

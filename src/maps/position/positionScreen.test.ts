@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
+import { convertTo } from "../../../shared/datums.ts";
 import { systemClock } from "../../core/clock.ts";
 import { getLoginState } from "../../core/frame/loginCheck.ts";
 import { createLang } from "../../core/lang.ts";
 import { fakeRemote } from "../../core/testing/fakeRemote.ts";
 import { runTimersToEnd, useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { memoryStore } from "../../core/testing/memoryStore.ts";
-import { convertTo } from "../datums.ts";
+import type { PositionScreenName } from "../backends/pageBackends.ts";
 import type { MapPort } from "./mapPort.ts";
 import { createPositionScreen, RELOAD_FADE_IN_DELAY_MS } from "./positionScreen.ts";
-import { POSITION_VARIANTS, type PositionScreenName } from "./positionVariants.ts";
+import { POSITION_VARIANTS } from "./positionVariants.ts";
 
 useFakeTimersThatMustEnd();
 

@@ -1,7 +1,7 @@
 // The position screen's behaviour on any map back-end: the map switch, the position query and the reload.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
+import type { LngLat } from "../../../shared/coordinates.ts";
 import type { Frame } from "../../core/frame/frame.ts";
-import type { LngLat } from "../coordinates.ts";
 import type { MapPort } from "./mapPort.ts";
 import { replyPosition } from "./positionRules.ts";
 import type { PositionVariant } from "./positionVariants.ts";
@@ -14,7 +14,7 @@ export interface PositionView {
   fadeInReload(): void;
 }
 
-export type PositionPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "clock" | "goTo">;
+type PositionPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "clock" | "goTo">;
 
 export function createPositionScreen(ports: PositionPorts, variant: PositionVariant, view: PositionView, map: MapPort) {
   const { store, remote, lang, messages, clock } = ports;

@@ -1,14 +1,18 @@
 // The three position screens: one behaviour, and what differs by map back-end.
-import type { LngLat } from "../coordinates.ts";
-import type { PositionConsumer } from "../datums.ts";
 
-export type PositionScreenName = "carposition" | "carposition_google" | "carposition_yc";
+import type { LngLat } from "../../../shared/coordinates.ts";
+import {
+  BACKEND_PAGES,
+  type BackEndMap,
+  type PositionScreenName,
+  type TrailScreenName,
+} from "../backends/pageBackends.ts";
 
 export interface PositionVariant {
   name: PositionScreenName;
   /** The track screen of the same back-end. */
-  trail: "trail" | "trail_google" | "trail_yc";
-  map: Extract<PositionConsumer, "baiduMap" | "googleMap" | "tileMap">;
+  trail: TrailScreenName;
+  map: BackEndMap;
   /** WGS-84 for the tile map, the back-end's own datum otherwise. */
   defaultCentre: LngLat;
   defaultZoom: number;
@@ -26,11 +30,13 @@ export interface PositionVariant {
   reload: "pageInit" | "query";
 }
 
-export const POSITION_VARIANTS: Readonly<Record<PositionScreenName, PositionVariant>> = {
+const { baidu, google, tile } = BACKEND_PAGES;
+
+export const POSITION_VARIANTS = {
   carposition: {
-    name: "carposition",
-    trail: "trail",
-    map: "baiduMap",
+    name: baidu.position,
+    trail: baidu.trail,
+    map: baidu.map,
     defaultCentre: [113.146737, 23.180603],
     defaultZoom: 18,
     build: "everyStart",
@@ -39,9 +45,9 @@ export const POSITION_VARIANTS: Readonly<Record<PositionScreenName, PositionVari
     reload: "pageInit",
   },
   carposition_google: {
-    name: "carposition_google",
-    trail: "trail_google",
-    map: "googleMap",
+    name: google.position,
+    trail: google.trail,
+    map: google.map,
     defaultCentre: [113.139933, 23.174857],
     defaultZoom: 16,
     build: "onLoad",
@@ -50,9 +56,9 @@ export const POSITION_VARIANTS: Readonly<Record<PositionScreenName, PositionVari
     reload: "query",
   },
   carposition_yc: {
-    name: "carposition_yc",
-    trail: "trail_yc",
-    map: "tileMap",
+    name: tile.position,
+    trail: tile.trail,
+    map: tile.map,
     defaultCentre: [113.139933, 23.174857],
     defaultZoom: 15,
     build: "once",
@@ -60,4 +66,4 @@ export const POSITION_VARIANTS: Readonly<Record<PositionScreenName, PositionVari
     switchOff: "pan",
     reload: "pageInit",
   },
-};
+} satisfies { readonly [N in PositionScreenName]: PositionVariant & { name: N } };

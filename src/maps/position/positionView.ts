@@ -4,7 +4,7 @@ import { byId } from "../../core/frame/bind.ts";
 import { reloadButtonCentre } from "./positionRules.ts";
 import type { PositionView } from "./positionScreen.ts";
 
-export interface PositionActions {
+interface PositionActions {
   back(): void;
   openTrail(): void;
   changeMapStatus(): void;

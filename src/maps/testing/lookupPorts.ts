@@ -1,12 +1,12 @@
 // The address lookups' ports for unit tests: a recording server client, a recording outside-request port and a
 // store in memory.
-import type { LanIdx } from "../../core/lanIdx.ts";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import type { OutsideRequests } from "../../core/outsideRequests.ts";
 import { fakeRemote } from "../../core/testing/fakeRemote.ts";
 import { memoryStore } from "../../core/testing/memoryStore.ts";
 import type { LookupPorts } from "../addressLookups.ts";
 
-export interface OutsideGet {
+interface OutsideGet {
   url: URL;
   answer(body: unknown): void;
 }

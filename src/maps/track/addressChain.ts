@@ -1,11 +1,12 @@
 // The track list's addresses: one slot at a time in slot order, each started only when the one before has its
 // text, so at most one lookup is in flight and a later slot can take the address an earlier one put in the cache.
 // A new list starts a new chain; an answer for a list that has been replaced is dropped.
+
+import type { LngLat } from "../../../shared/coordinates.ts";
+import type { GpsPoint } from "../../../shared/tripRecord.ts";
 import type { Lang } from "../../core/lang.ts";
 import type { AddressBook, LookupService } from "../addressBook.ts";
-import type { LngLat } from "../coordinates.ts";
 import { pointPosition } from "./trailList.ts";
-import type { GpsPoint } from "./tripRecord.ts";
 
 export interface SlotView {
   /** The slot's text, in place of its loading animation; slots are numbered from 1. */
@@ -15,7 +16,7 @@ export interface SlotView {
 /** What a failed lookup shows: the WGS-84 position itself. */
 const coordinateText = ([lng, lat]: LngLat) => `GPS：${lng},${lat}`;
 
-export interface AddressChain {
+interface AddressChain {
   /** Resolves these slots from the first, in place of any chain still running. */
   run(slots: readonly (GpsPoint | undefined)[]): void;
 }

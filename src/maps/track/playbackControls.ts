@@ -1,6 +1,6 @@
 // The playback overlay's own controls beside Start, Stop and Close: the replay speed and whether the map follows
 // the moving symbol. Their texts are the overlay's own, in each language, outside the message catalogue.
-import type { LanIdx } from "../../core/lanIdx.ts";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 
 export const PLAYBACK_SPEEDS = [
   { factor: 0.5, label: "½×" },

@@ -1,6 +1,6 @@
 // What the track screen's playback overlay asks of a map back-end: one trip at a time in the overlay's map area.
 // Points are in the back-end's own datum, longitude first.
-import type { LngLat } from "../coordinates.ts";
+import type { LngLat } from "../../../shared/coordinates.ts";
 
 export interface PlaybackMap {
   /** Starts loading the map service at screen start; `onLoaded` once it can draw, never when it fails to load. */

@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
+import type { LngLat } from "../../../shared/coordinates.ts";
+import { convertTo } from "../../../shared/datums.ts";
+import { getYcDistance } from "../../../shared/distances.ts";
+import type { TripRecord } from "../../../shared/tripRecord.ts";
 import { systemClock } from "../../core/clock.ts";
 import { createLang } from "../../core/lang.ts";
 import { runTimersToEnd, useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
-import type { LngLat } from "../coordinates.ts";
-import { convertTo } from "../datums.ts";
-import { getYcDistance } from "../distances.ts";
+import type { TrailScreenName } from "../backends/pageBackends.ts";
 import type { PlaybackMap } from "./playbackMap.ts";
 import { createPlaybackOverlay } from "./playbackOverlay.ts";
-import { TRAIL_VARIANTS, type TrailScreenName } from "./trailVariants.ts";
-import type { TripRecord } from "./tripRecord.ts";
+import { TRAIL_VARIANTS } from "./trailVariants.ts";
 
 useFakeTimersThatMustEnd();
 

@@ -1,15 +1,16 @@
 // The playback overlay (`goToTrailMap`): a trip of the list converted to the back-end's datum, its distance, and
 // the map back-end showing and replaying it. Close only hides the overlay; the list under it stays as it was.
+
+import type { LngLat } from "../../../shared/coordinates.ts";
+import { positionFor } from "../../../shared/datums.ts";
+import type { TripRecord } from "../../../shared/tripRecord.ts";
 import type { Clock, TimerHandle } from "../../core/clock.ts";
-import type { Messages } from "../../core/frame/messages.ts";
+import type { Messages } from "../../core/frame/toastMessages.ts";
 import type { Lang } from "../../core/lang.ts";
-import type { LngLat } from "../coordinates.ts";
-import { positionFor } from "../datums.ts";
 import { NORMAL_SPEED, type PlaybackSpeed } from "./playbackControls.ts";
 import type { PlaybackMap } from "./playbackMap.ts";
 import { pointPosition, tripPoints } from "./trailList.ts";
 import type { TrailVariant } from "./trailVariants.ts";
-import type { TripRecord } from "./tripRecord.ts";
 
 export interface OverlayView {
   /** The km number, or "--" while it is not known. */
@@ -22,7 +23,7 @@ export interface OverlayView {
 
 const PENDING_DISTANCE = "--";
 
-export interface OverlayPorts {
+interface OverlayPorts {
   map: PlaybackMap;
   view: OverlayView;
   messages: Pick<Messages, "showMsg">;

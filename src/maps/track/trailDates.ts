@@ -45,7 +45,7 @@ export function afterEndChanged(range: DateRange): DateRange {
   return start < earliest || start > end ? { start: dateText(earliest), end: range.end } : range;
 }
 
-export type QueryCheck = { error: MessageKey } | { startTime: number; endTime: number };
+type QueryCheck = { error: MessageKey } | { startTime: number; endTime: number };
 
 /**
  * The query's times, from the start date's 00:00:00 to the end date's 23:59:59 local time, or the first check

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { TripRecord } from "../../../shared/tripRecord.ts";
 import { createLang } from "../../core/lang.ts";
 import { addressSlots, formatTimes, readTrailList, tripEntries, tripTimeText } from "./trailList.ts";
-import type { TripRecord } from "./tripRecord.ts";
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;

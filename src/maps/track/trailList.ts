@@ -1,8 +1,9 @@
 // The track list: which trips of a reply are listed, their time and duration texts, and their address slots.
+
+import { devicePosition, type LngLat } from "../../../shared/coordinates.ts";
+import type { GpsPoint, TripRecord } from "../../../shared/tripRecord.ts";
 import { Format } from "../../core/helpers.ts";
 import type { Lang } from "../../core/lang.ts";
-import { devicePosition, type LngLat } from "../coordinates.ts";
-import type { GpsPoint, TripRecord } from "./tripRecord.ts";
 
 const DAY_MS = 24 * 3600 * 1000;
 const HOUR_MS = 3600 * 1000;
@@ -36,7 +37,7 @@ const TRIP_TIME_PATTERN = "yyyy-MM-dd hh:mm:ss";
 export const tripTimeText = (ms: number) => Format(new Date(ms), TRIP_TIME_PATTERN);
 
 /** One listed trip: its index in the reply's list, its times and the points of its two address slots. */
-export interface TripEntry {
+interface TripEntry {
   index: number;
   startTime: number;
   stopTime: number;

@@ -1,7 +1,8 @@
 // The track screen's markup: the bar, the date row with the query button, the list's place, and the playback
 // overlay (hidden until a trip is opened) with its map area, distance, buttons and replay controls.
+
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { checkBoxMarkup, headerMarkup, html, type Texts } from "../../core/frame/markup.ts";
-import type { LanIdx } from "../../core/lanIdx.ts";
 import { NORMAL_SPEED, PLAYBACK_CONTROL_TEXTS, PLAYBACK_SPEEDS } from "./playbackControls.ts";
 import type { TrailVariant } from "./trailVariants.ts";
 

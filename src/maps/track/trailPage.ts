@@ -3,16 +3,18 @@ import { byId } from "../../core/frame/bind.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { startScreen } from "../../core/frame/startScreen.ts";
 import { screenAddressBook } from "../addressBook.ts";
+import type { TrailScreenName } from "../backends/pageBackends.ts";
+import type { ViewPadding } from "../backends/viewPadding.ts";
 import type { PlaybackMap } from "./playbackMap.ts";
 import { createPlaybackOverlay } from "./playbackOverlay.ts";
 import { createTrailScreen } from "./trailScreen.ts";
-import { TRAIL_VARIANTS, type TrailScreenName } from "./trailVariants.ts";
-import { bindTrailView } from "./trailView.ts";
+import { TRAIL_VARIANTS } from "./trailVariants.ts";
+import { barsCover, bindTrailView } from "./trailView.ts";
 import "./trail.css";
 
 export function startTrailPage(
   name: TrailScreenName,
-  playbackMap: (container: HTMLElement, frame: Frame) => PlaybackMap,
+  playbackMap: (container: HTMLElement, frame: Frame, cover: () => ViewPadding) => PlaybackMap,
 ) {
   void startScreen({
     name,
@@ -32,7 +34,7 @@ export function startTrailPage(
       });
       const overlay = createPlaybackOverlay(
         {
-          map: playbackMap(byId(document, "map"), frame),
+          map: playbackMap(byId(document, "map"), frame, () => barsCover(document)),
           view: views.overlay,
           messages: frame.messages,
           lang: frame.lang,

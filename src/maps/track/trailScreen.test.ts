@@ -6,9 +6,10 @@ import { fakeRemote } from "../../core/testing/fakeRemote.ts";
 import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { memoryStore } from "../../core/testing/memoryStore.ts";
 import { createAddressBook } from "../addressBook.ts";
+import type { TrailScreenName } from "../backends/pageBackends.ts";
 import type { PlaybackOverlay } from "./playbackOverlay.ts";
 import { createTrailScreen, type TripRow } from "./trailScreen.ts";
-import { TRAIL_VARIANTS, type TrailScreenName } from "./trailVariants.ts";
+import { TRAIL_VARIANTS } from "./trailVariants.ts";
 
 useFakeTimersThatMustEnd({ now: new Date(2026, 11, 24, 10, 30) });
 

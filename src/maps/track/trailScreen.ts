@@ -1,6 +1,7 @@
 // The track screen's behaviour on any map back-end: the date fields and their seven-day rules, the query, the
 // list of trips with their addresses, and a trip opened in the playback overlay.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
+import type { TripRecord } from "../../../shared/tripRecord.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import type { AddressBook } from "../addressBook.ts";
 import { createAddressChain, type SlotView } from "./addressChain.ts";
@@ -8,7 +9,6 @@ import type { PlaybackOverlay } from "./playbackOverlay.ts";
 import { afterEndChanged, afterStartChanged, checkQuery, type DateRange, dateText } from "./trailDates.ts";
 import { addressSlots, formatTimes, readTrailList, tripEntries, tripTimeText } from "./trailList.ts";
 import type { TrailVariant } from "./trailVariants.ts";
-import type { TripRecord } from "./tripRecord.ts";
 
 /** One entry of the list as it is drawn; its address slots are numbered from 1 across the list. */
 export interface TripRow {
@@ -27,10 +27,7 @@ export interface TrailView extends SlotView {
   showList(rows: readonly TripRow[]): void;
 }
 
-export type TrailPorts = Pick<
-  Frame,
-  "store" | "remote" | "lang" | "messages" | "busy" | "clock" | "goTo" | "getRequest"
->;
+type TrailPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "busy" | "clock" | "goTo" | "getRequest">;
 
 export function createTrailScreen(
   ports: TrailPorts,

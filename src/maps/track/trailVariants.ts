@@ -1,15 +1,17 @@
 // The three track screens: one query and list, and what differs by map back-end.
-import type { PositionConsumer } from "../datums.ts";
-import type { PositionScreenName } from "../position/positionVariants.ts";
-
-export type TrailScreenName = "trail" | "trail_google" | "trail_yc";
+import {
+  BACKEND_PAGES,
+  type BackEndMap,
+  type PositionScreenName,
+  type TrailScreenName,
+} from "../backends/pageBackends.ts";
 
 export interface TrailVariant {
   name: TrailScreenName;
   /** The position screen of the same back-end, where the back arrow leads. */
   position: PositionScreenName;
   /** The datum the playback's points are drawn in. */
-  map: Extract<PositionConsumer, "baiduMap" | "googleMap" | "tileMap">;
+  map: BackEndMap;
   /** The address book's lookup for the list's slots (the page writer reads this table, so no DOM types here). */
   lookup: "server" | "google";
   /** "--" shows as the distance while the overlay sets a trip up. */
@@ -24,32 +26,34 @@ export interface TrailVariant {
   isFollowingAtFirst: boolean;
 }
 
-export const TRAIL_VARIANTS: Readonly<Record<TrailScreenName, TrailVariant>> = {
+const { baidu, google, tile } = BACKEND_PAGES;
+
+export const TRAIL_VARIANTS = {
   trail: {
-    name: "trail",
-    position: "carposition",
-    map: "baiduMap",
+    name: baidu.trail,
+    position: baidu.position,
+    map: baidu.map,
     lookup: "server",
     isDistancePending: false,
     distanceDelayMs: 0,
     isFollowingAtFirst: true,
   },
   trail_google: {
-    name: "trail_google",
-    position: "carposition_google",
-    map: "googleMap",
+    name: google.trail,
+    position: google.position,
+    map: google.map,
     lookup: "google",
     isDistancePending: true,
     distanceDelayMs: 500,
     isFollowingAtFirst: false,
   },
   trail_yc: {
-    name: "trail_yc",
-    position: "carposition_yc",
-    map: "tileMap",
+    name: tile.trail,
+    position: tile.position,
+    map: tile.map,
     lookup: "server",
     isDistancePending: true,
     distanceDelayMs: 0,
     isFollowingAtFirst: false,
   },
-};
+} satisfies { readonly [N in TrailScreenName]: TrailVariant & { name: N } };

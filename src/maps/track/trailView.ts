@@ -5,6 +5,7 @@ import { createDateFieldPicker, type DateFieldKind, TODAY_LABELS } from "../../c
 import { h } from "../../core/frame/dom.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { createWheelPicker } from "../../core/frame/wheelPicker.ts";
+import { NO_PADDING, type ViewPadding } from "../backends/viewPadding.ts";
 import { isPlaybackSpeed, type PlaybackSpeed } from "./playbackControls.ts";
 import type { OverlayView } from "./playbackOverlay.ts";
 import type { TrailView, TripRow } from "./trailScreen.ts";
@@ -14,7 +15,7 @@ const TRACK_DATE: DateFieldKind = { yearsBefore: 50, yearsAfter: 50, hasTime: fa
 /** Room left under the list, in px. */
 const LIST_BOTTOM_GAP_PX = 30;
 
-export interface TrailActions {
+interface TrailActions {
   back(): void;
   query(): void;
   pickStart(date: string): void;
@@ -25,6 +26,14 @@ export interface TrailActions {
   closeMap(): void;
   setSpeed(speed: PlaybackSpeed): void;
   setFollow(isFollowing: boolean): void;
+}
+
+/** What the playback overlay's bars, which float along the top of its map area, cover of that area now. */
+export function barsCover(doc: Document = document): ViewPadding {
+  const mapTop = byId(doc, "map").getBoundingClientRect().top;
+  const bars = [...byId(doc, "trailMap").querySelectorAll(".trail-bar, .trail-controls")];
+  const barsBottom = Math.max(mapTop, ...bars.map((bar) => bar.getBoundingClientRect().bottom));
+  return { ...NO_PADDING, top: Math.ceil(barsBottom - mapTop) };
 }
 
 const dot = (kind: "start" | "way" | "end") => h("span", { class: `trip-dot trip-dot-${kind}`, "aria-hidden": "true" });

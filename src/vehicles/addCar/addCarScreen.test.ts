@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { accountPorts } from "../../account/testing/accountPorts.ts";
-import type { LanIdx } from "../../core/lanIdx.ts";
 import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import type { PlateEntryValue } from "../plateRules.ts";
 import { createAddCarScreen } from "./addCarScreen.ts";

@@ -1,15 +1,15 @@
 // Adding a vehicle: the plate is checked and sent, and the new vehicle goes straight on to have its device bound.
-import { isSuccess } from "../../core/apiResult.ts";
+import { isSuccess } from "../../../shared/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { checkPlateEntry, type PlateEntryValue } from "../plateRules.ts";
 
-export interface AddCarView {
+interface AddCarView {
   readPlate(): PlateEntryValue;
   /** The button shows `tjz` and is disabled while busy, `qrtj` otherwise. */
   setBusy(isBusy: boolean): void;
 }
 
-export type AddCarPorts = Pick<Frame, "remote" | "lang" | "messages" | "goTo">;
+type AddCarPorts = Pick<Frame, "remote" | "lang" | "messages" | "goTo">;
 
 export function createAddCarScreen(ports: AddCarPorts, view: AddCarView) {
   const { remote, lang, messages } = ports;

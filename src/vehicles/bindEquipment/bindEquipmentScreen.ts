@@ -1,6 +1,6 @@
 // Binding a device to a vehicle: the device identifier and activation code, typed or scanned, are checked and
 // sent; the bound vehicle becomes the default one and the control screen opens on it.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import type { MessageKey } from "../../core/catalogue.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 
@@ -19,10 +19,10 @@ export interface BindEquipmentView {
   setBusy(isBusy: boolean): void;
 }
 
-export type BindEquipmentPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "goToLater">;
+type BindEquipmentPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "goToLater">;
 
 /** The checks in the order the user meets them; the entries are taken trimmed. */
-export function checkBinding(bindCarId: string | undefined, { iemi, password }: DeviceEntry): MessageKey | undefined {
+function checkBinding(bindCarId: string | undefined, { iemi, password }: DeviceEntry): MessageKey | undefined {
   if (!bindCarId) return "clidbnwk";
   if (iemi.trim() === "") return "sbidbnwk";
   if (password.trim() === "") return "sbjhmbnwk";

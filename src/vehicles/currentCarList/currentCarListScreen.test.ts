@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import type { ApiResult } from "../../../shared/apiResult.ts";
 import { accountPorts } from "../../account/testing/accountPorts.ts";
-import type { ApiResult } from "../../core/apiResult.ts";
 import { parseScreenArgs } from "../../core/screenArgs.ts";
 import { useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import type { CarRecord } from "../carRecord.ts";

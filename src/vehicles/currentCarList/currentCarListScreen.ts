@@ -1,6 +1,6 @@
 // The vehicle list's decisions: the own vehicles first, then the received ones, and what happens when the screen
 // is shown again from the history.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { type CarRecord, readCarRecords } from "../carRecord.ts";
 import { encodePlateArg } from "../plateArgs.ts";
@@ -15,14 +15,14 @@ export interface CurrentCarListView {
 }
 
 /** The edges of being shown again: the session's `refresh` flag and the page itself. */
-export interface ShownAgain {
+interface ShownAgain {
   /** Reads the flag `refresh` and removes it; true when it held "true". */
   takeRefresh(): boolean;
   /** Builds the whole screen again, start-up included. */
   reload(): void;
 }
 
-export type CurrentCarListPorts = Pick<Frame, "remote" | "messages" | "busy" | "goTo"> & ShownAgain;
+type CurrentCarListPorts = Pick<Frame, "remote" | "messages" | "busy" | "goTo"> & ShownAgain;
 
 const editCarArgs = (car: CarRecord) =>
   `&editCarId=${encodeURIComponent(car.carId)}&carName=${encodePlateArg(car.carName)}&IEMI=${encodeURIComponent(car.IEMI)}`;

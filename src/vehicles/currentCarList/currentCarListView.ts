@@ -5,7 +5,7 @@ import type { Frame } from "../../core/frame/frame.ts";
 import type { CarRecord } from "../carRecord.ts";
 import type { CurrentCarListView } from "./currentCarListScreen.ts";
 
-export interface CurrentCarListActions {
+interface CurrentCarListActions {
   edit(car: CarRecord): void;
 }
 

@@ -1,13 +1,13 @@
 // The editing screen's decisions: where each row leads, and the deletion and unbinding with what they leave in
 // the store.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import type { TimerHandle } from "../../core/clock.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import type { CarRecord } from "../carRecord.ts";
 import { encodePlateArg } from "../plateArgs.ts";
 import type { EditCarRow } from "./editCarRows.ts";
 
-export const RETURN_DELAY_MS = 500;
+const RETURN_DELAY_MS = 500;
 
 export type Confirmation = "sfsccl" | "sfjbsb";
 
@@ -17,12 +17,12 @@ export interface EditCarView {
   closeConfirmation(): void;
 }
 
-export interface StepBack {
+interface StepBack {
   /** Steps back one screen through the history, to the vehicle list. */
   stepBack(): void;
 }
 
-export type EditCarPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "busy" | "goTo" | "clock"> & StepBack;
+type EditCarPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "busy" | "goTo" | "clock"> & StepBack;
 
 export function createEditCarScreen(ports: EditCarPorts, view: EditCarView, car: CarRecord) {
   const { store, remote, lang, messages, busy, clock, goTo } = ports;

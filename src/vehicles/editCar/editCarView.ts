@@ -6,7 +6,7 @@ import type { Frame } from "../../core/frame/frame.ts";
 import { EDIT_CAR_ROWS, type EditCarRow } from "./editCarRows.ts";
 import type { Confirmation, EditCarView } from "./editCarScreen.ts";
 
-export interface EditCarActions {
+interface EditCarActions {
   press(row: EditCarRow): void;
   deleteCar(): void;
   unbindEquipment(): void;

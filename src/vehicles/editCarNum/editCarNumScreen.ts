@@ -1,28 +1,28 @@
 // Changing a vehicle's plate: the entry and checks of adding a vehicle, then the control screen's stored title
 // follows the new plate and the user returns past the editing screen to the vehicle list.
-import { isSuccess } from "../../core/apiResult.ts";
+import { isSuccess } from "../../../shared/apiResult.ts";
 import type { TimerHandle } from "../../core/clock.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { checkPlateEntry, type PlateEntryValue, renamePlateInTitle } from "../plateRules.ts";
 
 export const RETURN_DELAY_MS = 1000;
 
-export interface EditCarNumView {
+interface EditCarNumView {
   readPlate(): PlateEntryValue;
   /** The button shows `tjz` and is disabled while busy, `qrxg` otherwise. */
   setBusy(isBusy: boolean): void;
 }
 
-export interface VehicleListReturn {
+interface VehicleListReturn {
   /** Tells the vehicle list to fetch its lists again when it is shown. */
   markRefresh(): void;
   /** Steps back through the screen history. */
   stepBack(screens: number): void;
 }
 
-export type EditCarNumPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "clock"> & VehicleListReturn;
+type EditCarNumPorts = Pick<Frame, "store" | "remote" | "lang" | "messages" | "clock"> & VehicleListReturn;
 
-export interface EditedVehicle {
+interface EditedVehicle {
   editCarId: string;
   plate: string;
 }

@@ -36,7 +36,7 @@ const spreadOf = (points: Point[]) =>
     ? 0
     : Math.hypot((points[0]?.x ?? 0) - (points[1]?.x ?? 0), (points[0]?.y ?? 0) - (points[1]?.y ?? 0));
 
-export interface CropBand {
+interface CropBand {
   /** Shows a new picture centred at zoom 1, covering the frame. */
   show(picture: ImageBitmap): void;
   clear(): void;

@@ -16,7 +16,7 @@ export interface Placement {
 /** How far an edge may follow a finger into the frame before it stops. */
 export const GIVE_PX = 40;
 export const SPRING_BACK_MS = 300;
-export const LOGO_MAX_PX = 150;
+const LOGO_MAX_PX = 150;
 
 export const CENTRED: Placement = { x: 0, y: 0, zoom: 1 };
 
@@ -29,14 +29,14 @@ export function fitCover(natural: Size, side: number): Size {
 /** The largest offset on one axis that still keeps the frame covered. */
 export const allowedOffset = (extent: number, zoom: number, side: number) => Math.max(0, (extent * zoom - side) / 2);
 
-export interface AxisPlacement {
+interface AxisPlacement {
   /** Where the picture is drawn now. */
   offset: number;
   /** Where it comes to rest when the finger lifts: the allowed offset on the side it overshot, else `offset`. */
   rest: number;
 }
 
-export function placeAxis(requested: number, extent: number, zoom: number, side: number): AxisPlacement {
+function placeAxis(requested: number, extent: number, zoom: number, side: number): AxisPlacement {
   const allowed = allowedOffset(extent, zoom, side);
   if (requested > allowed) return { offset: Math.min(requested, allowed + GIVE_PX), rest: allowed };
   // `0 - allowed` rather than `-allowed`, so that no offset comes out as -0.
@@ -44,7 +44,7 @@ export function placeAxis(requested: number, extent: number, zoom: number, side:
   return { offset: requested, rest: requested };
 }
 
-export interface PlacementResult {
+interface PlacementResult {
   shown: Placement;
   rest: Placement;
 }
@@ -57,7 +57,7 @@ export function place(requested: Placement, drawn: Size, side: number): Placemen
   return { shown: { x: x.offset, y: y.offset, zoom }, rest: { x: x.rest, y: y.rest, zoom } };
 }
 
-export interface SourceRect {
+interface SourceRect {
   sx: number;
   sy: number;
   sw: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import type { LanIdx } from "../../../shared/lanIdx.ts";
 import { accountPorts } from "../../account/testing/accountPorts.ts";
-import type { LanIdx } from "../../core/lanIdx.ts";
 import { runTimersToEnd, useFakeTimersThatMustEnd } from "../../core/testing/fakeTimers.ts";
 import { createUploadCarLogoScreen, MAX_PICTURE_BYTES, UPDATE_CAR_LOGO } from "./uploadCarLogoScreen.ts";
 

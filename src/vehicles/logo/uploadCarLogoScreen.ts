@@ -1,12 +1,12 @@
 // The logo screen's decisions: which picture is taken, and the upload of the logo text in pieces, each sent only
 // after the reply to the one before.
-import type { ApiResult } from "../../core/apiResult.ts";
+import type { ApiResult } from "../../../shared/apiResult.ts";
 import type { TimerHandle } from "../../core/clock.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 
 export const UPDATE_CAR_LOGO = "userequipment/updateCarLogo";
-export const PIECE_LENGTH = 2000;
-export const RETURN_DELAY_MS = 500;
+const PIECE_LENGTH = 2000;
+const RETURN_DELAY_MS = 500;
 /** Larger files are refused before decoding: a phone's camera picture stays well below this. */
 export const MAX_PICTURE_BYTES = 30 * 1024 * 1024;
 
@@ -19,7 +19,7 @@ export interface UploadCarLogoView {
   hideProgress(): void;
 }
 
-export type UploadCarLogoPorts = Pick<Frame, "remote" | "lang" | "messages" | "busy" | "clock"> & {
+type UploadCarLogoPorts = Pick<Frame, "remote" | "lang" | "messages" | "busy" | "clock"> & {
   /** Steps back one screen, to the editing screen. */
   stepBack(): void;
 };
@@ -29,7 +29,7 @@ export interface PictureFile {
   size: number;
 }
 
-export const pieceCount = (length: number) => Math.max(1, Math.ceil(length / PIECE_LENGTH));
+const pieceCount = (length: number) => Math.max(1, Math.ceil(length / PIECE_LENGTH));
 
 export function createUploadCarLogoScreen(ports: UploadCarLogoPorts, view: UploadCarLogoView, carId: string) {
   const { remote, lang, messages, busy, clock } = ports;

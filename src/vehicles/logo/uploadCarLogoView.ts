@@ -5,7 +5,7 @@ import type { Frame } from "../../core/frame/frame.ts";
 import { bindCropBand } from "./logoCropView.ts";
 import type { PictureFile, UploadCarLogoView } from "./uploadCarLogoScreen.ts";
 
-export interface UploadCarLogoActions {
+interface UploadCarLogoActions {
   acceptPicture(file: PictureFile): boolean;
   pictureUnreadable(): void;
   confirm(logo: string | undefined): void;

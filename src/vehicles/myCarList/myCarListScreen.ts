@@ -1,6 +1,6 @@
 // The vehicle authorisation screen's decisions: the own vehicles with their grant and revoke buttons, the dialog of
 // a vehicle's authorised accounts and the revocation.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { type CarRecord, readCarRecords } from "../carRecord.ts";
 import { encodePlateArg } from "../plateArgs.ts";
@@ -12,7 +12,7 @@ import {
 } from "../sharing/authorizationRecord.ts";
 import { createRevokeAuthorization, type RevokeView } from "../sharing/revokeAuthorization.ts";
 
-export interface MyCarRow {
+interface MyCarRow {
   car: CarRecord;
   /** Offered when the vehicle has any authorisation, revoked ones included. */
   canRevoke: boolean;
@@ -29,12 +29,12 @@ export interface MyCarListView extends RevokeView {
   closeAccounts(): void;
 }
 
-export type MyCarListPorts = Pick<Frame, "remote" | "lang" | "messages" | "busy" | "goTo">;
+type MyCarListPorts = Pick<Frame, "remote" | "lang" | "messages" | "busy" | "goTo">;
 
 // A refused revocation with this code also closes the dialog and draws the vehicle list again.
 const STALE_CODE = 1;
 
-export const setCarOperationArgs = (car: CarRecord) =>
+const setCarOperationArgs = (car: CarRecord) =>
   `&operationCarId=${encodeURIComponent(car.carId)}&carName=${encodePlateArg(car.carName)}`;
 
 export function createMyCarListScreen(ports: MyCarListPorts, view: MyCarListView) {

@@ -8,7 +8,7 @@ import { buildAccountsDialog, buildRevokeConfirmation } from "../sharing/account
 import type { AuthorizationEntry } from "../sharing/authorizationRecord.ts";
 import type { MyCarListView } from "./myCarListScreen.ts";
 
-export interface MyCarListActions {
+interface MyCarListActions {
   authorize(car: CarRecord): void;
   openAccounts(car: CarRecord): void;
   askRevoke(record: AuthorizationEntry): void;

@@ -1,6 +1,6 @@
 // The grant form's decisions: the accounts the vehicle is authorised to, authorising one again, revoking one,
 // and the checks and request of a new grant.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import {
   type AuthorizationEntry,
@@ -19,9 +19,9 @@ export interface SetCarOperationView extends RevokeView {
   closeAccounts(): void;
 }
 
-export type SetCarOperationPorts = Pick<Frame, "remote" | "lang" | "messages" | "busy" | "goTo" | "serverClock">;
+type SetCarOperationPorts = Pick<Frame, "remote" | "lang" | "messages" | "busy" | "goTo" | "serverClock">;
 
-export interface SharedCar {
+interface SharedCar {
   carId: string;
   carName: string;
 }

@@ -13,7 +13,7 @@ import type { SetCarOperationView } from "./setCarOperationScreen.ts";
 /** The grant's times: this year to two years later, to the minute. */
 const GRANT_TIME: DateFieldKind = { yearsBefore: 0, yearsAfter: 2, hasTime: true, currentLabels: NOW_LABELS };
 
-export interface SetCarOperationActions {
+interface SetCarOperationActions {
   reauthorize(record: AuthorizationEntry): void;
   askRevoke(record: AuthorizationEntry): void;
   confirmRevoke(): void;

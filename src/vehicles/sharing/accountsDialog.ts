@@ -6,7 +6,7 @@ import { h } from "../../core/frame/dom.ts";
 import type { Lang } from "../../core/lang.ts";
 import type { AuthorizationEntry } from "./authorizationRecord.ts";
 
-export interface AccountAction {
+interface AccountAction {
   label: MessageKey;
   onPress(record: AuthorizationEntry): void;
 }

@@ -3,7 +3,7 @@
 import type { MessageKey } from "../../core/catalogue.ts";
 
 /** A revoked authorisation: no screen shows it. */
-export const REVOKED_STAT = 3;
+const REVOKED_STAT = 3;
 
 export interface AuthorizationEntry {
   id: string;

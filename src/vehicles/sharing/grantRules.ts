@@ -6,7 +6,7 @@ import { Format, stringToDate } from "../../core/helpers.ts";
 import { type AuthorizationDetail, SHARED_FUNCTIONS, type SharedFunction } from "./authorizationRecord.ts";
 
 /** Local date and time as the form's fields hold them and the grant sends them. */
-export const FIELD_PATTERN = DATE_TIME_PATTERN;
+const FIELD_PATTERN = DATE_TIME_PATTERN;
 
 export interface GrantEntries {
   account: string;

@@ -1,7 +1,7 @@
 // Revoking an authorisation, as both sharing screens do it: the box `sfcxsq` asks, `s` sends the revocation
 // under the busy overlay, a refusal shows the server's text, a success the toast `cxsqcg`. What follows a success
 // or a refusal is each screen's own.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import type { AuthorizationEntry } from "./authorizationRecord.ts";
 
@@ -10,7 +10,7 @@ export interface RevokeView {
   closeRevoke(): void;
 }
 
-export interface RevokeOutcome {
+interface RevokeOutcome {
   /** The list behind the box is redrawn or left, so the box goes at once; otherwise it stays until the success. */
   closesBoxAtOnce: boolean;
   /** Runs under the overlay still open: the screen leaves or loads again. */
@@ -18,7 +18,7 @@ export interface RevokeOutcome {
   onRefused?(reply: ApiResult): void;
 }
 
-export type RevokePorts = Pick<Frame, "remote" | "lang" | "messages" | "busy">;
+type RevokePorts = Pick<Frame, "remote" | "lang" | "messages" | "busy">;
 
 export function createRevokeAuthorization(ports: RevokePorts, view: RevokeView, outcome: RevokeOutcome) {
   const { remote, lang, messages, busy } = ports;

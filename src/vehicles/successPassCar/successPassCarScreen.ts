@@ -1,6 +1,6 @@
 // The result screen's decisions: the new authorisation's detail, drawn as its account, plate and two function
 // lists.
-import { type ApiResult, isSuccess } from "../../core/apiResult.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { readAuthorizationDetail } from "../sharing/authorizationRecord.ts";
 import { resultLists } from "../sharing/grantRules.ts";
@@ -17,7 +17,7 @@ export interface SuccessPassCarView {
   show(result: GrantResult): void;
 }
 
-export type SuccessPassCarPorts = Pick<Frame, "remote" | "lang" | "messages" | "busy">;
+type SuccessPassCarPorts = Pick<Frame, "remote" | "lang" | "messages" | "busy">;
 
 export function createSuccessPassCarScreen(ports: SuccessPassCarPorts, view: SuccessPassCarView, id: string) {
   const { remote, lang, messages, busy } = ports;

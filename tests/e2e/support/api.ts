@@ -1,7 +1,7 @@
 // Talks to the test server as the client does, for setting a scene up (a login, a token).
 import { encryptPassword } from "../../../server/rsaTestKit.ts";
 import { DEMO_ACCOUNTS } from "../../../server/seed.ts";
-import type { TripRecord } from "../../../src/maps/track/tripRecord.ts";
+import type { TripRecord } from "../../../shared/tripRecord.ts";
 
 export const demo = DEMO_ACCOUNTS[0];
 

@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { SHELL_OPERATIONS, type ShellCallback, type ShellOperation } from "../../../src/core/shell.ts";
 
-export interface ShellCall {
+interface ShellCall {
   operation: string;
   args: string[];
 }

@@ -15,7 +15,7 @@ async function tokenOf(serverUrl: string, username: string): Promise<string> {
   return (await callApi(serverUrl, "login", { username, password, lanIdx: "0" })).data.token;
 }
 
-export async function setOpenMap(serverUrl: string, username: string, openMap: boolean) {
+async function setOpenMap(serverUrl: string, username: string, openMap: boolean) {
   const token = await tokenOf(serverUrl, username);
   expect((await callApi(serverUrl, "system/updateOpenMap", { token, openMap: String(openMap) })).code).toBe(0);
 }
@@ -30,7 +30,7 @@ export const POSITION: Position = [113.139933, 23.174857];
 /** About 30 km further north-east: 113° 24′ E, 23° 22′ N. */
 export const OTHER: Position = [113.4, 23.366667];
 
-export interface PositionScene {
+interface PositionScene {
   /** The vehicle the screen shows, as the screen sends it. */
   carId: string;
   /** The carId of each position query the screen sent, in order. */

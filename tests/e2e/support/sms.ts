@@ -1,7 +1,7 @@
 // The reference server keeps every SMS it "sent"; the browser tests read the security code from there, as the
 // user reads it on the phone.
 
-export interface SentSms {
+interface SentSms {
   mobile: string;
   text: string;
   code: string;

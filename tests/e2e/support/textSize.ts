@@ -3,7 +3,7 @@
 // element's own font size is doubled, once, from what it computes to now, and the boxes keep their rem sizes.
 import type { Page } from "@playwright/test";
 
-export const PHONE_SIZES = [
+const PHONE_SIZES = [
   { width: 320, height: 568 },
   { width: 375, height: 667 },
   { width: 390, height: 844 },

@@ -1,11 +1,12 @@
 // Scenes of the track screens: a fresh account signed in with one vehicle, its trips planted, on a track screen.
 import type { Page } from "@playwright/test";
-import type { TripRecord } from "../../../src/maps/track/tripRecord.ts";
+import type { TripRecord } from "../../../shared/tripRecord.ts";
 import { plantTrips } from "./api.ts";
+import type { Box } from "./painted.ts";
 import type { TestServer } from "./server.ts";
 import { addBoundVehicle, addVehicles, signedIn } from "./vehicleLists.ts";
 
-export const CAR_NAME = "粤A·12345";
+const CAR_NAME = "粤A·12345";
 
 /** The scenes on one test server, each with an account of its own, numbered after `usernamePrefix`. */
 export function trailScenes(server: TestServer, usernamePrefix: string) {
@@ -48,3 +49,12 @@ export function trailScenes(server: TestServer, usernamePrefix: string) {
 
 /** The trips of the list, one button each. */
 export const tripEntries = (page: Page) => page.locator("#trailList").getByRole("button");
+
+/** The part of the playback overlay's map area that its bars, along the top, leave free; in page pixels. */
+export const freeMapArea = (page: Page): Promise<Box> =>
+  page.evaluate(() => {
+    const map = (document.getElementById("map") as HTMLElement).getBoundingClientRect();
+    const bars = [...document.querySelectorAll("#trailMap .trail-bar, #trailMap .trail-controls")];
+    const top = Math.max(map.top, ...bars.map((bar) => bar.getBoundingClientRect().bottom));
+    return { x: map.left, y: top, width: map.width, height: map.bottom - top };
+  });

@@ -1,7 +1,7 @@
 // Scenes of the vehicle list and editing screens: a fresh account with vehicles, signed in.
 import { expect, type Page } from "@playwright/test";
 import { devPost } from "./api.ts";
-import { signIn, startApp } from "./screens.ts";
+import { signIn, startApp } from "./appPaths.ts";
 
 const PASSWORD = "secret88";
 const ENTRIES = { 0: "cn", 1: "en", 2: "tc" } as const;
