@@ -32,3 +32,5 @@ export const screens = {
   trail_google: "maps/track/trailGooglePage.ts",
   trail_yc: "maps/track/trailYcPage.ts",
 } as const satisfies Record<string, string>;
+
+export type ScreenName = keyof typeof screens;

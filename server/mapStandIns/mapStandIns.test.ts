@@ -23,6 +23,16 @@ describe("the map interface stand-ins", () => {
     expect(await (await fetch(`${server.url}baidu/api`)).text()).toContain('"known-ak"');
   });
 
+  it("knows another server's own key in the same process", async () => {
+    const other = await startTestServer({ BAIDU_C_AK: "other-ak" });
+    try {
+      const script = await (await fetch(`${other.url}baidu/api`)).text();
+      expect([script.includes('"other-ak"'), script.includes('"known-ak"')]).toEqual([true, false]);
+    } finally {
+      await other.close();
+    }
+  });
+
   it.each([["map-stand-ins/marker-icon.png"], ["map-stand-ins/marker-shadow.png"]])("serves %s", async (path) => {
     const response = await fetch(`${server.url}${path}`);
     expect([response.status, response.headers.get("content-type")]).toEqual([200, "image/png"]);

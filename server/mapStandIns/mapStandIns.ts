@@ -19,10 +19,12 @@ const LEAFLET_FILES: Readonly<Record<string, string>> = {
 };
 
 const LEAFLET_DIST = join(dirname(createRequire(import.meta.url).resolve("leaflet")));
+// By entry and key: servers of one process (the browser tests run several) may each hand out a key of their own.
 const scripts = new Map<string, string>();
 
 function bundle(entry: string, knownKey: string): string {
-  const cached = scripts.get(entry);
+  const cacheKey = `${entry}\n${knownKey}`;
+  const cached = scripts.get(cacheKey);
   if (cached !== undefined) return cached;
   const { outputFiles } = buildSync({
     entryPoints: [join(import.meta.dirname, "page", entry)],
@@ -34,7 +36,7 @@ function bundle(entry: string, knownKey: string): string {
     define: { __KNOWN_KEY__: JSON.stringify(knownKey) },
   });
   const text = outputFiles[0]?.text ?? "";
-  scripts.set(entry, text);
+  scripts.set(cacheKey, text);
   return text;
 }
 

@@ -135,7 +135,7 @@ for (const backEnd of BACK_ENDS) {
       ]);
       await expect(page.locator(".trip-stop").first()).toHaveText("2026-03-02 08:40:30");
       await expect(page.locator(".trip-duration")).toHaveText([...texts.durations]);
-      await expect(page.locator(".trip-duration").first()).toHaveCSS("color", "rgb(233, 75, 5)");
+      await expect(page.locator(".trip-duration").first()).toHaveCSS("color", "rgb(194, 60, 0)");
       // Google's geocoder is the service's own; its failure shows the position just as the server's does.
       await expect(slots(page)).toHaveText([
         texts.place("Guangzhou"),

@@ -42,14 +42,44 @@ export function createDialog(
     { class: "dialog", role: "dialog", "aria-modal": "true", "aria-labelledby": id, hidden: true },
     box,
   );
+  // Focus moves into the dialog, stays there while it is open (it is modal) and goes back to what opened it.
+  box.tabIndex = -1;
+  element.addEventListener("keydown", (event) => keepFocusInside(box, event));
   doc.body.append(element);
+  let opener: Element | null = null;
   return {
     element,
     show: () => {
+      if (element.hidden) opener = doc.activeElement;
       element.hidden = false;
+      box.focus({ preventScroll: true });
     },
     close: () => {
+      if (element.hidden) return;
       element.hidden = true;
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      opener = null;
     },
   };
+}
+
+const FOCUSABLE = "a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea";
+
+/** Tab from the last control goes to the first, Shift+Tab from the first (or the box itself) to the last. */
+function keepFocusInside(box: HTMLElement, event: KeyboardEvent) {
+  if (event.key !== "Tab") return;
+  const controls = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const [first, last] = [controls[0], controls.at(-1)];
+  if (!first || !last) return;
+  const active = box.ownerDocument.activeElement;
+  const wrapsTo = event.shiftKey
+    ? active === first || active === box
+      ? last
+      : undefined
+    : active === last
+      ? first
+      : undefined;
+  if (!wrapsTo) return;
+  event.preventDefault();
+  wrapsTo.focus();
 }
