@@ -1,6 +1,7 @@
 import type { CarState } from "../server/simulator/carState.ts";
 import type { CarFault } from "../server/simulator/commandDesk.ts";
 import type { TrailEntry } from "../server/simulator/commandTrail.ts";
+import { parseCommandLog } from "./commandLog.ts";
 /** The reference server's developer endpoints under /dev/api/. */
 
 export interface DevAccount {
@@ -204,6 +205,8 @@ export const devApi = {
   setFault: (iemi: string, fault: CarFault) => request("devices/fault", { iemi, fault }),
   raiseAlarm: (iemi: string, alarm: number) => request("devices/alarm", { iemi, alarm }),
   commands: async () => parseCommands(await request("commands")),
+  commandLog: async (carId: number) =>
+    parseCommandLog(await request(`command-log?${new URLSearchParams({ carId: String(carId) })}`)),
   /** Sets the device's car off to a neighbouring town, or ends its drive and stores the trip. */
   drive: (iemi: string, action: "start" | "stop") => request("trips/drive", { deviceNumber: iemi, action }),
   /** Records, at once, the trips of the seven days up to now that follow the car's last one. */

@@ -15,6 +15,7 @@ import { deliverCallback } from "./screenCall.ts";
 import { appSection } from "./sections/appSection.ts";
 import { bluetoothSection } from "./sections/bluetoothSection.ts";
 import { callbackSection } from "./sections/callbackSection.ts";
+import { commandLogSection } from "./sections/commandLogSection.ts";
 import { commandsSection } from "./sections/commandsSection.ts";
 import { devicesSection } from "./sections/devicesSection.ts";
 import { logSection } from "./sections/logSection.ts";
@@ -34,7 +35,13 @@ const SHELL_SECTIONS: readonly PanelSection[] = [
   scannerSection,
   storageSection,
 ];
-const SERVER_SECTIONS: readonly PanelSection[] = [devicesSection, commandsSection, serverSection, smsSection];
+const SERVER_SECTIONS: readonly PanelSection[] = [
+  devicesSection,
+  commandsSection,
+  commandLogSection,
+  serverSection,
+  smsSection,
+];
 
 function required(selector: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(selector);

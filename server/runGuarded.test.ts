@@ -79,7 +79,11 @@ describe("timer work against a database that refuses writes", () => {
     expect((await callAs(server, owner.token, "instruction/unlock", { carId: String(carId) })).code).toBe(0);
     expect(await screen.next(isMsg("lock"))).toMatchObject({ state: 0, result: 1 });
     const trailId = server.services.commandTrail.list()[0]?.id;
-    expect(failedOperations()).toEqual([`the outcome of command ${trailId} failed:`]);
+    // The log holds no entry of it: the desk carries the command on without one.
+    expect(failedOperations()).toEqual([
+      `the log of command ${trailId} failed:`,
+      `the outcome of command ${trailId} failed:`,
+    ]);
     expect([server.services.simulator.car(iemi)?.isLocked, await stillAnswers(carId)]).toEqual([true, 0]);
   });
 
@@ -114,7 +118,11 @@ describe("timer work against a database that refuses writes", () => {
     nowMs += GRANT_END_CHECK_MS;
     vi.advanceTimersByTime(GRANT_END_CHECK_MS);
     await screen.next(isMsg("deleteOperating"));
-    expect(failedOperations()).toEqual([`the notice of the end of authorisation ${id} failed:`]);
+    const trailId = server.services.commandTrail.list()[0]?.id;
+    expect(failedOperations()).toEqual([
+      `the log of command ${trailId} failed:`,
+      `the notice of the end of authorisation ${id} failed:`,
+    ]);
     expect(server.services.accountMessages.unread(grantee.id)).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, DELAY_MS * 2));
     expect([server.services.simulator.car(iemi)?.isLocked, await stillAnswers(carId)]).toEqual([true, 0]);

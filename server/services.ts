@@ -4,6 +4,7 @@ import { type AccountMessageStore, createAccountMessageStore } from "./db/accoun
 import { type AccountStore, createAccountStore } from "./db/accounts.ts";
 import { type AuthorizationStore, createAuthorizationStore } from "./db/authorizations.ts";
 import { type CarStateStore, createCarStateStore } from "./db/carStates.ts";
+import { type CommandLogStore, createCommandLogStore } from "./db/commandLog.ts";
 import { type Database, openDatabase } from "./db/database.ts";
 import { createDeviceStore, type DeviceStore } from "./db/devices.ts";
 import { type AttemptStore, createAttemptStore } from "./db/failedAttempts.ts";
@@ -16,7 +17,9 @@ import { createVehicleStore, type VehicleStore } from "./db/vehicles.ts";
 import { createGuessAdmission, type GuessAdmission } from "./guessAdmission.ts";
 import { createLoginMemo, type LoginMemo } from "./loginMemo.ts";
 import { createLogoUploads, type LogoUploads } from "./logoUploads.ts";
+import { REPORT_LIMIT, REPORT_WINDOW_MS } from "./ops/commandHistory.ts";
 import { createStatusQueryRate, type StatusQueryRate } from "./ops/statusQueryRate.ts";
+import { createWindowRate, type WindowRate } from "./ops/windowRate.ts";
 import { type AccountNotices, createAccountNotices } from "./push/accountNotices.ts";
 import { loadOrCreateRsaKey } from "./rsa.ts";
 import { type CommandDesk, createCommandDesk } from "./simulator/commandDesk.ts";
@@ -52,11 +55,15 @@ export interface Services {
   simulator: Simulator;
   deviceLink: DeviceLink;
   commandTrail: CommandTrail;
+  /** Every accepted command of each vehicle and how it ended, for its owner and its grantees. */
+  commandLog: CommandLogStore;
   commands: CommandDesk;
   /** The simulated cars' drives, live and made up as history. */
   drives: Drives;
   notices: AccountNotices;
   statusQueries: StatusQueryRate;
+  /** Bluetooth command reports, counted by account. */
+  bluetoothReports: WindowRate;
 }
 
 export function openServices(config: ServerConfig, nowMs: () => number): Services {
@@ -73,6 +80,7 @@ export function openServices(config: ServerConfig, nowMs: () => number): Service
   });
   const commandTrail = createCommandTrail(nowMs);
   const trips = createTripStore(db, nowMs);
+  const commandLog = createCommandLogStore(db, nowMs);
   const personal = { maxFailures: config.lockoutFailures, firstLockMs };
   const attempts = createAttemptStore(db, nowMs, {
     account: personal,
@@ -102,15 +110,18 @@ export function openServices(config: ServerConfig, nowMs: () => number): Service
     simulator,
     deviceLink,
     commandTrail,
+    commandLog,
     commands: createCommandDesk({
       simulator,
       link: deviceLink,
       trail: commandTrail,
+      log: commandLog,
       nowMs,
       delays: { commandDelayMs: config.commandDelayMs, commandTimeoutMs: config.commandTimeoutMs },
     }),
     drives: createDrives({ simulator, devices, trips, db, nowMs }),
     notices: createAccountNotices(),
     statusQueries: createStatusQueryRate(nowMs),
+    bluetoothReports: createWindowRate(nowMs, REPORT_LIMIT, REPORT_WINDOW_MS),
   };
 }

@@ -1,6 +1,7 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createApiHandler } from "./apiHandler.ts";
+import { keepCommandLog } from "./commandLog/commandLogUpkeep.ts";
 import type { ServerConfig } from "./config.ts";
 import { send, splitTarget } from "./http.ts";
 import { sweepUnnamedLogos } from "./logoFiles.ts";
@@ -38,6 +39,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   });
   const push = attachPushChannel(server, services);
   const stopGrantEnds = watchGrantEnds(services);
+  const stopLogUpkeep = keepCommandLog(services);
   try {
     // Demo accounts and devices are credentials anyone can read here: only a machine with the dev tools gets them.
     if (config.devTools) await seedIfEmpty(services.accounts, services.devices);
@@ -52,6 +54,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   } catch (error) {
     push.close();
     stopGrantEnds();
+    stopLogUpkeep();
     services.commands.close();
     services.drives.close();
     services.deviceLink.close();
@@ -68,6 +71,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       closing ??= new Promise<void>((resolve) => {
         push.close();
         stopGrantEnds();
+        stopLogUpkeep();
         services.commands.close();
         services.drives.close();
         services.deviceLink.close();

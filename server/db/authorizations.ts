@@ -127,6 +127,12 @@ export function createAuthorizationStore(db: Database, nowMs: () => number) {
     )
     .pluck();
 
+  const selectStarted = db
+    .prepare<[number, number, number]>(
+      "SELECT 1 FROM authorizations WHERE car_id = ? AND grantee_id = ? AND time_start_ms <= ? LIMIT 1",
+    )
+    .pluck();
+
   const selectRunningSpan = db.prepare<
     [number, number, number, number, number],
     { from_ms: number | null; to_ms: number | null }
@@ -156,12 +162,11 @@ export function createAuthorizationStore(db: Database, nowMs: () => number) {
     },
 
     /**
-     * The functions the grantee may use on the vehicle now, across its authorisations that are running (neither
-     * revoked, nor ended, nor still to start); undefined when none is running.
+     * The functions the grantee may use on the vehicle now (or at `atMs`), across its authorisations that are
+     * running then (neither revoked, nor ended, nor still to start); undefined when none is running.
      */
-    runningFunctions(carId: number, granteeId: number): SharedFunction[] | undefined {
-      const now = nowMs();
-      const rows = selectRunningFunctions.all(carId, granteeId, REVOKED_STAT, now, now);
+    runningFunctions(carId: number, granteeId: number, atMs = nowMs()): SharedFunction[] | undefined {
+      const rows = selectRunningFunctions.all(carId, granteeId, REVOKED_STAT, atMs, atMs);
       if (rows.length === 0) return undefined;
       const names = new Set(rows.flatMap((functions) => functions.split(",")));
       return SHARED_FUNCTIONS.filter((name) => names.has(name)) as SharedFunction[];
@@ -176,6 +181,11 @@ export function createAuthorizationStore(db: Database, nowMs: () => number) {
       const now = nowMs();
       const row = selectRunningSpan.get(carId, granteeId, REVOKED_STAT, now, now);
       return row?.from_ms == null || row.to_ms == null ? undefined : { fromMs: row.from_ms, toMs: row.to_ms };
+    },
+
+    /** Whether the grantee holds or held an authorisation of the vehicle that has started, revoked ones too. */
+    hasStarted(carId: number, granteeId: number): boolean {
+      return selectStarted.get(carId, granteeId, nowMs()) !== undefined;
     },
 
     /** Returns the new authorisation's id. */

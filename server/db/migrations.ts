@@ -222,6 +222,33 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       CREATE INDEX sms_outbox_by_client ON sms_outbox(client_subject, created_at_ms);
     `,
   },
+  {
+    name: "the owner's command log",
+    sql: `
+      -- Every command accepted for a vehicle and how it ended. The sender's username is kept beside its account, so
+      -- that the owner still reads who sent a command after that account has gone.
+      CREATE TABLE command_log (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        car_id INTEGER NOT NULL REFERENCES vehicles(id) ON DELETE CASCADE,
+        account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+        username TEXT NOT NULL,
+        command TEXT NOT NULL,
+        -- server or bluetooth
+        route TEXT NOT NULL,
+        -- Bluetooth: the time of the car's frame, which is also its outcome's.
+        accepted_at_ms INTEGER NOT NULL,
+        -- pending, done, failed, timedOut or dropped
+        outcome TEXT NOT NULL,
+        outcome_at_ms INTEGER
+      );
+      CREATE INDEX command_log_by_car ON command_log(car_id, accepted_at_ms, id);
+      CREATE INDEX command_log_by_time ON command_log(accepted_at_ms);
+      CREATE INDEX command_log_pending ON command_log(outcome) WHERE outcome = 'pending';
+      -- A phone reporting a frame again (a retry after a lost reply) records it once.
+      CREATE UNIQUE INDEX command_log_bluetooth_once ON command_log(account_id, car_id, command, accepted_at_ms)
+        WHERE route = 'bluetooth';
+    `,
+  },
 ];
 
 /** Brings the schema up to date; each pending migration commits together with its record. */

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { sendJson, splitTarget } from "../http.ts";
 import { setAccountFrozen } from "../ops/accountFreezing.ts";
 import type { Services } from "../services.ts";
+import { commandLogEndpoints } from "./commandLogTools.ts";
 import { commandEndpoints } from "./commandTools.ts";
 import { BadRequest, type Body, type Endpoint, flag, text } from "./devEndpoint.ts";
 import { deviceEndpoints } from "./deviceTools.ts";
@@ -76,6 +77,7 @@ const ENDPOINTS: readonly Endpoint[] = [
   ...vehicleEndpoints,
   ...deviceEndpoints,
   ...commandEndpoints,
+  ...commandLogEndpoints,
   ...tripEndpoints,
 ];
 

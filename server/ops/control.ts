@@ -17,7 +17,7 @@ export const CONTROL_CODE = {
 } as const;
 
 /** The function a grant must give for each command; "owner" for one that is never shared. */
-const NEEDED: Record<Instruction, SharedFunction | "owner"> = {
+export const NEEDED: Record<Instruction, SharedFunction | "owner"> = {
   lock: "lock",
   unlock: "unlock",
   stalled: "stop",
@@ -72,6 +72,7 @@ async function decide(ctx: AuthedContext, instruction: Instruction, carId: numbe
     carId,
     iemi: vehicle.iemi,
     accountId: ctx.account.id,
+    username: ctx.account.username,
     instruction,
     trailId,
   });

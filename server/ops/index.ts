@@ -2,6 +2,7 @@ import type { Operation } from "../registry.ts";
 import { accountOperations } from "./account.ts";
 import { accountSettingsOperations } from "./accountSettings.ts";
 import { carLogoOperations } from "./carLogo.ts";
+import { commandHistoryOperations } from "./commandHistory.ts";
 import { controlOperations } from "./control.ts";
 import { coordinateOperations } from "./coordinateOperations.ts";
 import { equipmentOperations } from "./equipment.ts";
@@ -30,5 +31,6 @@ export const allOperations: readonly Operation[] = [
   ...carLogoOperations,
   ...coordinateOperations,
   ...controlOperations,
+  ...commandHistoryOperations,
   ...trackOperations,
 ];

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakeTimersThatMustEnd } from "../../src/core/testing/fakeTimers.ts";
+import type { CommandOutcome } from "../commandLog/commandOutcome.ts";
 import type { DeviceStore } from "../db/devices.ts";
 import { applyCarStateChange, type CarState } from "./carState.ts";
 import { type CarFault, createCommandDesk } from "./commandDesk.ts";
@@ -57,6 +58,10 @@ let bindings: Map<string, number>;
 /** How the simulator stores a car's new state; a test swaps it for one that fails as a full disk does. */
 let writeState: (iemi: string, state: CarState) => void;
 let sent: DeviceMessage[];
+/** The command log as the desk wrote it: each accepted command's outcome by entry id, in the order accepted. */
+let logged: Map<number, CommandOutcome>;
+/** How the log stores an outcome; a test swaps it for one that fails. */
+let settleInLog: (id: number, outcome: CommandOutcome) => void;
 let setup: ReturnType<typeof build>;
 
 function build() {
@@ -71,12 +76,19 @@ function build() {
     simulator,
     link,
     trail,
+    log: {
+      accept: () => {
+        logged.set(logged.size + 1, "pending");
+        return logged.size;
+      },
+      settle: (id, outcome) => settleInLog(id, outcome),
+    },
     nowMs: Date.now,
     delays: { commandDelayMs: DELAY_MS, commandTimeoutMs: TIMEOUT_MS },
   });
   const submit = (instruction: Instruction, accountId = SENDER_ID) => {
     const trailId = trail.begin({ carId: CAR_ID, instruction, username: "13800138000" });
-    return desk.submit({ carId: CAR_ID, iemi: IEMI, accountId, instruction, trailId });
+    return desk.submit({ carId: CAR_ID, iemi: IEMI, accountId, username: "13800138000", instruction, trailId });
   };
   const lastSteps = () => trail.list()[0]?.steps.map(({ step, detail }) => [step, detail]);
   return { simulator, link, trail, desk, submit, lastSteps };
@@ -88,6 +100,8 @@ beforeEach(() => {
   bindings = new Map([[IEMI, CAR_ID]]);
   writeState = (iemi, state) => cars.set(iemi, state);
   sent = [];
+  logged = new Map();
+  settleInLog = (id, outcome) => logged.set(id, outcome);
   setup = build();
 });
 afterEach(() => {
@@ -290,6 +304,57 @@ describe("a command whose outcome cannot be stored", () => {
       expect.any(Error),
     );
     expect(setup.submit("stalled")).toBe(0);
+  });
+});
+
+describe("the command log", () => {
+  const offline = () => setup.simulator.change(IEMI, { isOnline: false });
+  const stop = () => setup.desk.close();
+  const unbind = () => setup.desk.drop(CAR_ID, "the device was unbound");
+  it.each([
+    ["unlock", "none", () => {}, DELAY_MS, "done"],
+    ["lock", "none", () => {}, DELAY_MS, "done"],
+    ["openBoot", "none", () => {}, DELAY_MS, "done"],
+    ["unlock", "fail", () => {}, DELAY_MS, "failed"],
+    ["openBoot", "fail", () => {}, DELAY_MS, "failed"],
+    ["stalled", "timeout", () => {}, TIMEOUT_MS, "timedOut"],
+    ["openBoot", "timeout", () => {}, TIMEOUT_MS, "timedOut"],
+    ["unlock", "none", offline, DELAY_MS, "dropped"],
+    ["start", "none", stop, 0, "dropped"],
+    ["lock", "timeout", unbind, 0, "dropped"],
+  ] as const)(
+    "%s on a car set to %s, %s: pending until its end, then %s",
+    (instruction, fault, act, endMs, outcome) => {
+      setup.desk.setFault(IEMI, fault);
+      setup.submit(instruction);
+      act();
+      if (endMs > 0) {
+        vi.advanceTimersByTime(endMs - 1);
+        expect([...logged.values()]).toEqual(["pending"]);
+        vi.advanceTimersByTime(1);
+      }
+      expect([...logged.values()]).toEqual([outcome]);
+    },
+  );
+
+  it("holds no refused command", () => {
+    setup.submit("unlock");
+    expect(setup.submit("lock")).toBe(7);
+    setup.simulator.change(IEMI, { isOnline: false });
+    vi.advanceTimersByTime(DELAY_MS);
+    expect(setup.submit("lock")).toBe(4);
+    expect([...logged.values()]).toEqual(["dropped"]);
+  });
+
+  it("that cannot store an outcome is logged, and the outcome still reaches the screens", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    settleInLog = () => {
+      throw Object.assign(new Error("database or disk is full"), { code: "SQLITE_FULL" });
+    };
+    setup.submit("unlock");
+    expect(() => vi.advanceTimersByTime(DELAY_MS)).not.toThrow();
+    expect(records()[0]).toMatchObject({ msg: "lock", state: 1, result: 0 });
+    expect(errors).toHaveBeenCalledWith(`the log of command ${setup.trail.list()[0]?.id} failed:`, expect.any(Error));
   });
 });
 

@@ -1,3 +1,5 @@
+import { type EndedOutcome, outcomeOfResult } from "../commandLog/commandOutcome.ts";
+import type { CommandLogStore } from "../db/commandLog.ts";
 import { runGuarded } from "../runGuarded.ts";
 import type { CarState, CarStateChange } from "./carState.ts";
 import { DOOR_BITS } from "./carState.ts";
@@ -54,11 +56,14 @@ interface Command {
   iemi: string;
   /** The account that sent it. */
   accountId: number;
+  username: string;
   instruction: Instruction;
   trailId: number;
 }
 
 interface InFlight extends Command {
+  /** Its entry in the vehicle's command log; undefined when the log could not store it. */
+  logId: number | undefined;
   /** As the car was told to take commands when this one reached it. */
   fault: CarFault;
   /** The car as this command last read it: what its failure outcome reports when the car cannot be read again. */
@@ -89,26 +94,30 @@ export function createCommandDesk(options: {
   simulator: Simulator;
   link: DeviceLink;
   trail: CommandTrail;
+  log: Pick<CommandLogStore, "accept" | "settle">;
   nowMs: () => number;
   delays: CommandDelays;
 }): CommandDesk {
-  const { simulator, link, trail, nowMs, delays } = options;
+  const { simulator, link, trail, log, nowMs, delays } = options;
   const inFlight = new Map<number, InFlight>();
   const acceptedAt = new Map<number, number[]>();
   const faults = new Map<string, CarFault>();
 
-  const finish = (command: InFlight) => {
+  const finish = (command: InFlight, outcome: EndedOutcome) => {
     clearTimeout(command.outcomeTimer);
     if (inFlight.get(command.carId) === command) inFlight.delete(command.carId);
+    // Its own guard: an outcome the log cannot store still reaches the car's screens.
+    const { logId } = command;
+    if (logId !== undefined) runGuarded(`the log of command ${command.trailId}`, () => log.settle(logId, outcome));
   };
 
-  const drop = (command: InFlight, why: string) => {
-    finish(command);
+  const drop = (command: InFlight, why: string, outcome: "dropped" | "timedOut" = "dropped") => {
+    finish(command, outcome);
     trail.add(command.trailId, { step: "dropped", detail: why });
   };
 
-  const push = (command: InFlight, msg: string, fields: Record<string, unknown>) => {
-    finish(command);
+  const push = (command: InFlight, msg: string, fields: { state: number; result: number }) => {
+    finish(command, outcomeOfResult(command.instruction, fields.result));
     link.send(command.carId, command.iemi, msg, fields);
     trail.add(command.trailId, { step: "outcome", detail: `${msg} ${JSON.stringify(fields)}` });
   };
@@ -146,7 +155,7 @@ export function createCommandDesk(options: {
   };
 
   const giveUp = (command: InFlight) => {
-    if (command.instruction !== "openBoot") return drop(command, "no answer from the device");
+    if (command.instruction !== "openBoot") return drop(command, "no answer from the device", "timedOut");
     const car = carOf(command);
     if (!car) return drop(command, NOT_BOUND);
     push(command, "lock", { state: lockState(car), result: TAILGATE_RESULT.timedOut });
@@ -177,10 +186,16 @@ export function createCommandDesk(options: {
       const now = nowMs();
       if (isTooFrequent(command.carId, now)) return COMMAND_CODE.tooFrequent;
       acceptedAt.get(command.carId)?.push(now);
+      // A log that cannot store the entry (a full disk) costs the log that entry, not the owner the command.
+      let logId: number | undefined;
+      runGuarded(`the log of command ${command.trailId}`, () => {
+        logId = log.accept({ ...command, command: command.instruction });
+      });
       const fault = faults.get(command.iemi) ?? "none";
       const isAnswering = fault !== "timeout";
       const running: InFlight = {
         ...command,
+        logId,
         fault,
         lastSeen: car,
         outcomeTimer: setTimeout(
