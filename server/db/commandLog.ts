@@ -40,14 +40,14 @@ const toEntry = (row: CommandLogRow): CommandLogEntry => ({
   outcomeAtMs: row.outcome_at_ms ?? undefined,
 });
 
-export interface LoggedSender {
+interface LoggedSender {
   carId: number;
   accountId: number;
   username: string;
   command: Instruction;
 }
 
-export interface LogPageQuery {
+interface LogPageQuery {
   carId: number;
   /** Only this account's entries; every entry of the vehicle when undefined. */
   accountId?: number;

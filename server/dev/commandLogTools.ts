@@ -3,7 +3,7 @@ import { readCarId } from "../ops/vehicleAccess.ts";
 import { BadRequest, type Endpoint } from "./devEndpoint.ts";
 
 /** Enough to follow a test session's commands as they are recorded. */
-export const DEV_LOG_LIMIT = 100;
+const DEV_LOG_LIMIT = 100;
 
 /** A vehicle's command log as its owner reads it, newest first. */
 export const commandLogEndpoints: readonly Endpoint[] = [
