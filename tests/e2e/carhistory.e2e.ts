@@ -47,6 +47,14 @@ async function lockOverBluetooth(page: Page, shell: FakeShell) {
   await expect(page.locator("#busy")).toBeHidden();
 }
 
+/** The reports the screen keeps for the server (in the platform store or the shell's slot, where the store is). */
+const keptReports = (page: Page) =>
+  page.evaluate(() => {
+    const slot: Record<string, unknown> = JSON.parse(window.name || "{}");
+    const text = localStorage.getItem("bluetoothReports") ?? slot.bluetoothReports;
+    return text == null ? [] : JSON.parse(String(text));
+  });
+
 async function logOf(username: string, carId: number) {
   const reply = await callApi(server.url, "instruction/history", {
     token: await tokenOf(username),
@@ -159,12 +167,14 @@ test("a Bluetooth report the server could not take arrives at the next start, on
   const failed = page.waitForEvent("requestfailed", (request) => request.url().includes(REPORT));
   await lockOverBluetooth(page, shell);
   await failed;
+  expect(await keptReports(page)).toEqual([expect.objectContaining({ carId: String(carId), command: "lock" })]);
   await page.unroute(`**/api/${REPORT}?*`);
   expect(await logOf(owner, carId)).toEqual([]);
 
   const reports = requestsTo(page, REPORT);
   await openControl(page, shell);
   await expect.poll(async () => (await logOf(owner, carId)).map((entry) => entry.route)).toEqual(["bluetooth"]);
+  await expect.poll(() => keptReports(page)).toEqual([]);
   await openControl(page, shell);
   expect(reports).toHaveLength(1);
   expect((await logOf(owner, carId)).map((entry) => [entry.route, entry.outcome])).toEqual([["bluetooth", "done"]]);
@@ -187,6 +197,7 @@ test("a server without the log's operations: the screen says so and the Bluetoot
   const reports = requestsTo(page, REPORT);
   await lockOverBluetooth(page, shell);
   await expect.poll(() => reports.length).toBe(1);
+  await expect.poll(() => keptReports(page)).toEqual([]);
   await openControl(page, shell);
   expect(reports).toHaveLength(1);
 
