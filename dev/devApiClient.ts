@@ -1,7 +1,7 @@
 import type { CarState } from "../server/simulator/carState.ts";
 import type { CarFault } from "../server/simulator/commandDesk.ts";
 import type { TrailEntry } from "../server/simulator/commandTrail.ts";
-import { parseCommandLog } from "./commandLogEntries.ts";
+import { parseCommandLog } from "./commandLogLines.ts";
 /** The reference server's developer endpoints under /dev/api/. */
 
 export interface DevAccount {

@@ -19,6 +19,7 @@ import { trailMarkup } from "./maps/track/trailMarkup.ts";
 import { TRAIL_VARIANTS } from "./maps/track/trailVariants.ts";
 import { addCarMarkup } from "./vehicles/addCar/addCarMarkup.ts";
 import { bindEquipmentMarkup } from "./vehicles/bindEquipment/bindEquipmentMarkup.ts";
+import { carHistoryMarkup } from "./vehicles/carHistory/carHistoryMarkup.ts";
 import { carManageMarkup } from "./vehicles/carManage/carManageMarkup.ts";
 import { currentCarListMarkup } from "./vehicles/currentCarList/currentCarListMarkup.ts";
 import { editCarMarkup } from "./vehicles/editCar/editCarMarkup.ts";
@@ -48,6 +49,7 @@ export const screenMarkups: Readonly<Record<string, ScreenMarkup>> = {
   mycarlist: { title: "clsq", body: myCarListMarkup },
   setcaroperation: { title: "sqcl", body: setCarOperationMarkup },
   successpasscar: { title: "sqcl", body: successPassCarMarkup },
+  carhistory: { title: "czjl", body: carHistoryMarkup },
   addcar: { title: "tjcl", body: addCarMarkup },
   bindequipment: { title: "tjsb", body: bindEquipmentMarkup },
   editcarnum: { title: "xgcp", body: editCarNumMarkup },

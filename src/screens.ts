@@ -20,6 +20,7 @@ export const screens = {
   mycarlist: "vehicles/myCarList/myCarListPage.ts",
   setcaroperation: "vehicles/setCarOperation/setCarOperationPage.ts",
   successpasscar: "vehicles/successPassCar/successPassCarPage.ts",
+  carhistory: "vehicles/carHistory/carHistoryPage.ts",
   soundcontrol: "control/preferences/soundControlPage.ts",
   remotestart: "control/preferences/remoteStartPage.ts",
   firetime: "control/preferences/fireTimePage.ts",

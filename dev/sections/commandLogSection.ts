@@ -1,5 +1,5 @@
 import { formatTime } from "../callLog.ts";
-import { type CommandLogLine, describeLogLine } from "../commandLogEntries.ts";
+import { type CommandLogLine, describeLogLine } from "../commandLogLines.ts";
 import { devApi } from "../devApiClient.ts";
 import type { PanelSection } from "../harnessContext.ts";
 import { pollWhileTicked } from "../polling.ts";

@@ -25,7 +25,8 @@
 //                          messages, `gsmProcessingData` and the outcome of the command in flight
 //   bluetooth/             the shell's command operations (bluetoothCommands.ts), the link as the shell reports it
 //                          with the Bluetooth attempt and the all-offline check (bluetoothConnection.ts), the
-//                          vehicle's identity handed to the shell, the link-state and frame rules, the indicator
+//                          vehicle's identity handed to the shell, the link-state and frame rules, the indicator,
+//                          and the outcome frames reported to the server's command log (bluetoothReports.ts)
 // Each flow keeps its pure rules beside it; the rules several flows share live in logic/ as plain functions.
 import type { Frame, Screen } from "../core/frame/frame.ts";
 import { startScreen } from "../core/frame/startScreen.ts";

@@ -2,6 +2,7 @@
 // wired to each other. It runs the start from storage at once, drawing again what the page's start script drew
 // before the first paint (mainStart.ts).
 
+import { isSuccess } from "../../shared/apiResult.ts";
 import { promptRecordingUrl } from "../assets/control/prompts.ts";
 import type { Frame, Screen } from "../core/frame/frame.ts";
 import { isMessageKey } from "../core/lang.ts";
@@ -11,6 +12,7 @@ import { bindAllOfflineDialog } from "./bluetooth/allOfflineDialog.ts";
 import { createBluetoothCommands } from "./bluetooth/bluetoothCommands.ts";
 import { createBluetoothConnection } from "./bluetooth/bluetoothConnection.ts";
 import { createBluetoothIdentity } from "./bluetooth/bluetoothIdentity.ts";
+import { createBluetoothReports } from "./bluetooth/bluetoothReports.ts";
 import { type CommandControl, createCommandControl } from "./commands/commandControl.ts";
 import { createLastPosition } from "./lastPosition.ts";
 import { createLinkStates } from "./linkStates.ts";
@@ -109,6 +111,13 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
     onBluetoothKeyChanged: () => link.restartSoon(),
     gpsConvertToAddress: lastPosition.gpsConvertToAddress,
   });
+  const bluetoothReports = createBluetoothReports({
+    store,
+    remote: frame.remote,
+    links,
+    now: () => frame.clock.now(),
+    carId: () => state.carId,
+  });
   const bluetoothConnection = createBluetoothConnection({
     clock: frame.clock,
     links,
@@ -126,6 +135,7 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
     texts: { lyzx: t("lyzx"), lylx: t("lylx"), lywdk: t("lywdk"), lyljz: t("lyljz") },
     remind,
     bindUI: status.bindUI,
+    reportFrame: bluetoothReports.reportFrame,
     runHeld: () => commands.runHeld(),
     dropHeld: () => commands.dropHeld(),
     commandGrant: () => selection.commandGrant(),
@@ -229,6 +239,7 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
   frame.gsm.hooks.onLinkUp = () => {
     bluetoothConnection.onServerLinkUp();
     commands.runHeld();
+    bluetoothReports.sendKept();
   };
   frame.busy.hooks.lockClassRemover = () => view.releasePressed();
   frame.busy.hooks.isTimeoutMessageSuppressed = bluetoothConnection.isTimeoutMessageSuppressed;
@@ -252,7 +263,11 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
   selection.doReady(frame.getRequest());
   return {
     startFromStorage: () => selection.askServerTime(),
-    pageInit: (reply) => selection.pageInit(reply),
+    pageInit(reply) {
+      selection.pageInit(reply);
+      // The login check answered: the server is there to take what was kept while it was not.
+      if (reply !== undefined && isSuccess(reply)) bluetoothReports.sendKept();
+    },
     start: () => link.start(),
     onReLoggedIn: (username, ppassword) => link.logInAgain(username, ppassword),
     dispose,

@@ -263,10 +263,13 @@ const catalogueOrder = [
   "yy",
 ];
 
+/** Keys of our own, after the catalogue's. */
+const ownKeys = ["czjl", "wo", "fwq", "ly", "yzx", "clzxsb", "zxcs", "wsd", "ddjg", "zwczjl", "czjlbky"];
+
 describe("message catalogue", () => {
-  it("holds the 247 keys in catalogue order", () => {
+  it("holds the 247 keys in catalogue order, then our own", () => {
     expect(catalogueOrder).toHaveLength(247);
-    expect(Object.keys(languange)).toEqual(catalogueOrder);
+    expect(Object.keys(languange)).toEqual([...catalogueOrder, ...ownKeys]);
   });
 
   it("gives every key three non-empty texts with the same placeholders in each language", () => {

@@ -313,6 +313,18 @@ export const languange = {
   zayctcyy: ["再按一次退出应用", "Press again to exit the app", "再按一次退出應用"],
   xtcs: ["系统超时", "System response time-out", "系統超時"],
   yy: ["语言", "Language", "語言"],
+  // Keys of our own, after the catalogue's: the command log (`carhistory`).
+  czjl: ["操作记录", "Command log", "操作記錄"],
+  wo: ["我", "Me", "我"],
+  fwq: ["服务器", "Server", "伺服器"],
+  ly: ["蓝牙", "Bluetooth", "藍牙"],
+  yzx: ["已执行", "Done", "已執行"],
+  clzxsb: ["车辆执行失败", "Failed at the car", "車輛執行失敗"],
+  zxcs: ["执行超时", "Timed out", "執行超時"],
+  wsd: ["未送达", "Dropped", "未送達"],
+  ddjg: ["等待结果", "Pending", "等待結果"],
+  zwczjl: ["暂无操作记录", "No commands yet", "暫無操作記錄"],
+  czjlbky: ["操作记录暂不可用", "The command log is not available", "操作記錄暫不可用"],
 } as const satisfies Record<string, LanguageTexts>;
 
 export type MessageKey = keyof typeof languange;

@@ -57,6 +57,7 @@ function setUp(stored: Record<string, string> = {}, realBusy?: (record: (call: s
     remind: (prompt: { msg: string; soundtype: number }) => record(`remind:${prompt.msg}/${prompt.soundtype}`),
     bindUI: () =>
       record(`draw:${Object.keys(state.updateData).length === 0 ? "all" : "update"}:${state.localData.lock}`),
+    reportFrame: (text: unknown) => record(`report:${String(text).trim()}`),
     runHeld: vi.fn(),
     dropHeld: () => {
       state.hangFunction = "";
@@ -78,14 +79,14 @@ describe("a Bluetooth frame", () => {
     state.localData = { lock: "0", realEngine: 0 };
     state.updateData = { speed: "5" };
     link.processingData("  UNLCK=0,1 \n");
-    expect(calls).toEqual(["dot", "close", "remind:kscg/1", "draw:all:1"]);
+    expect(calls).toEqual(["dot", "close", "remind:kscg/1", "draw:all:1", "report:UNLCK=0,1"]);
   });
 
   it("gives a state report's prompts in order and keeps the overlay", () => {
     const { link, state, calls } = setUp();
     state.localData = { realEngine: 1, door: 0, lock: "0" };
     link.processingData("BD=0,16,1");
-    expect(calls).toEqual(["dot", "remind:clyxh/2", "remind:clykm/2", "draw:all:0"]);
+    expect(calls).toEqual(["dot", "remind:clyxh/2", "remind:clykm/2", "draw:all:0", "report:BD=0,16,1"]);
     expect(state.localData).toMatchObject({ realEngine: 0, door: 16, lock: "0" });
   });
 
@@ -94,7 +95,10 @@ describe("a Bluetooth frame", () => {
     state.localData = { lock: "1" };
     for (const text of ["STATE=1", "="]) link.processingData(text);
     for (const text of ["", "LOCK=0=0", "\u0000\uffff", undefined, 42]) link.processingData(text);
-    expect(calls).toEqual(["dot", "draw:all:1", "dot", "draw:all:1", "dot", "dot", "dot", "dot", "dot"]);
+    expect(calls).toEqual([
+      ...["dot", "draw:all:1", "report:STATE=1", "dot", "draw:all:1", "report:="],
+      ...["dot", "dot", "dot", "dot", "dot"],
+    ]);
   });
 });
 

@@ -40,6 +40,8 @@ export interface BluetoothConnectionDeps {
   remind(prompt: Prompt): void;
   /** Draws `updateData`, or the whole `localData` when it is empty (`bindUI`). */
   bindUI(): void;
+  /** A frame drawn: its command's outcome goes to the server's record (bluetoothReports.ts). */
+  reportFrame(text: unknown): void;
   /** Runs the held command as the held command, then empties it. */
   runHeld(): void;
   dropHeld(): void;
@@ -129,6 +131,8 @@ export function createBluetoothConnection(deps: BluetoothConnectionDeps): Blueto
       deps.records.applyFrame(frame.changes);
       for (const prompt of frame.prompts) deps.remind(prompt);
       deps.bindUI();
+      // After the drawing, so that the outcome never waits on the report.
+      deps.reportFrame(text);
     },
     setBluetoothState(value) {
       // Handled once the shell's current event has finished, every report in turn: a link that came up and went

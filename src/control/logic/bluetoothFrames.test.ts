@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { processingData } from "./bluetoothFrames.ts";
+import { type FrameOutcome, frameOutcome, processingData } from "./bluetoothFrames.ts";
 import { type Prompt, promptOf } from "./prompt.ts";
 import type { VehicleStatus } from "./vehicleStatus.ts";
 
@@ -124,5 +124,25 @@ describe("texts that are no frame", () => {
   it("keeps a huge frame to its layout", () => {
     const result = applied(`LOCK=0,1${",".repeat(1_000_000)}`);
     expect(result.changes).toEqual({ lock: "1" });
+  });
+});
+
+describe("frameOutcome", () => {
+  it.each<[unknown, FrameOutcome | undefined]>([
+    ["LOCK=0,0", { command: "lock", outcome: "done" }],
+    ["LOCK=1,1", { command: "lock", outcome: "failed" }],
+    ["UNLCK=0,1", { command: "unlock", outcome: "done" }],
+    ["STOP=1,1", { command: "stalled", outcome: "failed" }],
+    [" START=0,1\r\n", { command: "start", outcome: "done" }],
+    ["LOCK=00", { command: "lock", outcome: "done" }],
+    ["LOCK=2,0", undefined],
+    ["LOCK=,0", undefined],
+    ["LOCK=-1,0", undefined],
+    ["BD=0,0,1", undefined],
+    ["OPEN=0,0", undefined],
+    ["LOCK=0=0", undefined],
+    [42, undefined],
+  ])("%j tells %j", (text, expected) => {
+    expect(frameOutcome(text)).toEqual(expected);
   });
 });

@@ -97,15 +97,43 @@ function stateReport(local: VehicleStatus, values: FrameValues): Applied {
   return { changes, prompts };
 }
 
-/** `processingData` for the text the shell passed, against the current status `local`. */
-export function processingData(local: VehicleStatus, text: unknown): FrameProcessing {
+type ReadFrame =
+  { kind: "ignored" } | { kind: "unknown" } | { kind: "frame"; name: BluetoothFrameName; values: FrameValues };
+
+/** The frame's name and values; "ignored" for a text without exactly one "=", "unknown" for a name of no frame. */
+function readFrame(text: unknown): ReadFrame {
   if (typeof text !== "string") return { kind: "ignored" };
   const line = text.trim();
   const equals = line.indexOf("=");
   if (equals < 0 || line.indexOf("=", equals + 1) >= 0) return { kind: "ignored" };
   const name = line.slice(0, equals);
-  if (!isBluetoothFrameName(name)) return { kind: "applied", changes: {}, prompts: [], closesOverlay: false };
-  const values = readValues(name, line.slice(equals + 1));
+  if (!isBluetoothFrameName(name)) return { kind: "unknown" };
+  return { kind: "frame", name, values: readValues(name, line.slice(equals + 1)) };
+}
+
+/** `processingData` for the text the shell passed, against the current status `local`. */
+export function processingData(local: VehicleStatus, text: unknown): FrameProcessing {
+  const frame = readFrame(text);
+  if (frame.kind === "ignored") return frame;
+  if (frame.kind === "unknown") return { kind: "applied", changes: {}, prompts: [], closesOverlay: false };
+  const { name, values } = frame;
   const applied = name === "BD" ? stateReport(local, values) : outcome(name, values);
   return { kind: "applied", ...applied, closesOverlay: name !== "BD" };
+}
+
+/** The server's name of the command each outcome frame answers. */
+const FRAME_COMMANDS = { START: "start", STOP: "stalled", LOCK: "lock", UNLCK: "unlock" } as const;
+
+export interface FrameOutcome {
+  command: (typeof FRAME_COMMANDS)[OutcomeName];
+  outcome: "done" | "failed";
+}
+
+/** The command a frame tells the end of, and how it ended (result 0 done, 1 failed); none for any other frame. */
+export function frameOutcome(text: unknown): FrameOutcome | undefined {
+  const frame = readFrame(text);
+  if (frame.kind !== "frame" || frame.name === "BD") return undefined;
+  const result = frame.values.result === undefined ? undefined : Number(frame.values.result);
+  if (result !== 0 && result !== 1) return undefined;
+  return { command: FRAME_COMMANDS[frame.name], outcome: result === 0 ? "done" : "failed" };
 }

@@ -11,6 +11,7 @@ function build(frame: Frame): Screen {
   const view = bindMyCarListView(frame, {
     authorize: (car) => screen.authorize(car),
     openAccounts: (car) => screen.openAccounts(car),
+    openLog: (car) => screen.openLog(car),
     askRevoke: (record) => screen.askRevoke(record),
     confirmRevoke: () => screen.confirmRevoke(),
   });

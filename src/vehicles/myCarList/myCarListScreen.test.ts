@@ -100,6 +100,18 @@ describe("the vehicle rows", () => {
       "粤A·6 &x",
     ]);
   });
+
+  it("open the command log with the id and the plate encoded twice", () => {
+    const { goTo, screen } = setUp();
+    screen.openLog({ carId: "6", carName: "粤A·6 &x#", IEMI: "" });
+    const [name, args] = goTo.mock.calls[0] as [string, string];
+    const received = parseScreenArgs(`${name}.html?${args}`);
+    expect([name, received.get("carId"), decodePlateArg(received.get("carName"))]).toEqual([
+      "carhistory",
+      "6",
+      "粤A·6 &x#",
+    ]);
+  });
 });
 
 describe("the dialog of authorised accounts", () => {

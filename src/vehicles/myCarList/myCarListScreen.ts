@@ -1,5 +1,5 @@
-// The vehicle authorisation screen's decisions: the own vehicles with their grant and revoke buttons, the dialog of
-// a vehicle's authorised accounts and the revocation.
+// The vehicle authorisation screen's decisions: the own vehicles with their grant, command log and revoke buttons,
+// the dialog of a vehicle's authorised accounts and the revocation.
 import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import { type CarRecord, readCarRecords } from "../carRecord.ts";
@@ -71,6 +71,9 @@ export function createMyCarListScreen(ports: MyCarListPorts, view: MyCarListView
     pageInit: loadCars,
 
     authorize: (car: CarRecord) => goTo("setcaroperation", setCarOperationArgs(car)),
+    /** The vehicle's command log. */
+    openLog: (car: CarRecord) =>
+      goTo("carhistory", `&carId=${encodeURIComponent(car.carId)}&carName=${encodePlateArg(car.carName)}`),
 
     /** The dialog of the vehicle's authorised accounts. */
     openAccounts(car: CarRecord) {

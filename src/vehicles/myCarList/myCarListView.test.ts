@@ -8,7 +8,13 @@ function boundView() {
   const lang = createLang(1);
   document.body.innerHTML = myCarListMarkup(lang.getLanTxt).text;
   const frame = { lang, goTo: vi.fn() };
-  const actions = { authorize: vi.fn(), openAccounts: vi.fn(), askRevoke: vi.fn(), confirmRevoke: vi.fn() };
+  const actions = {
+    authorize: vi.fn(),
+    openAccounts: vi.fn(),
+    openLog: vi.fn(),
+    askRevoke: vi.fn(),
+    confirmRevoke: vi.fn(),
+  };
   return { view: bindMyCarListView(frame, actions), frame, actions };
 }
 
@@ -26,14 +32,19 @@ describe("the vehicle authorisation screen on its built-in markup", () => {
   ];
   const record = { id: "12", carId: "5", carName: "<b>粤A</b>·5", username: "<i>138</i>", stat: 1 };
 
-  it("lists the vehicles as text, each authorised from its row and revoked only where it has records", () => {
+  it("lists the vehicles as text, each authorised and its log opened from its row, revoked only where it has records", () => {
     const { view, actions } = boundView();
     view.appendCars(cars);
     const rows = [...document.querySelectorAll("#carList li")];
-    expect(rows.map((row) => row.textContent)).toEqual(["<b>粤A</b>·5AuthorizeRemove authority", "粤A·6Authorize"]);
+    expect(rows.map((row) => row.textContent)).toEqual([
+      "<b>粤A</b>·5AuthorizeCommand logRemove authority",
+      "粤A·6AuthorizeCommand log",
+    ]);
     button(document, "Authorize", 1)?.click();
+    button(document, "Command log", 1)?.click();
     button(document, "Remove authority")?.click();
-    expect([actions.authorize.mock.calls, actions.openAccounts.mock.calls]).toEqual([
+    expect([actions.authorize.mock.calls, actions.openLog.mock.calls, actions.openAccounts.mock.calls]).toEqual([
+      [[cars[1]?.car]],
       [[cars[1]?.car]],
       [[cars[0]?.car]],
     ]);

@@ -1,5 +1,5 @@
-// The vehicle authorisation screen's view, bound to the markup its page carries: the rows of own vehicles with `sq`
-// and `cxsq`; the dialog of authorised accounts and the confirmation box are built by script.
+// The vehicle authorisation screen's view, bound to the markup its page carries: the rows of own vehicles with `sq`,
+// `czjl` and `cxsq`; the dialog of authorised accounts and the confirmation box are built by script.
 import { byId } from "../../core/frame/bind.ts";
 import { h } from "../../core/frame/dom.ts";
 import type { Frame } from "../../core/frame/frame.ts";
@@ -11,6 +11,7 @@ import type { MyCarListView } from "./myCarListScreen.ts";
 interface MyCarListActions {
   authorize(car: CarRecord): void;
   openAccounts(car: CarRecord): void;
+  openLog(car: CarRecord): void;
   askRevoke(record: AuthorizationEntry): void;
   confirmRevoke(): void;
 }
@@ -42,6 +43,7 @@ export function bindMyCarListView(
             { class: "car-list-row" },
             h("span", { class: "car-list-plate" }, car.carName),
             button(t("sq"), () => actions.authorize(car)),
+            button(t("czjl"), () => actions.openLog(car)),
             canRevoke && button(t("cxsq"), () => actions.openAccounts(car)),
           ),
         ),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { formatTime } from "./callLog.ts";
-import { describeLogLine, parseCommandLog } from "./commandLogEntries.ts";
+import { describeLogLine, parseCommandLog } from "./commandLogLines.ts";
 
 const LINE = {
   id: 3,
