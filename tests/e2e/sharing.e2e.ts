@@ -109,7 +109,7 @@ test("a grant reaches the second account, and the result screen lists the functi
   await expect(page.locator(".lan-name")).toHaveCSS("color", "rgb(139, 0, 0)");
   await page.getByRole("button", { name: "关闭" }).click();
   await page.waitForURL(/\/mycarlist\.html$/);
-  await expect(rowOf(page, "粤A·S0001").getByRole("button")).toHaveText(["授权", "操作记录", "撤销授权"]);
+  await expect(rowOf(page, "粤A·S0001").getByRole("button")).toHaveText(["授权", "撤销授权", "操作记录"]);
   await expect(rowOf(page, "<b>S2</b>").getByRole("button")).toHaveText(["授权", "操作记录"]);
 
   await signIn(page, server.url, 0, "13910000002", PASSWORD);
@@ -234,7 +234,7 @@ test("revoking on the vehicle list leaves for the control screen; all revoked sh
   await rowOf(page, "粤D·S0002").getByRole("button", { name: "撤销授权" }).click();
   await expect(dialog).toBeVisible();
   await expect(dialog.locator("li")).toHaveText(["没有任何记录"]);
-  await expect(rowOf(page, "粤D·S0001").getByRole("button")).toHaveText(["授权", "操作记录", "撤销授权"]);
+  await expect(rowOf(page, "粤D·S0001").getByRole("button")).toHaveText(["授权", "撤销授权", "操作记录"]);
   await dialog.getByRole("button", { name: "关闭" }).click();
   await expect(dialog).toBeHidden();
   await expect(page.locator(".car-list-plate")).toHaveText(["粤D·S0001", "粤D·S0002"]);

@@ -37,7 +37,7 @@ describe("the vehicle authorisation screen on its built-in markup", () => {
     view.appendCars(cars);
     const rows = [...document.querySelectorAll("#carList li")];
     expect(rows.map((row) => row.textContent)).toEqual([
-      "<b>粤A</b>·5AuthorizeCommand logRemove authority",
+      "<b>粤A</b>·5AuthorizeRemove authorityCommand log",
       "粤A·6AuthorizeCommand log",
     ]);
     button(document, "Authorize", 1)?.click();

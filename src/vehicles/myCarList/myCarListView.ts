@@ -43,8 +43,9 @@ export function bindMyCarListView(
             { class: "car-list-row" },
             h("span", { class: "car-list-plate" }, car.carName),
             button(t("sq"), () => actions.authorize(car)),
-            button(t("czjl"), () => actions.openLog(car)),
             canRevoke && button(t("cxsq"), () => actions.openAccounts(car)),
+            // The log's own button comes after the authorisation's two, which keep their places.
+            button(t("czjl"), () => actions.openLog(car)),
           ),
         ),
       );
