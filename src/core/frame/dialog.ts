@@ -12,21 +12,23 @@ export interface Dialog {
   close(): void;
 }
 
-/** Built once per screen life and shown again as often as needed; `content` is placed between title and buttons. */
+/**
+ * Built once per screen life and shown again as often as needed; `content` is placed between title and buttons.
+ * An empty title draws no heading: the dialog is then named by its content.
+ */
 export function createDialog(
   doc: Document,
   title: string,
   content: Node | undefined,
   buttons: readonly DialogButton[],
 ): Dialog {
-  const heading = h("h2", { class: "dialog-title" }, title);
   const id = `dialog-${Math.random().toString(36).slice(2)}`;
-  heading.id = id;
+  const heading = title && h("h2", { id, class: "dialog-title" }, title);
   const box = h(
     "div",
     { class: "dialog-box" },
     heading,
-    content && h("div", { class: "dialog-content" }, content),
+    content && h("div", { id: heading ? undefined : id, class: "dialog-content" }, content),
     h(
       "div",
       { class: "dialog-buttons" },
