@@ -49,7 +49,7 @@ describe("showWebConfirmWindow", () => {
   it("leaves out an empty title, and still answers", () => {
     const { ask, shell, dialogs, button } = setUp();
     ask("", "");
-    expect(dialogs()[0]?.querySelector("h2")?.hidden).toBe(true);
+    expect(dialogs()[0]?.querySelector("h2")).toBeNull();
     button("No").click();
     expect(shell.call.mock.calls).toEqual([["userClickResult", "false"]]);
   });

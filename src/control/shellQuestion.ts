@@ -20,11 +20,7 @@ export function bindShellQuestion(doc: Document, t: Texts, shell: Pick<Shell, "c
       { label: t("s"), onPress: () => answer(true) },
       { label: t("f"), onPress: () => answer(false) },
     ]);
-    const heading = dialog.element.querySelector<HTMLElement>(".dialog-title");
-    if (heading) {
-      heading.textContent = title;
-      heading.hidden = title === "";
-    }
+    dialog.setTitle(title);
     text.textContent = content;
     dialog.show();
   };

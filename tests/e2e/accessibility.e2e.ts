@@ -19,10 +19,6 @@ test.describe.configure({ mode: "parallel" });
 const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"];
 const FAILING_IMPACTS: readonly string[] = ["serious", "critical"];
 
-// The notice window of the frame is being reworked with the frame's messages; its unnamed dialog stays listed here
-// (rule, element) until that lands, and is the only exception.
-const PENDING: readonly (readonly [rule: string, target: string])[] = [["aria-dialog-name", ".alert-window"]];
-
 /** The serious and critical violations on the page as it stands, one line each: where, rule, impact, elements. */
 async function violations(page: Page, where: string): Promise<string[]> {
   // Evaluated rather than added as a script tag: the pages' policy refuses inline scripts other than their own.
@@ -33,14 +29,10 @@ async function violations(page: Page, where: string): Promise<string[]> {
   );
   return found.violations
     .filter((rule) => FAILING_IMPACTS.includes(rule.impact ?? ""))
-    .map((rule) => ({
-      rule,
-      targets: rule.nodes
-        .map((node) => node.target.join(" "))
-        .filter((target) => !PENDING.some(([id, pending]) => id === rule.id && target === pending)),
-    }))
-    .filter(({ targets }) => targets.length > 0)
-    .map(({ rule, targets }) => `${where}: ${rule.id} (${rule.impact}): ${targets.join(", ")}`);
+    .map((rule) => {
+      const targets = rule.nodes.map((node) => node.target.join(" "));
+      return `${where}: ${rule.id} (${rule.impact}): ${targets.join(", ")}`;
+    });
 }
 
 /** What opens a screen's dialog, as a user would tap it. */

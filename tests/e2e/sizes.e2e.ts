@@ -89,20 +89,9 @@ function controlProblems(): string[] {
   return problems;
 }
 
-// Parts being refitted right now with their own screens: the control screen's command buttons (below a tablet's
-// window; past the window's width with large text) and its vehicle label (with large text), and the position
-// screens' header (wider than the window with large text). These are the only exceptions.
-const PENDING = [
-  /^main: .*button#(openLock|closeLock|searchLock|dieLock|startLock|carLabel)\./,
-  /^main: page scrolls sideways/,
-  /^carposition(_google|_yc)?: page scrolls sideways/,
-];
-
 async function screenProblems(page: Page, screen: ScreenName, textPercent: number): Promise<string[]> {
   if (textPercent !== 100) await scaleText(page, textPercent);
-  return (await page.evaluate(controlProblems))
-    .map((problem) => `${screen}: ${problem}`)
-    .filter((line) => !PENDING.some((pending) => pending.test(line)));
+  return (await page.evaluate(controlProblems)).map((problem) => `${screen}: ${problem}`);
 }
 
 for (const [i, { size, textPercent }] of SIZE_CASES.entries())

@@ -15,11 +15,7 @@ describe("the all-offline dialog", () => {
     dialog.close();
     dialog.show();
     const shown = document.querySelectorAll<HTMLElement>('[role="dialog"]');
-    expect([shown.length, shown[0]?.hidden, shown[0]?.querySelector(".dialog-title")?.textContent]).toEqual([
-      1,
-      false,
-      "",
-    ]);
+    expect([shown.length, shown[0]?.hidden, shown[0]?.querySelector(".dialog-title")]).toEqual([1, false, null]);
     expect(shown[0]?.textContent).toContain(getLanTxt("gsmhlyjlxqsyykqcz"));
     const buttons = shown[0]?.querySelectorAll("button") ?? [];
     expect([...buttons].map((button) => button.textContent)).toEqual([getLanTxt("qued")]);

@@ -23,6 +23,22 @@ function openedFrom() {
   return { opener, dialog, field, yes, no };
 }
 
+describe("a dialog's name", () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it.each([
+    ["its title, as its heading", "Delete?", "Delete?", 1],
+    ["its content, with no heading for an empty title", "", "Delete this vehicle?", 0],
+  ])("is %s", (_, title, name, headings) => {
+    const content = document.createElement("p");
+    content.textContent = "Delete this vehicle?";
+    const { element } = createDialog(document, title, content, [{ label: "Yes", onPress: () => undefined }]);
+    const label = document.getElementById(element.getAttribute("aria-labelledby") ?? "");
+    expect(label?.textContent).toBe(name);
+    expect(element.querySelectorAll("h2")).toHaveLength(headings);
+  });
+});
+
 describe("a dialog's focus", () => {
   afterEach(() => document.body.replaceChildren());
 

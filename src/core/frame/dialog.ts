@@ -8,25 +8,29 @@ interface DialogButton {
 
 export interface Dialog {
   readonly element: HTMLElement;
+  /** A dialog asked different questions in turn takes each one's title; an empty one removes the heading. */
+  setTitle(title: string): void;
   show(): void;
   close(): void;
 }
 
-/** Built once per screen life and shown again as often as needed; `content` is placed between title and buttons. */
+/**
+ * Built once per screen life and shown again as often as needed; `content` is placed between title and buttons.
+ * An empty title draws no heading: the dialog is then named by its content.
+ */
 export function createDialog(
   doc: Document,
   title: string,
   content: Node | undefined,
   buttons: readonly DialogButton[],
 ): Dialog {
-  const heading = h("h2", { class: "dialog-title" }, title);
   const id = `dialog-${Math.random().toString(36).slice(2)}`;
-  heading.id = id;
+  const heading = h("h2", { id: `${id}-title`, class: "dialog-title" });
+  const contentBox = content && h("div", { id: `${id}-content`, class: "dialog-content" }, content);
   const box = h(
     "div",
     { class: "dialog-box" },
-    heading,
-    content && h("div", { class: "dialog-content" }, content),
+    contentBox,
     h(
       "div",
       { class: "dialog-buttons" },
@@ -37,11 +41,14 @@ export function createDialog(
       }),
     ),
   );
-  const element = h(
-    "div",
-    { class: "dialog", role: "dialog", "aria-modal": "true", "aria-labelledby": id, hidden: true },
-    box,
-  );
+  const element = h("div", { class: "dialog", role: "dialog", "aria-modal": "true", hidden: true }, box);
+  const setTitle = (text: string) => {
+    heading.textContent = text;
+    if (text) box.prepend(heading);
+    else heading.remove();
+    element.setAttribute("aria-labelledby", (text || !contentBox ? heading : contentBox).id);
+  };
+  setTitle(title);
   // Focus moves into the dialog, stays there while it is open (it is modal) and goes back to what opened it.
   box.tabIndex = -1;
   element.addEventListener("keydown", (event) => keepFocusInside(box, event));
@@ -49,6 +56,7 @@ export function createDialog(
   let opener: Element | null = null;
   return {
     element,
+    setTitle,
     show: () => {
       if (element.hidden) opener = doc.activeElement;
       element.hidden = false;

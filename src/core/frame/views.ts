@@ -76,8 +76,9 @@ export function busyView(doc: Document, clock: Clock, label: string): BusyView {
 }
 
 export function alertView(doc: Document, clock: Clock, openPage: OpenServerPage, onTap: () => void): AlertView {
-  const text = h("div", { class: "alert-text" });
-  const element = h("div", { class: "alert-window", role: "dialog", hidden: true }, text);
+  // The window has no title: the text it shows is its name.
+  const text = h("div", { id: "alertText", class: "alert-text" });
+  const element = h("div", { class: "alert-window", role: "dialog", "aria-labelledby": text.id, hidden: true }, text);
   element.addEventListener("click", onTap);
   doc.body.append(element);
   const fade = fader(element, clock);
