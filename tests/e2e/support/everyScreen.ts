@@ -93,6 +93,7 @@ export async function everyScreenScene(
     bindequipment: `?&bindCarId=${carId}`,
     setcaroperation: `?&operationCarId=${carId}&carName=${plate}`,
     successpasscar: `?&id=${grantId}`,
+    carhistory: `?&carId=${carId}&carName=${plate}`,
   };
   return { url: (name) => `${serverUrl}${name}.html${args[name] ?? ""}` };
 }
