@@ -1,11 +1,6 @@
 // The preference screens' updates of the account's configuration record. Each value must be one the screens
 // offer; anything else changes nothing and is refused with a text that names the field and what it takes.
-import {
-  choiceText,
-  FIRE_UP_TIMES,
-  REMOTE_START_TIMES,
-  SOUND_SWITCHES,
-} from "../../src/control/preferences/preferenceChoices.ts";
+import { choiceText, FIRE_UP_TIMES, REMOTE_START_TIMES, SOUND_SWITCHES } from "../../shared/preferenceChoices.ts";
 import type { PreferenceChange } from "../db/userConfigs.ts";
 import { type ApiResult, type AuthedContext, type Operation, withToken } from "../registry.ts";
 import { fillMessage } from "../replyTexts.ts";

@@ -2,10 +2,10 @@
 // the mark shows what the server holds and moves only when the server has taken the new choice.
 
 import type { ApiResult } from "../../../shared/apiResult.ts";
+import { choiceText } from "../../../shared/preferenceChoices.ts";
 import type { UserConfig } from "../../account/userConfig.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import type { ChoiceList } from "./choiceLists.ts";
-import { choiceText } from "./preferenceChoices.ts";
 import { requestUserConfig, showServerError, startUserConfig } from "./userConfigRequests.ts";
 
 export interface ChoiceListView {

@@ -1,6 +1,7 @@
 // The two screens of choices: what each lists, the field it sets and the text of the server's yes.
+
+import { FIRE_UP_TIMES, REMOTE_START_TIMES } from "../../../shared/preferenceChoices.ts";
 import type { MessageKey } from "../../core/catalogue.ts";
-import { FIRE_UP_TIMES, REMOTE_START_TIMES } from "./preferenceChoices.ts";
 
 export interface ChoiceList {
   field: "remoteStartTime" | "fireUpTime";

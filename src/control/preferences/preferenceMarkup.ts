@@ -1,9 +1,10 @@
 // The preference screens' markup: a bar whose back control leads to the settings, and rows that each hold a
 // switch or one choice of a list.
+
+import { choiceText } from "../../../shared/preferenceChoices.ts";
 import type { MessageKey } from "../../core/catalogue.ts";
 import { headerMarkup, html, type Markup, type Texts } from "../../core/frame/markup.ts";
 import type { ChoiceListDefinition } from "./choiceLists.ts";
-import { choiceText } from "./preferenceChoices.ts";
 import type { SwitchField, SwitchScreenDefinition } from "./switchScreens.ts";
 
 const preferenceHeaderMarkup = (t: Texts, title: MessageKey): Markup =>

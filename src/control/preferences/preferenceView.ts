@@ -1,10 +1,11 @@
 // The preference screens' views, bound to the markup their pages carry. A control reports what the user did and
 // shows only what it is told: the browser's own turn of a switch or check of a radio button is drawn over by the
 // screen's answer at once.
+
+import { choiceText } from "../../../shared/preferenceChoices.ts";
 import { byId } from "../../core/frame/bind.ts";
 import type { Frame } from "../../core/frame/frame.ts";
 import type { ChoiceListView } from "./choiceListScreen.ts";
-import { choiceText } from "./preferenceChoices.ts";
 import { switchId } from "./preferenceMarkup.ts";
 
 /** Every preference screen goes back to the settings. */

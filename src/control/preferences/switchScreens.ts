@@ -1,6 +1,7 @@
 // The two screens of switches: their rows and the updates behind them.
+
+import { SOUND_SWITCHES, type SoundSwitch } from "../../../shared/preferenceChoices.ts";
 import type { MessageKey } from "../../core/catalogue.ts";
-import { SOUND_SWITCHES, type SoundSwitch } from "./preferenceChoices.ts";
 
 export type SwitchField = SoundSwitch | "openBluetooth";
 
