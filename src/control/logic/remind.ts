@@ -1,6 +1,7 @@
 // `remind`'s sound rule: a prompt is played only when it has a recording and the account's switch for its kind is
 // on (kind 1 `appSound`, 2 `localSound`, 3 `alarmSound`). The toast is shown in every case.
-import type { Prompt, RecordedPromptId } from "./prompt.ts";
+import type { RecordedPromptId } from "../../assets/control/prompts.ts";
+import type { Prompt } from "./prompt.ts";
 
 /** The switches of the account's configuration; an absent switch is off. */
 export interface SoundSwitches {
