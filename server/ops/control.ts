@@ -2,8 +2,8 @@ import { verifyTailgateDigest } from "../credentials.ts";
 import type { SharedFunction } from "../db/authorizations.ts";
 import type { ApiResult, AuthedContext, Operation } from "../registry.ts";
 import { withoutToken, withToken } from "../registry.ts";
-import { COMMAND_CODE } from "../simulator/commandDesk.ts";
 import type { Instruction } from "../simulator/commandTrail.ts";
+import { COMMAND_CODE } from "./commandCodes.ts";
 import { accountKey, guarded } from "./guessLimits.ts";
 import { accessibleVehicle, readCarId } from "./vehicleAccess.ts";
 

@@ -1,5 +1,6 @@
 import { type EndedOutcome, outcomeOfResult } from "../commandLog/commandOutcome.ts";
 import type { CommandLogStore } from "../db/commandLog.ts";
+import { COMMAND_CODE, COMMAND_RATE_LIMIT, COMMAND_RATE_WINDOW_MS } from "../ops/commandCodes.ts";
 import { runGuarded } from "../runGuarded.ts";
 import type { CarState, CarStateChange } from "./carState.ts";
 import { DOOR_BITS } from "./carState.ts";
@@ -11,13 +12,6 @@ import type { Simulator } from "./simulator.ts";
 /** How a simulated car takes the next commands: as it should, carrying nothing out, or never answering. */
 export type CarFault = "none" | "fail" | "timeout";
 export const CAR_FAULTS: readonly CarFault[] = ["none", "fail", "timeout"];
-
-/** The immediate replies the desk itself gives; the operations check access, device and password first. */
-export const COMMAND_CODE = { accepted: 0, offline: 4, inFlight: 7, tooFrequent: 9 } as const;
-
-/** At most this many commands are accepted for one vehicle in any `COMMAND_RATE_WINDOW_MS`. */
-const COMMAND_RATE_LIMIT = 10;
-const COMMAND_RATE_WINDOW_MS = 60_000;
 
 /** The outcome's `result`: carried out, or (lock and engine) already in that state. */
 const RESULT = { done: 0, failed: 1, already: 2 } as const;
