@@ -1,6 +1,6 @@
 // The control screen's fields of one screen life, in slices that each have one writer; a restart starts from
 // storage again. A controller reads the slices it does not write through `Seen`.
-import type { UserConfig } from "../account/userConfig.ts";
+import type { UserConfig } from "../core/userConfig.ts";
 import type { CarListEntry, LabelColour } from "./logic/carListEntry.ts";
 import type { CommandName } from "./logic/commands.ts";
 import type { VehicleStatus } from "./logic/vehicleStatus.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { UserConfig } from "../account/userConfig.ts";
+import type { UserConfig } from "../core/userConfig.ts";
 import { promptOf } from "./logic/prompt.ts";
 import { createRemind } from "./prompter.ts";
 

@@ -1,7 +1,8 @@
 // `remind`: every prompt of the control screen closes the all-offline dialog and is a toast, and, when the account's switch for its kind is on and
 // it has a recording, a sound: the shell's own (`showToast` with the prompt id) first, else the screen's recording.
-import type { UserConfig } from "../account/userConfig.ts";
+
 import type { Shell } from "../core/shell.ts";
+import type { UserConfig } from "../core/userConfig.ts";
 import type { Prompt } from "./logic/prompt.ts";
 import { promptSound } from "./logic/remind.ts";
 

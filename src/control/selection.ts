@@ -3,11 +3,11 @@
 // authorisation period and its expiry, and the status cache `<carId>-localData`.
 
 import { type ApiResult, isApiResult, isSuccess } from "../../shared/apiResult.ts";
-import { readUserConfig, screenLockFlag } from "../account/userConfig.ts";
 import { Format } from "../core/helpers.ts";
 import type { Remote } from "../core/remote.ts";
 import type { Shell } from "../core/shell.ts";
 import type { Store } from "../core/store.ts";
+import { readUserConfig, screenLockFlag } from "../core/userConfig.ts";
 import type { BluetoothIdentity } from "./bluetooth/bluetoothIdentity.ts";
 import type { LinkStates } from "./linkStates.ts";
 import {

@@ -3,8 +3,8 @@
 import { type PublicKey, requestPublicKey } from "../../../shared/passwordCipher.ts";
 import type { MessageKey } from "../../core/catalogue.ts";
 import type { Frame } from "../../core/frame/frame.ts";
+import { storeRecoveredPassword } from "../../core/loginSession.ts";
 import { type CodeFormPorts, type CodeFormView, createCodeForm } from "../codeForm.ts";
-import { storeRecoveredPassword } from "../loginSession.ts";
 import { checkFindPassword, type FindPasswordField, type FindPasswordForm } from "./findPasswordChecks.ts";
 
 const LOGIN_SCREEN_DELAY_MS = 300;

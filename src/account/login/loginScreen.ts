@@ -2,7 +2,7 @@
 import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
 import { encryptPassword, requestPublicKey } from "../../../shared/passwordCipher.ts";
 import type { Frame } from "../../core/frame/frame.ts";
-import { type LoginData, loginParams, storeLogin } from "../loginSession.ts";
+import { type LoginData, loginParams, storeLogin } from "../../core/loginSession.ts";
 import { checkLogin, type LoginField } from "./loginChecks.ts";
 
 const MAIN_DELAY_MS = 500;

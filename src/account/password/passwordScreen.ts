@@ -2,7 +2,7 @@
 import { isSuccess } from "../../../shared/apiResult.ts";
 import { encryptPassword, type PublicKey, requestPublicKey } from "../../../shared/passwordCipher.ts";
 import type { Frame } from "../../core/frame/frame.ts";
-import { storeChangedPassword } from "../loginSession.ts";
+import { storeChangedPassword } from "../../core/loginSession.ts";
 import { checkPasswordChange, type PasswordChange } from "./passwordChecks.ts";
 
 const LOGIN_SCREEN_DELAY_MS = 300;

@@ -3,8 +3,8 @@
 
 import type { ApiResult } from "../../../shared/apiResult.ts";
 import { choiceText } from "../../../shared/preferenceChoices.ts";
-import type { UserConfig } from "../../account/userConfig.ts";
 import type { Frame } from "../../core/frame/frame.ts";
+import type { UserConfig } from "../../core/userConfig.ts";
 import type { ChoiceList } from "./choiceLists.ts";
 import { requestUserConfig, showServerError, startUserConfig } from "./userConfigRequests.ts";
 

@@ -4,8 +4,8 @@
 // update was sent is older than what the switches show, and is not drawn.
 
 import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
-import type { UserConfig } from "../../account/userConfig.ts";
 import type { Frame } from "../../core/frame/frame.ts";
+import type { UserConfig } from "../../core/userConfig.ts";
 import type { SwitchField, SwitchUpdate } from "./switchScreens.ts";
 import { requestUserConfig, showServerError, startUserConfig } from "./userConfigRequests.ts";
 

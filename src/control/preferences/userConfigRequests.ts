@@ -1,8 +1,8 @@
 // How the preference screens get the account's configuration record and show a refusal.
 
 import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
-import { readUserConfig, type UserConfig } from "../../account/userConfig.ts";
 import type { Frame } from "../../core/frame/frame.ts";
+import { readUserConfig, type UserConfig } from "../../core/userConfig.ts";
 
 type RecordPorts = Pick<Frame, "remote" | "messages">;
 

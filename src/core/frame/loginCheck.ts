@@ -1,9 +1,9 @@
 // The login check of every screen start: `system/getConfig`, whose reply carries the account's configuration.
 
 import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
-import { isMapOn, readUserConfig } from "../../account/userConfig.ts";
 import type { Remote } from "../remote.ts";
 import type { Store } from "../store.ts";
+import { isMapOn, readUserConfig } from "../userConfig.ts";
 
 interface LoginCheckDeps {
   remote: Remote;

@@ -2,7 +2,6 @@
 // check, update fetch, then the screen's own steps.
 
 import { LANGUAGE_TAGS } from "../../../shared/lanIdx.ts";
-import { createSilentReLogin } from "../../account/silentReLogin.ts";
 import { ServerClock, systemClock } from "../clock.ts";
 import { loadConfiguration } from "../configuration.ts";
 import { createGsmState } from "../gsmState.ts";
@@ -23,6 +22,7 @@ import { applyLayoutUnit } from "./layout.ts";
 import { getLoginState } from "./loginCheck.ts";
 import { createGoTo, createStepBack } from "./navigation.ts";
 import { openServerPage } from "./serverPage.ts";
+import { createSilentReLogin } from "./silentReLogin.ts";
 import { createMessages } from "./toastMessages.ts";
 import { alertView, busyView, messageView } from "./views.ts";
 import "./frame.css";

@@ -1,11 +1,11 @@
 // The silent re-login: when the server no longer accepts the token, a screen that runs the login check logs in
 // again with the stored account and encrypted password, and runs its own initialisation once more.
-import { type ApiResult, isSuccess } from "../../shared/apiResult.ts";
-import type { Clock } from "../core/clock.ts";
-import { REQUEST_TIMEOUT_MS, type Remote } from "../core/remote.ts";
-import type { Store } from "../core/store.ts";
-import { type LoginData, loginParams, storeSession } from "./loginSession.ts";
-import { isMapOn, readUserConfig } from "./userConfig.ts";
+import { type ApiResult, isSuccess } from "../../../shared/apiResult.ts";
+import type { Clock } from "../clock.ts";
+import { type LoginData, loginParams, storeSession } from "../loginSession.ts";
+import { REQUEST_TIMEOUT_MS, type Remote } from "../remote.ts";
+import type { Store } from "../store.ts";
+import { isMapOn, readUserConfig } from "../userConfig.ts";
 
 const TOKEN_INVALID_TEXTS = ["用户未登录，登录token失效", "用戶未登錄，登入token失效", "Login token failure"];
 const LOGIN_SCREEN_DELAY_MS = 500;

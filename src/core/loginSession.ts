@@ -1,7 +1,7 @@
 // What a successful login leaves in the store, shared by the login screen and the silent re-login.
 import type { LanIdx } from "../../shared/lanIdx.ts";
-import { webUpdateTime } from "../core/settings.ts";
-import type { Store } from "../core/store.ts";
+import { webUpdateTime } from "./settings.ts";
+import type { Store } from "./store.ts";
 
 /** The `data` of a `login` reply; every field may be missing from a reply that went wrong. */
 export interface LoginData {

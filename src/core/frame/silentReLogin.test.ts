@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ApiResult } from "../../shared/apiResult.ts";
-import { systemClock } from "../core/clock.ts";
-import { createDelayedGoTo } from "../core/frame/delayedGoTo.ts";
-import type { Remote } from "../core/remote.ts";
-import { useFakeTimersThatMustEnd } from "../core/testing/fakeTimers.ts";
-import { memoryStore } from "../core/testing/memoryStore.ts";
-import type { Params } from "../core/wireFormat.ts";
+import type { ApiResult } from "../../../shared/apiResult.ts";
+import { systemClock } from "../clock.ts";
+import type { Remote } from "../remote.ts";
+import { useFakeTimersThatMustEnd } from "../testing/fakeTimers.ts";
+import { memoryStore } from "../testing/memoryStore.ts";
+import type { Params } from "../wireFormat.ts";
+import { createDelayedGoTo } from "./delayedGoTo.ts";
 import { createSilentReLogin } from "./silentReLogin.ts";
 
 useFakeTimersThatMustEnd();
