@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { runTimersToEnd, useFakeTimersThatMustEnd } from "../core/testing/fakeTimers.ts";
 import { checkCodeMobile, createSecurityCode, type SecurityCodeType } from "./securityCode.ts";
 import { accountPorts, recordingCodeButton } from "./testing/accountPorts.ts";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 const READY = { kind: "ready", hasCountedDown: false };
 const AGAIN = { kind: "ready", hasCountedDown: true };
@@ -93,6 +93,7 @@ describe("the security-code button", () => {
     vi.advanceTimersByTime(60_000);
     code.getSecurityCode("13800138000");
     expect(codeRequests()).toHaveLength(1);
+    runTimersToEnd();
   });
 
   it.each([

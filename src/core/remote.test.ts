@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ApiResult } from "../../shared/apiResult.ts";
 import { systemClock } from "./clock.ts";
 import { createRemote, type RemoteDeps } from "./remote.ts";
+import { runTimersToEnd, useFakeTimersThatMustEnd } from "./testing/fakeTimers.ts";
 import { memoryStore } from "./testing/memoryStore.ts";
 
 interface Sent {
@@ -45,8 +46,7 @@ function setUp(overrides: Partial<RemoteDeps> = {}) {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 describe("postRemote wire", () => {
   it("sends the caller's parameters in order, lists repeated, then token, lanIdx, callback and _", () => {
@@ -77,6 +77,7 @@ describe("postRemote wire", () => {
     expect(second?.url.searchParams.get("callback")).not.toBe(first?.url.searchParams.get("callback"));
     expect(second?.url.searchParams.get("_")).not.toBe(first?.url.searchParams.get("_"));
     expect(second?.url.search).toMatch(/^\?token=tok&lanIdx=1&callback=/);
+    runTimersToEnd();
   });
 
   it("hands the unwrapped reply to the completion", async () => {
@@ -224,5 +225,6 @@ describe("quiet request", () => {
     expect(onFailure).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect([onFailure.mock.calls.length, gsmStates.length, sent[0]?.signal.aborted]).toEqual([1, 0, false]);
+    runTimersToEnd();
   });
 });

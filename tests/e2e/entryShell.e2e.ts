@@ -35,12 +35,13 @@ test("a later start restores what the shell kept, then sets the entry screen's l
 
 test("a shell that cannot hand the store back stops the app with an alert", async ({ page }) => {
   await installShell(page, { without: ["setLocalStorageToWeb"] });
+  await page.clock.install();
   const alert = page.waitForEvent("dialog");
   // The alert comes while the page is still loading, so the page is not waited on to finish.
   await page.goto(`${server.url}cn.html`, { waitUntil: "commit" });
   const dialog = await alert;
   expect(dialog.type()).toBe("alert");
   await dialog.dismiss();
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   expect(page.url()).toMatch(/\/cn\.html$/);
 });

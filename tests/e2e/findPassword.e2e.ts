@@ -122,12 +122,13 @@ test("the form's checks come in order, and only the code's faults move the curso
 
 test("submitted before the screen has its key: the button stays busy and nothing is sent", async ({ page }) => {
   await page.route("**/api/getPublicKey?*", (route) => route.abort());
+  await page.clock.install();
   await openRecovery(page);
   const sent = requestsTo(page, "findPassword");
   const f = await fillForm(page, { account: "13612345604", code: "123456", password: NEW_PASSWORD });
   await f.submit.click();
   await expect(f.submit).toHaveText("重设密码中...");
   await expect(f.submit).toBeDisabled();
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   expect(sent).toEqual([]);
 });

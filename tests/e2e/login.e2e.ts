@@ -129,13 +129,14 @@ test("a login stores the session, keeps what the shell reported, and prefills th
 
 test("a login with the agreement unticked is stored but stays on the screen", async ({ page }) => {
   await installShell(page);
+  await page.clock.install();
   await openLogin(page);
   await page.getByRole("button", { name: "同意", exact: true }).click();
   await fill(page, demo.username, demo.password, false);
   await signIn(page).click();
   await expect(toast(page)).toHaveText("请阅读并同意法律声明和隐私内容的全部政策");
   await expect(signIn(page)).toBeEnabled();
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   await expect(page).toHaveURL(/\/index\.html$/);
   expect(Object.keys(await readCredentials(page, ["token"]))).toEqual(["token"]);
 });

@@ -75,6 +75,7 @@ test("locks over Bluetooth while the server link is online, and draws the device
 });
 
 test("holds a lock while the server link is off, and runs it once when Bluetooth comes up", async ({ page }) => {
+  await page.clock.install();
   const shell = await bluetoothScene(page, "13690000002", "DEV9002", { isOnline: false });
   await reportState(page, shell, "0", "BT Offline");
   await expect(indicator(page)).toHaveAttribute("data-alert");
@@ -90,7 +91,7 @@ test("holds a lock while the server link is off, and runs it once when Bluetooth
   await shell.callBack("processingData", "LOCK=0,0");
   await expect(toast(page).filter({ hasText: "Lock successfully" })).toBeVisible();
   await shell.callBack("setBluetoothState", "1");
-  await page.waitForTimeout(200);
+  await page.clock.runFor(200);
   expect([shell.called("carLock").length, serverCommands]).toEqual([1, []]);
   expect(shell.called("showToast").map((call) => call.args[0])).toEqual(["qsh", "gscg"]);
 });

@@ -83,6 +83,7 @@ test("a grant revoked while the grantee's screen is open: the notice, then the s
 
 test("an alarm shows its text, and plays its sound only under the alarm switch", async ({ page }) => {
   const shell = await installShell(page);
+  await page.clock.install();
   await signedIn(page, server.url, "13660000003", 1);
   await addBoundVehicle(server.url, "13660000003", "N22222", "DEVN002");
   const token = await tokenOf("13660000003");
@@ -108,7 +109,7 @@ test("an alarm shows its text, and plays its sound only under the alarm switch",
     const toasts = shell.called("showToast").length;
     await devPost(server.url, "devices/alarm", { iemi: "DEVN002", alarm });
     await expect(toast(page).filter({ hasText: text })).toHaveAttribute("data-kind", "warning");
-    await page.waitForTimeout(200);
+    await page.clock.runFor(200);
     expect(
       shell
         .called("showToast")

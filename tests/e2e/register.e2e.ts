@@ -9,7 +9,12 @@ import { dismiss, toast } from "./support/toasts.ts";
 
 const server = serverPerFile();
 const SHORT_CODE_LIFE_MS = 1000;
-const shortLived = serverPerFile({ env: { SECURITY_CODE_TTL_SECONDS: String(SHORT_CODE_LIFE_MS / 1000) } });
+/** How far the short-lived server's clock has been moved on past the time of this machine. */
+let shortLivedAheadMs = 0;
+const shortLived = serverPerFile({
+  env: { SECURITY_CODE_TTL_SECONDS: String(SHORT_CODE_LIFE_MS / 1000) },
+  nowMs: () => Date.now() + shortLivedAheadMs,
+});
 const PASSWORD = "abc12345";
 
 const localEntries = (page: Page) => page.evaluate(() => ({ ...localStorage }));
@@ -173,7 +178,7 @@ for (const [name, at, mobile, typed, message] of [
     const code = await latestCode(at.url, mobile);
     await dismiss(page);
     await fillForm(page, mobile, typed(code));
-    await page.waitForTimeout(at === shortLived ? SHORT_CODE_LIFE_MS : 0);
+    if (at === shortLived) shortLivedAheadMs += SHORT_CODE_LIFE_MS;
     await f.submit.click();
     await expect(toast(page)).toHaveText(message);
     await expect(f.submit).toHaveText("注册");

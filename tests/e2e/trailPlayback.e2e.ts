@@ -53,6 +53,7 @@ test.describe("trail", () => {
   test("draws the trip after its route search and replays it to the end, faster at a higher speed", async ({
     page,
   }) => {
+    await page.clock.install();
     await openFirstTrip(page, "trail", 0, FOSHAN_TRIP);
     await expect.poll(async () => (await record(page)).playbacks.length).toBe(1);
     const { searches, loads } = await record(page);
@@ -105,16 +106,17 @@ test.describe("trail", () => {
     await expect.poll(async () => (await moves()).length).toBeGreaterThan(20);
     await page.locator("#stop").click();
     const stopped = (await moves()).length;
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect([(await moves()).length, (await record(page)).playbacks[0]?.state]).toEqual([stopped, "stopped"]);
     expect(stopped).toBeLessThan(slow.moves.length);
   });
 
   test("a trip its route search cannot place shows a map without line or car, and no message", async ({ page }) => {
+    await page.clock.install();
     await openFirstTrip(page, "trail", 0, PARIS_TRIP);
     await expect.poll(async () => (await record(page)).searches.map(({ status }) => status)).toEqual([3]);
     await page.locator("#run").click();
-    await page.waitForTimeout(200);
+    await page.clock.runFor(200);
     const map = await shownMap(page);
     expect([map.lines, map.markers, (await record(page)).playbacks]).toEqual([[], [], []]);
     await expect(toast(page)).toHaveCount(0);
@@ -125,6 +127,7 @@ test.describe("trail_google", () => {
   const points = pointsIn("GCJ-02", FOSHAN_TRIP);
 
   test("draws the trip with its arrow and replays it to the end, faster at a higher speed", async ({ page }) => {
+    await page.clock.install();
     await openFirstTrip(page, "trail_google", 1, FOSHAN_TRIP);
     await expect.poll(async () => (await record(page)).maps.length).toBe(1);
     expect((await record(page)).loads.map(({ query }) => query)).toEqual([
@@ -162,7 +165,7 @@ test.describe("trail_google", () => {
     await expect.poll(async () => (await offsets()).length).toBeGreaterThan(20);
     await page.locator("#stop").click();
     const held = await offsets();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await offsets()).toEqual(held);
     expect([held[0]?.offset, held.at(-1)?.offset]).toEqual(["0.5%", `${held.length / 2}%`]);
   });

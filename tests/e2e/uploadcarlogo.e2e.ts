@@ -58,9 +58,20 @@ const boxOf = async (page: Page, selector: string) => {
   return box;
 };
 
+/** Waits out the spring-back: the frame after a release starts its transition, which then runs to its end. */
+const springBackEnd = (page: Page) =>
+  page.locator(".logo-picture").evaluate(
+    (picture) =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => {
+          void Promise.all(picture.getAnimations().map((animation) => animation.finished)).then(() => done());
+        }),
+      ),
+  );
+
 /** After the spring-back: the picture's box holds the frame's box. */
 async function expectFrameCovered(page: Page) {
-  await page.waitForTimeout(450);
+  await springBackEnd(page);
   const [picture, frame] = [await boxOf(page, ".logo-picture"), await boxOf(page, ".logo-frame")];
   expect(picture.x).toBeLessThanOrEqual(frame.x + 0.5);
   expect(picture.y).toBeLessThanOrEqual(frame.y + 0.5);

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { systemClock } from "../clock.ts";
+import { runTimersToEnd, useFakeTimersThatMustEnd } from "../testing/fakeTimers.ts";
 import { createBackKey } from "./backKey.ts";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimersThatMustEnd();
 
 describe("back key", () => {
   function setUp(controls: { click(): void }[] = []) {
@@ -24,6 +24,7 @@ describe("back key", () => {
     expect([warnExit.mock.calls.length, exitApp.mock.calls.length]).toEqual([2, 1]);
     goBack();
     expect(warnExit).toHaveBeenCalledTimes(3);
+    runTimersToEnd();
   });
 
   it("presses the last back control, so an open server page closes before the screen goes back", () => {

@@ -13,9 +13,12 @@ export interface TestServer {
   running: RunningServer;
 }
 
-/** `pages` chooses the build served at "/": the localStorage one or the one whose store lives in the shell. */
+/**
+ * `pages` chooses the build served at "/": the localStorage one or the one whose store lives in the shell;
+ * `nowMs` is the server's clock, for a test that moves the server's time on instead of waiting.
+ */
 export function serverPerFile(
-  options: { pages?: "dist" | "dist-shell"; env?: Record<string, string> } = {},
+  options: { pages?: "dist" | "dist-shell"; env?: Record<string, string>; nowMs?: () => number } = {},
 ): TestServer {
   const ref = {} as TestServer;
   let dataDir = "";
@@ -33,6 +36,7 @@ export function serverPerFile(
         PHONE_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
         ...options.env,
       }),
+      { nowMs: options.nowMs },
     );
     ref.url = ref.running.url;
   });
