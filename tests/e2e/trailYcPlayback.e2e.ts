@@ -41,28 +41,6 @@ async function carPoint(page: Page) {
   return { x: box.x + 15, y: box.y + 15 };
 }
 
-/**
- * Resolves once the map's next animation has run to its end: a zoom, or the pan a double click makes at the
- * highest zoom (its pane loses `leaflet-zoom-anim` or `leaflet-pan-anim`).
- */
-function mapAnimationEnd(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const pane = document.querySelector("#map .leaflet-map-pane") as HTMLElement;
-        let wasAnimating = false;
-        new MutationObserver((_, watcher) => {
-          const isAnimating = /\bleaflet-(zoom|pan)-anim\b/.test(pane.className);
-          if (wasAnimating && !isAnimating) {
-            watcher.disconnect();
-            done();
-          }
-          wasAnimating = isAnimating;
-        }).observe(pane, { attributeFilter: ["class"] });
-      }),
-  );
-}
-
 /** Milliseconds from Start to the car's last move, on the page's own clock, watched on every frame. */
 function replayTime(page: Page): Promise<number> {
   return page.evaluate(
@@ -145,9 +123,8 @@ test("following keeps the car in view when the trip is larger than the map; not 
   // Zoomed in about the car's first point until the trip is wider than the map.
   for (let zoom = 0; zoom < 3; zoom++) {
     const { x, y } = await carPoint(page);
-    const settled = mapAnimationEnd(page);
     await page.mouse.dblclick(x, y);
-    await settled;
+    await page.waitForTimeout(400);
   }
   const view = await page.locator("#map").boundingBox();
   if (!view) throw new Error("no map");
