@@ -1,19 +1,29 @@
-// npm run bench:push (also the last part of npm run bench): the reference server's push fan-out. The server runs in
-// a process of its own, as it would serve phones; this process holds 1,000 push connections on loopback, each
-// logged in and connected to one vehicle, moves that vehicle's car through the dev tools, and times each
-// broadcast from the moment the server wrote it (its `time`, the same machine's clock) to its arrival at every
-// connection. Bounded: a fixed number of clients and rounds, and a deadline for the whole run.
+// npm run bench:push (also the last part of npm run bench): the reference server's push fan-out to 1,000 and to
+// 5,000 connections of one account watching one vehicle, read beside a bare `ws` broadcast of the same message to
+// as many connections in the same run. The server and the bare one each run in a process of their own; the clients
+// are spread over processes of their own (scripts/benchPushClients.ts), so that their receive work does not hold
+// back the arrivals it times. Logins go in batches, each awaited, and the broadcasts start once every connection is
+// logged in and watching: the figures are the broadcasts', not the login herd's. Each round moves the vehicle's car
+// through the dev tools and then has the bare server send one broadcast, each timed from its sender's `time` (the
+// same machine's clock) to its arrival at every connection. Bounded: fixed counts and rounds, and a deadline for the
+// whole run.
+import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { WebSocket } from "ws";
+import type { BareOrder } from "./benchBareBroadcast.ts";
+import type { ClientsOrder, ClientsReport, Target } from "./benchPushClients.ts";
 import { dev, passwordCipher, percentile, startServerProcess } from "./benchServer.ts";
 
-const CLIENTS = 1000;
+/** Each count with the p99 its broadcasts must stay under. */
+const TARGETS_P99_MS = new Map([
+  [1000, 50],
+  [5000, 100],
+]);
+const CLIENT_PROCESSES = 8;
+/** Connections opened at once, over all the client processes together. */
+const LOGIN_BATCH = 250;
 const ROUNDS = 5;
-const TARGET_P99_MS = 50;
-/** Logins in flight at once: each costs the server a password hash. */
-const LOGIN_BATCH = 50;
 const ROUND_GAP_MS = 300;
 const ROUND_WAIT_MS = 5000;
 const DEADLINE_MS = 120_000;
@@ -21,89 +31,163 @@ const USERNAME = "13900009999";
 const PASSWORD = "bench123";
 const IEMI = "869999000000001";
 
-interface Client {
-  socket: WebSocket;
-  /** Delivery times of the broadcasts by their `door`. */
-  delays: Map<number, number>;
+/** A child of this bench with an IPC channel, its reports read one at a time, in order. */
+interface Child<Report> {
+  process: ChildProcess;
+  next(): Promise<Report>;
 }
 
-function connect(url: string, carId: number, cipher: string): Promise<Client> {
-  const socket = new WebSocket(`${url.replace(/^http/, "ws")}api/websocket`);
-  const client: Client = { socket, delays: new Map() };
-  return new Promise((resolveClient, reject) => {
-    socket.once("error", reject);
-    socket.on("open", () => socket.send(`{'msg': 'login', 'username': '${USERNAME}','password':'${cipher}'}`));
-    socket.on("message", (data) => {
-      const arrivedMs = Date.now();
-      const record = JSON.parse(data.toString()) as Record<string, unknown>;
-      if (record.msg === "login") {
-        if (record.result !== "0") reject(new Error(`push login refused: ${String(record.errmsg)}`));
-        else socket.send(`{'msg': 'connect', 'carId': '${carId}'}`);
-      } else if (record.msg === "connect") {
-        if (record.result === 0) resolveClient(client);
-        else reject(new Error(`push connect refused: ${String(record.result)}`));
-      } else if (record.msg === "broadcast") {
-        client.delays.set(Number(record.door), arrivedMs - Number(record.time));
-      }
-    });
+function forkChild<Report>(script: string): Child<Report> {
+  const child = fork(join(import.meta.dirname, script), { execArgv: ["--import", import.meta.resolve("tsx")] });
+  const inbox: Report[] = [];
+  const waiting: ((report: Report) => void)[] = [];
+  child.on("message", (report) => {
+    const wake = waiting.shift();
+    if (wake) wake(report as Report);
+    else inbox.push(report as Report);
   });
+  const next = () =>
+    new Promise<Report>((resolveReport) => {
+      const report = inbox.shift();
+      if (report !== undefined) resolveReport(report);
+      else waiting.push(resolveReport);
+    });
+  return { process: child, next };
 }
 
-async function waitFor(check: () => boolean, timeoutMs: number): Promise<boolean> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) return false;
-    await new Promise((wake) => setTimeout(wake, 10));
+type Clients = Child<ClientsReport>;
+
+async function ask<Kind extends ClientsReport["kind"]>(clients: Clients, order: ClientsOrder, kind: Kind) {
+  clients.process.send(order);
+  return awaitReport(clients, kind);
+}
+
+async function awaitReport<Kind extends ClientsReport["kind"]>(clients: Clients, kind: Kind) {
+  const report = await clients.next();
+  if (report.kind === "failed") throw new Error(report.error);
+  if (report.kind !== kind) throw new Error(`a client process sent ${report.kind} for ${kind}`);
+  return report as Extract<ClientsReport, { kind: Kind }>;
+}
+
+/** `count` split as evenly as it goes over the client processes. */
+const shares = (count: number) =>
+  Array.from({ length: CLIENT_PROCESSES }, (_, index) => Math.floor((count + index) / CLIENT_PROCESSES));
+
+/** Opens `count` connections over all the client processes, `LOGIN_BATCH` at a time, each batch awaited. */
+async function openAll(all: Clients[], count: number, order: Omit<Extract<ClientsOrder, { kind: "open" }>, "count">) {
+  for (let opened = 0; opened < count; opened += LOGIN_BATCH) {
+    const batch = shares(Math.min(LOGIN_BATCH, count - opened));
+    await Promise.all(all.map((clients, index) => ask(clients, { ...order, count: batch[index] ?? 0 }, "opened")));
   }
-  return true;
+}
+
+interface RoundFigures {
+  delaysMs: number[];
+  text: string;
+  /** The busiest client process's own receive work. */
+  busyMs: number;
+}
+
+/** One broadcast to the target's connections, timed at each; `send` has it sent once every process is ready. */
+async function round(all: Clients[], target: Target, door: number, send: () => Promise<unknown>) {
+  await Promise.all(
+    all.map((clients) => ask(clients, { kind: "round", target, door, waitMs: ROUND_WAIT_MS }, "ready")),
+  );
+  await send();
+  const reports = await Promise.all(all.map((clients) => awaitReport(clients, "arrived")));
+  return {
+    delaysMs: reports.flatMap((report) => report.delaysMs).sort((a, b) => a - b),
+    text: reports.find((report) => report.text)?.text ?? "",
+    busyMs: Math.max(...reports.map((report) => report.busyMs)),
+  } satisfies RoundFigures;
+}
+
+const figures = (sortedMs: number[]) =>
+  `p50 ${percentile(sortedMs, 0.5)}, p99 ${percentile(sortedMs, 0.99)}, max ${sortedMs.at(-1)} ms`;
+
+const describe = (name: string, { delaysMs, busyMs }: RoundFigures, count: number) =>
+  `${name} ${figures(delaysMs)}${delaysMs.length < count ? ` (${count - delaysMs.length} not delivered)` : ""}, ` +
+  `clients' busiest process ${Math.round(busyMs)} ms`;
+
+/** Runs the rounds at one count; true when the server's broadcasts all arrived within the target. */
+async function benchCount(
+  count: number,
+  targetP99Ms: number,
+  server: { url: string; carId: number; cipher: string },
+  bare: Child<{ port: number }>,
+  barePort: number,
+): Promise<boolean> {
+  const all = Array.from({ length: CLIENT_PROCESSES }, () => forkChild<ClientsReport>("benchPushClients.ts"));
+  try {
+    const startMs = Date.now();
+    await openAll(all, count, {
+      kind: "open",
+      target: "server",
+      url: `${server.url.replace(/^http/, "ws")}api/websocket`,
+      login: { username: USERNAME, cipher: server.cipher, carId: server.carId },
+    });
+    const loggedInMs = Date.now() - startMs;
+    await openAll(all, count, { kind: "open", target: "bare", url: `ws://127.0.0.1:${barePort}` });
+    console.log(
+      `\npush fan-out to ${count} connections (${CLIENT_PROCESSES} client processes): logged in and watching in ` +
+        `${loggedInMs} ms, in batches of ${LOGIN_BATCH}`,
+    );
+    const serverMs: number[] = [];
+    const bareMs: number[] = [];
+    for (let door = 1; door <= ROUNDS; door++) {
+      // Each round opens a different set of doors, so that every broadcast is told apart by its `door`.
+      const ofServer = await round(all, "server", door, () => dev(server.url, "devices/state", { iemi: IEMI, door }));
+      await new Promise((wake) => setTimeout(wake, ROUND_GAP_MS));
+      const ofBare = await round(all, "bare", door, async () =>
+        bare.process.send({ text: ofServer.text, door } satisfies BareOrder),
+      );
+      await new Promise((wake) => setTimeout(wake, ROUND_GAP_MS));
+      serverMs.push(...ofServer.delaysMs);
+      bareMs.push(...ofBare.delaysMs);
+      console.log(`round ${door}: ${describe("server", ofServer, count)}; ${describe("bare ws", ofBare, count)}`);
+    }
+    serverMs.sort((a, b) => a - b);
+    bareMs.sort((a, b) => a - b);
+    const missing = ROUNDS * count - serverMs.length;
+    const isWithin = missing === 0 && percentile(serverMs, 0.99) < targetP99Ms;
+    console.log(
+      `all ${ROUNDS} rounds at ${count}: server ${figures(serverMs)}, ${missing} not delivered; ` +
+        `bare ws ${figures(bareMs)}; ${isWithin ? "within" : "FAILED"} the target of p99 under ${targetP99Ms} ms`,
+    );
+    return isWithin;
+  } finally {
+    for (const clients of all) clients.process.disconnect();
+  }
 }
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-push-"));
+  const counts = [...TARGETS_P99_MS.keys()];
   const { child, url } = await startServerProcess(dataDir, {
     HEARTBEAT_INTERVAL_SECONDS: "3600",
     // Every client is on loopback: one address holds them all.
-    PUSH_SOCKETS_PER_ADDRESS: String(CLIENTS),
+    PUSH_SOCKETS_PER_ADDRESS: String(Math.max(...counts)),
   });
+  const bare = forkChild<{ port: number }>("benchBareBroadcast.ts");
   const deadline = setTimeout(() => {
     console.error(`push fan-out: not done within ${DEADLINE_MS} ms`);
     child.kill("SIGTERM");
     process.exit(1);
   }, DEADLINE_MS);
-  const clients: Client[] = [];
   try {
+    const { port: barePort } = await bare.next();
     await dev(url, "accounts", { username: USERNAME, password: PASSWORD });
     await dev(url, "devices", { iemi: IEMI, activationCode: "999999" });
     const { carId } = await dev(url, "vehicles", { username: USERNAME, carName: "粤B·BENCH", iemi: IEMI });
-    const cipher = await passwordCipher(url, PASSWORD);
-    const connectStart = Date.now();
-    while (clients.length < CLIENTS) {
-      const batch = Math.min(LOGIN_BATCH, CLIENTS - clients.length);
-      clients.push(...(await Promise.all(Array.from({ length: batch }, () => connect(url, Number(carId), cipher)))));
+    const server = { url, carId: Number(carId), cipher: await passwordCipher(url, PASSWORD) };
+    let isWithin = true;
+    for (const [count, targetP99Ms] of TARGETS_P99_MS) {
+      if (!(await benchCount(count, targetP99Ms, server, bare, barePort))) isWithin = false;
     }
-    console.log(`\npush fan-out: ${CLIENTS} clients logged in and connected in ${Date.now() - connectStart} ms`);
-    const all: number[] = [];
-    let missing = 0;
-    for (let round = 1; round <= ROUNDS; round++) {
-      // Each round opens a different set of doors, so that every broadcast is told apart by its `door`.
-      await dev(url, "devices/state", { iemi: IEMI, door: round });
-      await waitFor(() => clients.every((client) => client.delays.has(round)), ROUND_WAIT_MS);
-      const delays = clients.flatMap((client) => client.delays.get(round) ?? []).sort((a, b) => a - b);
-      missing += CLIENTS - delays.length;
-      all.push(...delays);
-      console.log(
-        `round ${round}: ${delays.length} delivered, p50 ${percentile(delays, 0.5)} ms, p99 ${percentile(delays, 0.99)} ms, max ${delays.at(-1)} ms`,
-      );
-      await new Promise((wake) => setTimeout(wake, ROUND_GAP_MS));
-    }
-    all.sort((a, b) => a - b);
-    const p99 = percentile(all, 0.99);
-    const verdict = missing === 0 && p99 < TARGET_P99_MS ? "within" : "FAILED";
-    console.log(`all rounds: p99 ${p99} ms, ${missing} not delivered: ${verdict} the target of ${TARGET_P99_MS} ms`);
-    if (verdict !== "within") process.exitCode = 1;
+    if (!isWithin) process.exitCode = 1;
   } finally {
     clearTimeout(deadline);
-    for (const client of clients) client.socket.terminate();
+    bare.process.disconnect();
     child.kill("SIGTERM");
     await new Promise((done) => child.once("exit", done));
     rmSync(dataDir, { recursive: true, force: true });
