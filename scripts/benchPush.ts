@@ -34,25 +34,37 @@ const IEMI = "869999000000001";
 /** A child of this bench with an IPC channel, its reports read one at a time, in order. */
 interface Child<Report> {
   process: ChildProcess;
+  /** Rejects once the child has ended: the report it owed will not come. */
   next(): Promise<Report>;
 }
 
 function forkChild<Report>(script: string): Child<Report> {
   const child = fork(join(import.meta.dirname, script), { execArgv: ["--import", import.meta.resolve("tsx")] });
   const inbox: Report[] = [];
-  const waiting: ((report: Report) => void)[] = [];
+  const waiting: { resolve(report: Report): void; reject(error: Error): void }[] = [];
+  let ended: Error | undefined;
   child.on("message", (report) => {
-    const wake = waiting.shift();
-    if (wake) wake(report as Report);
+    const waiter = waiting.shift();
+    if (waiter) waiter.resolve(report as Report);
     else inbox.push(report as Report);
   });
+  child.once("exit", (code, signal) => {
+    ended = new Error(`${script} ended (${signal ?? code})`);
+    for (const waiter of waiting.splice(0)) waiter.reject(ended);
+  });
   const next = () =>
-    new Promise<Report>((resolveReport) => {
+    new Promise<Report>((resolve, reject) => {
       const report = inbox.shift();
-      if (report !== undefined) resolveReport(report);
-      else waiting.push(resolveReport);
+      if (report !== undefined) resolve(report);
+      else if (ended) reject(ended);
+      else waiting.push({ resolve, reject });
     });
   return { process: child, next };
+}
+
+/** Closes the channel, and with it the child: each exits once its channel closes. */
+function endChild({ process }: Child<unknown>) {
+  if (process.connected) process.disconnect();
 }
 
 type Clients = Child<ClientsReport>;
@@ -156,7 +168,7 @@ async function benchCount(
     );
     return isWithin;
   } finally {
-    for (const clients of all) clients.process.disconnect();
+    for (const clients of all) endChild(clients);
   }
 }
 
@@ -187,7 +199,7 @@ async function main() {
     if (!isWithin) process.exitCode = 1;
   } finally {
     clearTimeout(deadline);
-    bare.process.disconnect();
+    endChild(bare);
     child.kill("SIGTERM");
     await new Promise((done) => child.once("exit", done));
     rmSync(dataDir, { recursive: true, force: true });
