@@ -8,7 +8,7 @@
 // same machine's clock) to its arrival at every connection. Bounded: fixed counts and rounds, and a deadline for the
 // whole run.
 import { type ChildProcess, fork } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BareOrder } from "./benchBareBroadcast.ts";
@@ -30,6 +30,8 @@ const DEADLINE_MS = 120_000;
 const USERNAME = "13900009999";
 const PASSWORD = "bench123";
 const IEMI = "869999000000001";
+/** Files a server process holds besides its connections: its database, its listening socket, its modules. */
+const SPARE_FILES = 200;
 
 /** A child of this bench with an IPC channel, its reports read one at a time, in order. */
 interface Child<Report> {
@@ -172,7 +174,24 @@ async function benchCount(
   }
 }
 
+/** The soft limit of open files the children inherit, where the system tells it (Linux) and it is a number. */
+function openFilesLimit(): number | undefined {
+  try {
+    const match = /^Max open files\s+(\d+)/m.exec(readFileSync("/proc/self/limits", "utf8"));
+    return match ? Number(match[1]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 async function main() {
+  // A server out of descriptors resets the connections it cannot take, which says nothing of the cause.
+  const filesNeeded = Math.max(...TARGETS_P99_MS.keys()) + SPARE_FILES;
+  const filesLimit = openFilesLimit();
+  if (filesLimit !== undefined && filesLimit < filesNeeded) {
+    console.error(`push fan-out: ${filesLimit} open files allowed, ${filesNeeded} needed (ulimit -n ${filesNeeded})`);
+    process.exit(1);
+  }
   const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-push-"));
   const counts = [...TARGETS_P99_MS.keys()];
   const { child, url } = await startServerProcess(dataDir, {
