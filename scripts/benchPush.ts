@@ -20,6 +20,7 @@ const TARGETS_P99_MS = new Map([
   [1000, 50],
   [5000, 100],
 ]);
+const MOST_CONNECTIONS = Math.max(...TARGETS_P99_MS.keys());
 const CLIENT_PROCESSES = 8;
 /** Connections opened at once, over all the client processes together. */
 const LOGIN_BATCH = 250;
@@ -151,6 +152,7 @@ async function benchCount(
     for (let door = 1; door <= ROUNDS; door++) {
       // Each round opens a different set of doors, so that every broadcast is told apart by its `door`.
       const ofServer = await round(all, "server", door, () => dev(server.url, "devices/state", { iemi: IEMI, door }));
+      if (!ofServer.text) throw new Error(`round ${door}: the server's broadcast reached no connection`);
       await new Promise((wake) => setTimeout(wake, ROUND_GAP_MS));
       const ofBare = await round(all, "bare", door, async () =>
         bare.process.send({ text: ofServer.text, door } satisfies BareOrder),
@@ -186,18 +188,17 @@ function openFilesLimit(): number | undefined {
 
 async function main() {
   // A server out of descriptors resets the connections it cannot take, which says nothing of the cause.
-  const filesNeeded = Math.max(...TARGETS_P99_MS.keys()) + SPARE_FILES;
+  const filesNeeded = MOST_CONNECTIONS + SPARE_FILES;
   const filesLimit = openFilesLimit();
   if (filesLimit !== undefined && filesLimit < filesNeeded) {
     console.error(`push fan-out: ${filesLimit} open files allowed, ${filesNeeded} needed (ulimit -n ${filesNeeded})`);
     process.exit(1);
   }
   const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-push-"));
-  const counts = [...TARGETS_P99_MS.keys()];
   const { child, url } = await startServerProcess(dataDir, {
     HEARTBEAT_INTERVAL_SECONDS: "3600",
     // Every client is on loopback: one address holds them all.
-    PUSH_SOCKETS_PER_ADDRESS: String(Math.max(...counts)),
+    PUSH_SOCKETS_PER_ADDRESS: String(MOST_CONNECTIONS),
   });
   const bare = forkChild<{ port: number }>("benchBareBroadcast.ts");
   const deadline = setTimeout(() => {
