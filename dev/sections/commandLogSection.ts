@@ -2,7 +2,7 @@ import { type CommandLogLine, describeLogLine } from "../commandLogLines.ts";
 import { devApi } from "../devApiClient.ts";
 import type { PanelSection } from "../harnessContext.ts";
 import { pollWhileTicked } from "../polling.ts";
-import { createTrailList } from "../trailList.ts";
+import { createTimedList } from "../timedList.ts";
 import { button, el, panelSection, row, statusLine } from "../ui.ts";
 
 /** As often as the Devices section looks at the cars: an entry shows soon after the server records it. */
@@ -12,7 +12,7 @@ const POLL_INTERVAL_MS = 3000;
 export const commandLogSection: PanelSection = ({ devices }) => {
   const section = panelSection("command-log", "Command log");
   const status = statusLine();
-  const list = createTrailList((line: CommandLogLine) => ({
+  const list = createTimedList((line: CommandLogLine) => ({
     atMs: line.acceptedAt,
     parts: [el("span", undefined, ` ${describeLogLine(line)}`)],
   }));

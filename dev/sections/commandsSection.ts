@@ -3,7 +3,7 @@ import { devApi } from "../devApiClient.ts";
 import type { PanelSection } from "../harnessContext.ts";
 import { pollWhileTicked } from "../polling.ts";
 import { SCREEN_EVENT_LIMIT, watchScreenCommands } from "../screenWatch.ts";
-import { createTrailList } from "../trailList.ts";
+import { createTimedList } from "../timedList.ts";
 import { button, el, panelSection, row, statusLine } from "../ui.ts";
 
 /** Quick enough to follow a command to its outcome as it happens. */
@@ -17,7 +17,7 @@ const POLL_INTERVAL_MS = 1000;
 export const commandsSection: PanelSection = ({ phone }) => {
   const section = panelSection("commands", "Commands");
   const status = statusLine();
-  const list = createTrailList((line: TrailLine) => ({
+  const list = createTimedList((line: TrailLine) => ({
     atMs: line.steps[0]?.atMs ?? 0,
     parts: [
       el("strong", undefined, ` ${line.instruction} `),

@@ -1,6 +1,6 @@
-// Fake timers for the tests of a screen, with the screen's lifetime checked: a test fails when it ends with
-// timers still pending (a screen that would act after it is gone), and `runTimersToEnd` fails when timers keep
-// being scheduled for ever. A test whose screen legitimately keeps a timer ends it explicitly.
+// Fake timers for the tests of a screen (or of a server), with its lifetime checked: a test fails when it ends
+// with timers still pending (a screen that would act after it is gone), and `runTimersToEnd` fails when timers
+// keep being scheduled for ever. A test whose screen legitimately keeps a timer ends it explicitly.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
 
 type FakeTimerOptions = Parameters<typeof vi.useFakeTimers>[0];

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { formatTime } from "./callLog.ts";
-import { createTrailList } from "./trailList.ts";
+import { createTimedList } from "./timedList.ts";
 import { el } from "./ui.ts";
 
 type Line = { atMs: number; text: string };
 const AT_MS = new Date(2026, 2, 2, 8, 0, 5, 42).getTime();
 
-describe("a trail list", () => {
-  const setUp = () => createTrailList((line: Line) => ({ atMs: line.atMs, parts: [el("span", undefined, line.text)] }));
+describe("a timed list", () => {
+  const setUp = () => createTimedList((line: Line) => ({ atMs: line.atMs, parts: [el("span", undefined, line.text)] }));
   const shown = (list: ReturnType<typeof setUp>) =>
     [...list.element.children].map((item) => [item.tagName, item.querySelector("time")?.textContent, item.textContent]);
 

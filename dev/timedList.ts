@@ -7,7 +7,7 @@ interface DrawnEntry {
   parts: (Node | string)[];
 }
 
-interface TrailList<Line> {
+interface TimedList<Line> {
   readonly element: HTMLOListElement;
   draw(lines: readonly Line[]): void;
 }
@@ -16,7 +16,7 @@ interface TrailList<Line> {
  * A list of timed entries, one `li` per line with its time first. It is drawn again only when the lines changed:
  * a poll that brings nothing new keeps the reader's selection and scroll position.
  */
-export function createTrailList<Line>(entryOf: (line: Line) => DrawnEntry): TrailList<Line> {
+export function createTimedList<Line>(entryOf: (line: Line) => DrawnEntry): TimedList<Line> {
   const element = el("ol", "trail-list");
   let shown = "";
   return {
