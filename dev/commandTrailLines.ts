@@ -35,7 +35,7 @@ interface TrailLineStep {
 }
 
 /** One command from its press to its end, as far as the screen and the server saw it. */
-interface TrailLine {
+export interface TrailLine {
   instruction: Instruction;
   username?: string;
   steps: TrailLineStep[];

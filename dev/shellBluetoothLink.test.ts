@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { useFakeTimersThatMustEnd } from "../src/core/testing/fakeTimers.ts";
 import type { ShellReport } from "./bridgeNames.ts";
 import type { DevCarChange, DevDevice } from "./devApiClient.ts";
 import { CAR_POLL_MS, COMMAND_MS, CONNECT_MS, createShellBluetoothLink } from "./shellBluetoothLink.ts";
@@ -6,6 +7,13 @@ import { carState, KEY, MAC } from "./testing/bluetoothCar.ts";
 
 const IEMI = "860000000000001";
 const initialCar = carState({ isOnline: false });
+
+useFakeTimersThatMustEnd();
+// Every link a test made is ended as the harness page's end would end it; what it leaves is a leak.
+const links: ReturnType<typeof createShellBluetoothLink>[] = [];
+afterEach(() => {
+  for (const link of links.splice(0)) link.dispose();
+});
 
 /** The link between a fake server (one bound device) and a fake screen that records the call-backs. */
 function setUp() {
@@ -38,6 +46,7 @@ function setUp() {
     },
     setAnswers: (state, connection) => answers.push(`${state}/${connection}`),
   });
+  links.push(link);
   const call = (name: string, ...args: string[]) =>
     listener?.({ kind: "call", name, args, screen: "/dev/app/main.html" });
   const taken = () => callbacks.splice(0);
@@ -48,13 +57,6 @@ function setUp() {
   };
   return { link, server, held, call, taken, answers, connect };
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe("connecting", () => {
   it("reports connecting at once and online after the connection time, not a millisecond before", async () => {
@@ -261,6 +263,7 @@ it("keeps going when the screen's call-back throws", async () => {
     },
     setAnswers: () => undefined,
   });
+  links.push(link);
   listener?.({ kind: "call", name: "sendBluetoothInfo", args: [MAC, KEY], screen: "" });
   await vi.advanceTimersByTimeAsync(CONNECT_MS);
   expect(link.view()).toMatchObject({
@@ -269,4 +272,22 @@ it("keeps going when the screen's call-back throws", async () => {
     problem: "setBluetoothConnectionState in the screen: screen failed",
   });
   expect(callbacks).toEqual(["setBluetoothState", "setBluetoothState", "setBluetoothConnectionState"]);
+});
+
+it.each<[string, number]>([
+  ["while connecting", CONNECT_MS - 1],
+  ["with a command on its way", CONNECT_MS],
+])("ends its timers when disposed %s, and acts on no later report", async (_, connectingMs) => {
+  const { call, taken, link, server } = setUp();
+  call("sendBluetoothInfo", MAC, KEY);
+  await vi.advanceTimersByTimeAsync(connectingMs);
+  call("carLock");
+  taken();
+  link.dispose();
+  expect(vi.getTimerCount()).toBe(0);
+  call("openBluetooth");
+  call("sendBluetoothInfo", MAC, "5441564B00000000000000000000000A");
+  await vi.advanceTimersByTimeAsync(CONNECT_MS + COMMAND_MS + CAR_POLL_MS);
+  expect(taken()).toEqual([]);
+  expect(server.changes).toEqual([]);
 });

@@ -65,6 +65,8 @@ interface BluetoothLink {
   /** The device answers every command with a failure, its car unchanged. */
   setFailing(iemi: string, isFailing: boolean): void;
   onChange(listener: () => void): void;
+  /** Ends the link's timers; reports that come after it are not acted on. */
+  dispose(): void;
 }
 
 interface Connection {
@@ -85,6 +87,9 @@ export function createShellBluetoothLink(ports: BluetoothLinkPorts): BluetoothLi
   let problem: string | undefined;
   let connectTimer: ReturnType<typeof setTimeout> | undefined;
   let carPoll: ReturnType<typeof setInterval> | undefined;
+  // One per command on its way to the device: two may be under way at once.
+  const commandTimers = new Set<ReturnType<typeof setTimeout>>();
+  let isDisposed = false;
   // Raised by every attempt and every drop, so that an answer of the server for an earlier one is not acted on.
   let attempt = 0;
   // Raised when the device changes its car and when the server has taken the change: a poll that saw either, or
@@ -188,7 +193,8 @@ export function createShellBluetoothLink(ports: BluetoothLinkPorts): BluetoothLi
   const command = (name: string) => {
     if (!isBluetoothCommand(name) || state !== "1" || !connection) return;
     const target = connection;
-    setTimeout(() => {
+    const commandTimer = setTimeout(() => {
+      commandTimers.delete(commandTimer);
       if (connection !== target) return;
       const { change, frame } = carryOut(name, target.car, failing.has(target.iemi));
       sendFrame(target.iemi, frame);
@@ -204,6 +210,7 @@ export function createShellBluetoothLink(ports: BluetoothLinkPorts): BluetoothLi
           pendingChanges -= 1;
         });
     }, COMMAND_MS);
+    commandTimers.add(commandTimer);
   };
 
   const isSameIdentity = (mac: string, key: string) => identity?.mac === mac && identity.key === key;
@@ -229,7 +236,7 @@ export function createShellBluetoothLink(ports: BluetoothLinkPorts): BluetoothLi
   ]);
 
   ports.onReport((report) => {
-    if (report.kind !== "call") return;
+    if (report.kind !== "call" || isDisposed) return;
     operations.get(report.name)?.(report.args);
     command(report.name);
   });
@@ -258,6 +265,12 @@ export function createShellBluetoothLink(ports: BluetoothLinkPorts): BluetoothLi
       changed();
     },
     onChange: (listener) => listeners.push(listener),
+    dispose() {
+      isDisposed = true;
+      drop();
+      for (const timer of commandTimers) clearTimeout(timer);
+      commandTimers.clear();
+    },
   };
   ports.setAnswers(state, "0");
   return link;

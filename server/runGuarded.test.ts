@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { useFakeTimersThatMustEndAfterAll } from "../src/core/testing/fakeTimers.ts";
 import { bindDevice } from "./deviceBinding.ts";
 import { GRANT_END_CHECK_MS } from "./push/grantEnds.ts";
 import { connectText, loginText, openPushClient, type PushClient, type PushRecord } from "./push/pushTestKit.ts";
@@ -24,8 +25,8 @@ let server: TestServer;
 let owner: { id: number; token: string };
 let grantee: { id: number; token: string };
 const clients: PushClient[] = [];
+useFakeTimersThatMustEndAfterAll({ toFake: ["setInterval", "clearInterval"] });
 beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
   server = await startTestServer({ SIM_COMMAND_DELAY_MS: String(DELAY_MS) }, { nowMs: () => nowMs });
   owner = await accountWithToken(server, OWNER);
   grantee = await accountWithToken(server, GRANTEE);
@@ -33,7 +34,6 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const client of clients) client.close();
   await server.close();
-  vi.useRealTimers();
 });
 
 let logged: MockInstance<typeof console.error>;

@@ -1,8 +1,8 @@
-import { formatTime } from "../callLog.ts";
 import { type CommandLogLine, describeLogLine } from "../commandLogLines.ts";
 import { devApi } from "../devApiClient.ts";
 import type { PanelSection } from "../harnessContext.ts";
 import { pollWhileTicked } from "../polling.ts";
+import { createTimedList } from "../timedList.ts";
 import { button, el, panelSection, row, statusLine } from "../ui.ts";
 
 /** As often as the Devices section looks at the cars: an entry shows soon after the server records it. */
@@ -12,37 +12,23 @@ const POLL_INTERVAL_MS = 3000;
 export const commandLogSection: PanelSection = ({ devices }) => {
   const section = panelSection("command-log", "Command log");
   const status = statusLine();
-  const list = el("ol", "trail-list");
+  const list = createTimedList((line: CommandLogLine) => ({
+    atMs: line.acceptedAt,
+    parts: [el("span", undefined, ` ${describeLogLine(line)}`)],
+  }));
   const vehicle = el("select");
   vehicle.setAttribute("aria-label", "Vehicle");
-  let shown = "";
-
-  const draw = (lines: CommandLogLine[]) => {
-    const drawn = JSON.stringify(lines);
-    if (drawn === shown) return;
-    shown = drawn;
-    list.replaceChildren(
-      ...lines.map((line) =>
-        el(
-          "li",
-          "trail-entry",
-          el("time", undefined, formatTime(new Date(line.acceptedAt))),
-          el("span", undefined, ` ${describeLogLine(line)}`),
-        ),
-      ),
-    );
-  };
 
   let latestLoad = 0;
   const refresh = async () => {
     const carId = Number(vehicle.value);
-    if (!carId) return draw([]);
+    if (!carId) return list.draw([]);
     const thisLoad = ++latestLoad;
     try {
       const lines = await devApi.commandLog(carId);
       // A slow answer for the vehicle chosen before would show its log under another's name.
       if (thisLoad !== latestLoad) return;
-      draw(lines);
+      list.draw(lines);
       status.textContent = "";
     } catch (error) {
       status.textContent = `Command log failed: ${error instanceof Error ? error.message : String(error)}`;
@@ -74,7 +60,7 @@ export const commandLogSection: PanelSection = ({ devices }) => {
       button("Refresh", () => refresh()),
       el("label", "check", autoRefresh, "Every 3 seconds"),
     ),
-    list,
+    list.element,
     status,
   );
   return section;

@@ -1,9 +1,9 @@
-import { formatTime } from "../callLog.ts";
-import { describeLine, mergeTrails, type ScreenEvent } from "../commandTrailLines.ts";
+import { describeLine, mergeTrails, type ScreenEvent, type TrailLine } from "../commandTrailLines.ts";
 import { devApi } from "../devApiClient.ts";
 import type { PanelSection } from "../harnessContext.ts";
 import { pollWhileTicked } from "../polling.ts";
 import { SCREEN_EVENT_LIMIT, watchScreenCommands } from "../screenWatch.ts";
+import { createTimedList } from "../timedList.ts";
 import { button, el, panelSection, row, statusLine } from "../ui.ts";
 
 /** Quick enough to follow a command to its outcome as it happens. */
@@ -17,31 +17,23 @@ const POLL_INTERVAL_MS = 1000;
 export const commandsSection: PanelSection = ({ phone }) => {
   const section = panelSection("commands", "Commands");
   const status = statusLine();
-  const list = el("ol", "trail-list");
+  const list = createTimedList((line: TrailLine) => ({
+    atMs: line.steps[0]?.atMs ?? 0,
+    parts: [
+      el("strong", undefined, ` ${line.instruction} `),
+      el("span", "hint", line.username ? `by ${line.username} ` : ""),
+      el("span", "trail-steps", describeLine(line)),
+    ],
+  }));
   let screenEvents: ScreenEvent[] = [];
   let clearedAtMs = 0;
-  let shown = "";
 
   const refresh = async () => {
     try {
       const lines = mergeTrails(screenEvents, await devApi.commands()).filter(
         (line) => (line.steps[0]?.atMs ?? 0) >= clearedAtMs,
       );
-      const drawn = JSON.stringify(lines);
-      if (drawn === shown) return;
-      shown = drawn;
-      list.replaceChildren(
-        ...lines.map((line) =>
-          el(
-            "li",
-            "trail-entry",
-            el("time", undefined, formatTime(new Date(line.steps[0]?.atMs ?? 0))),
-            el("strong", undefined, ` ${line.instruction} `),
-            el("span", "hint", line.username ? `by ${line.username} ` : ""),
-            el("span", "trail-steps", describeLine(line)),
-          ),
-        ),
-      );
+      list.draw(lines);
       status.textContent = "";
     } catch (error) {
       status.textContent = `Commands failed: ${error instanceof Error ? error.message : String(error)}`;
@@ -67,7 +59,7 @@ export const commandsSection: PanelSection = ({ phone }) => {
         refresh();
       }),
     ),
-    list,
+    list.element,
     status,
   );
   refresh();

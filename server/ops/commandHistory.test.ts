@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { useFakeTimersThatMustEnd } from "../../src/core/testing/fakeTimers.ts";
 import { COMMAND_LOG_KEEP_MS, COMMAND_LOG_PURGE_INTERVAL_MS, keepCommandLog } from "../commandLog/commandLogUpkeep.ts";
 import type { SharedFunction } from "../db/authorizations.ts";
 import { bindDevice } from "../deviceBinding.ts";
@@ -273,6 +274,8 @@ describe("instruction/reportBluetooth", () => {
 });
 
 describe("the log's upkeep", () => {
+  useFakeTimersThatMustEnd({ toFake: ["setInterval", "clearInterval"] });
+
   it("drops what a stopped server left pending, at the start's time", () => {
     const { carId } = car();
     const id = server.services.commandLog.accept({ carId, accountId: owner.id, username: "o", command: "lock" });
@@ -282,23 +285,17 @@ describe("the log's upkeep", () => {
   });
 
   it("keeps entries 90 days, purging once a day by the server's clock", () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    try {
-      const { carId } = car();
-      const add = () =>
-        server.services.commandLog.accept({ carId, accountId: owner.id, username: "o", command: "lock" });
-      add();
-      nowMs += 1;
-      const newId = add();
-      const stop = keepCommandLog({ commandLog: server.services.commandLog, nowMs: () => nowMs });
-      nowMs += COMMAND_LOG_KEEP_MS;
-      vi.advanceTimersByTime(COMMAND_LOG_PURGE_INTERVAL_MS - 1);
-      expect(server.services.commandLog.page({ carId, limit: 10 })).toHaveLength(2);
-      vi.advanceTimersByTime(1);
-      expect(server.services.commandLog.page({ carId, limit: 10 }).map(({ id }) => id)).toEqual([newId]);
-      stop();
-    } finally {
-      vi.useRealTimers();
-    }
+    const { carId } = car();
+    const add = () => server.services.commandLog.accept({ carId, accountId: owner.id, username: "o", command: "lock" });
+    add();
+    nowMs += 1;
+    const newId = add();
+    const stop = keepCommandLog({ commandLog: server.services.commandLog, nowMs: () => nowMs });
+    nowMs += COMMAND_LOG_KEEP_MS;
+    vi.advanceTimersByTime(COMMAND_LOG_PURGE_INTERVAL_MS - 1);
+    expect(server.services.commandLog.page({ carId, limit: 10 })).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(server.services.commandLog.page({ carId, limit: 10 }).map(({ id }) => id)).toEqual([newId]);
+    stop();
   });
 });

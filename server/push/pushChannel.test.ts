@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type ClientOptions, WebSocket } from "ws";
+import { useFakeTimersThatMustEndAfterAll } from "../../src/core/testing/fakeTimers.ts";
 import { bindDevice } from "../deviceBinding.ts";
 import {
   accountWithToken,
@@ -363,17 +364,26 @@ describe("the sockets of one address", () => {
 describe("a connection's liveness", () => {
   let timed: TestServer;
   let timedCipher: string;
+  // Only the intervals and time-outs: the sockets and the login's hashing run in real time.
+  useFakeTimersThatMustEndAfterAll({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"] });
   beforeAll(async () => {
-    // Only the intervals and time-outs: the sockets and the login's hashing run in real time.
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"] });
     timed = await startTestServer({ HEARTBEAT_INTERVAL_SECONDS: "3600" });
     await timed.services.accounts.create({ username: OWNER, password: TEST_PASSWORD });
     timedCipher = await encryptForServer(timed.url, TEST_PASSWORD);
   });
+  const timedClients: PushClient[] = [];
   afterAll(async () => {
+    // Closing is a handshake: each end holds a timer until its socket has gone, and the server holds the
+    // connection's login deadline until it has heard of that.
+    await Promise.all(timedClients.map((client) => client.closed));
+    while (timed.push.size() > 0) await new Promise((resolve) => setImmediate(resolve));
     await timed.close();
-    vi.useRealTimers();
   });
+  const openTimed = async (options: ClientOptions = {}) => {
+    const opened = await openPushClient(timed, options);
+    timedClients.push(opened);
+    return opened;
+  };
 
   /** A message the server answers: what the client sent before it has been read by then. */
   const roundTrip = async (client: PushClient) => {
@@ -381,7 +391,7 @@ describe("a connection's liveness", () => {
     await client.next(isMsg("login"));
   };
   const loggedIn = async (options: ClientOptions = {}) => {
-    const opened = await openPushClient(timed, options);
+    const opened = await openTimed(options);
     opened.send(loginText(OWNER, timedCipher));
     expect(await opened.next(isMsg("login"))).toMatchObject({ result: "0" });
     return opened;
@@ -408,8 +418,8 @@ describe("a connection's liveness", () => {
   });
 
   it("closes one that has sent no login by the deadline, and leaves one refused and one logged in", async () => {
-    const silent = await openPushClient(timed);
-    const refused = await openPushClient(timed);
+    const silent = await openTimed();
+    const refused = await openTimed();
     refused.send(loginText(OWNER, await encryptForServer(timed.url, "wrong")));
     await refused.next(isMsg("login"));
     const member = await loggedIn();

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { useFakeTimersThatMustEndAfterAll } from "../../src/core/testing/fakeTimers.ts";
 import { bindDevice } from "../deviceBinding.ts";
 import { GRANT_END_CHECK_MS } from "../push/grantEnds.ts";
 import { connectText, loginText, openPushClient, type PushClient } from "../push/pushTestKit.ts";
@@ -25,8 +26,8 @@ type Account = { id: number; token: string };
 let accounts: Record<keyof typeof USERNAMES, Account>;
 let cipher: string;
 const clients: PushClient[] = [];
+useFakeTimersThatMustEndAfterAll({ toFake: ["setInterval", "clearInterval"] });
 beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
   server = await startTestServer({ SIM_COMMAND_DELAY_MS: String(DELAY_MS) }, { nowMs: () => nowMs });
   accounts = {
     owner: await accountWithToken(server, USERNAMES.owner),
@@ -38,7 +39,6 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const client of clients) client.close();
   await server.close();
-  vi.useRealTimers();
 });
 
 let plates = 0;

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { TripRecord } from "../../shared/tripRecord.ts";
+import { useFakeTimersThatMustEndAfterAll } from "../../src/core/testing/fakeTimers.ts";
 import { bindDevice } from "../deviceBinding.ts";
 import { accountWithToken, callAs, postDev, startTestServer, type TestServer } from "../testKit.ts";
 import type { DeviceMessage } from "./deviceLink.ts";
@@ -14,15 +15,14 @@ let nowMs = Date.parse("2026-03-10T09:00:00Z");
 let server: TestServer;
 let owner: { id: number; token: string };
 const messages: DeviceMessage[] = [];
+useFakeTimersThatMustEndAfterAll({ toFake: ["setInterval", "clearInterval"] });
 beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
   server = await startTestServer({}, { nowMs: () => nowMs });
   owner = await accountWithToken(server, "13100000001");
   server.services.deviceLink.onMessage((message) => messages.push(message));
 });
 afterAll(async () => {
   await server.close();
-  vi.useRealTimers();
 });
 afterEach(() => {
   messages.length = 0;

@@ -41,6 +41,31 @@ async function carPoint(page: Page) {
   return { x: box.x + 15, y: box.y + 15 };
 }
 
+/**
+ * Double-clicks the map at `point` and resolves once the animation that starts has run to its end: a zoom, or the
+ * pan a double click makes at the highest zoom (the map pane carries `leaflet-zoom-anim` or `leaflet-pan-anim`
+ * meanwhile). The watch is in the page before the click, so an animation that begins at once is not missed.
+ */
+async function doubleClickAndSettle(page: Page, { x, y }: { x: number; y: number }) {
+  type Watched = { mapSettled: Promise<void> };
+  await page.evaluate(() => {
+    const pane = document.querySelector("#map .leaflet-map-pane") as HTMLElement;
+    const isAnimating = (className: string | null) => /\bleaflet-(zoom|pan)-anim\b/.test(className ?? "");
+    (window as unknown as Watched).mapSettled = new Promise<void>((done) => {
+      let wasSeen = false;
+      // The old values show an animation whose start and end came in one batch.
+      new MutationObserver((records, watcher) => {
+        wasSeen ||= isAnimating(pane.className) || records.some((record) => isAnimating(record.oldValue));
+        if (!wasSeen || isAnimating(pane.className)) return;
+        watcher.disconnect();
+        done();
+      }).observe(pane, { attributeFilter: ["class"], attributeOldValue: true });
+    });
+  });
+  await page.mouse.dblclick(x, y);
+  await page.evaluate(() => (window as unknown as Watched).mapSettled);
+}
+
 /** Milliseconds from Start to the car's last move, on the page's own clock, watched on every frame. */
 function replayTime(page: Page): Promise<number> {
   return page.evaluate(
@@ -121,11 +146,7 @@ test("following keeps the car in view when the trip is larger than the map; not 
   await openPlantedTrip(page, 1);
   await page.locator("#speed").selectOption("4");
   // Zoomed in about the car's first point until the trip is wider than the map.
-  for (let zoom = 0; zoom < 3; zoom++) {
-    const { x, y } = await carPoint(page);
-    await page.mouse.dblclick(x, y);
-    await page.waitForTimeout(400);
-  }
+  for (let zoom = 0; zoom < 3; zoom++) await doubleClickAndSettle(page, await carPoint(page));
   const view = await page.locator("#map").boundingBox();
   if (!view) throw new Error("no map");
   const isInView = ({ x, y }: { x: number; y: number }) =>

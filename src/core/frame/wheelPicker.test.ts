@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../clock.ts";
 import { createLang } from "../lang.ts";
+import { useFakeTimersThatMustEnd } from "../testing/fakeTimers.ts";
 import { choose, clampIndex, createWheelPicker, indexAfterKey, indexAtOffset, type Wheel } from "./wheelPicker.ts";
 
 const months = Array.from({ length: 12 }, (_, i) => String(i + 1));
@@ -66,9 +67,12 @@ describe("wheel selection", () => {
 });
 
 describe("wheel picker", () => {
-  beforeEach(() => vi.useFakeTimers());
+  useFakeTimersThatMustEnd();
   afterEach(() => {
-    vi.useRealTimers();
+    // Each focus (the first wheel on opening, the opener on closing) has the document fire `selectionchange` one
+    // task later; that task is the document's, not the picker's. Running only what is due now leaves a settle
+    // timer the picker forgot pending, for the leak check to catch.
+    vi.advanceTimersByTime(0);
     document.body.replaceChildren();
   });
 

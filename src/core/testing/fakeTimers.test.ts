@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { systemClock } from "../clock.ts";
-import { runTimersToEnd, useFakeTimersThatMustEnd } from "./fakeTimers.ts";
+import { runTimersToEnd, useFakeTimersThatMustEnd, useFakeTimersThatMustEndAfterAll } from "./fakeTimers.ts";
 
 describe("timers that must end", () => {
   useFakeTimersThatMustEnd();
@@ -24,5 +24,20 @@ describe("timers that must end", () => {
     expect(runTimersToEnd).toThrow(/still being scheduled/);
     // The endless timer is ended here, as leaving its screen would end it.
     vi.clearAllTimers();
+  });
+});
+
+describe("timers that must end after all the tests", () => {
+  useFakeTimersThatMustEndAfterAll();
+  let left: ReturnType<typeof systemClock.setTimeout> | undefined;
+
+  it("keeps the timers one test leaves for the next", () => {
+    left = systemClock.setTimeout(() => {}, 10);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("until one ends them", () => {
+    expect(vi.getTimerCount()).toBe(1);
+    systemClock.clearTimeout(left);
   });
 });
