@@ -64,13 +64,14 @@ function toCarRecord(vehicle: Vehicle, isShared: boolean): CarRecord {
 }
 
 export const vehicleOperations: Operation[] = [
-  withToken("userequipment/findCars", (ctx) => ({
-    code: 0,
-    msg: ctx.t("ok"),
-    data: ctx.services.vehicles
-      .owned(ctx.account.id)
-      .map((vehicle) => toCarRecord(vehicle, ctx.services.authorizations.isShared(vehicle.id))),
-  })),
+  withToken("userequipment/findCars", (ctx) => {
+    const shared = ctx.services.authorizations.sharedOwned(ctx.account.id);
+    return {
+      code: 0,
+      msg: ctx.t("ok"),
+      data: ctx.services.vehicles.owned(ctx.account.id).map((vehicle) => toCarRecord(vehicle, shared.has(vehicle.id))),
+    };
+  }),
 
   withToken("userOperating/getBeAuthorizedCars", (ctx) => ({
     code: 0,
