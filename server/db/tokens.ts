@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { type Account, toAccount } from "./accounts.ts";
 import { createReadMemo } from "./readMemo.ts";
@@ -9,7 +9,7 @@ const MAX_KEPT_SESSIONS = 10_000;
 
 /** Only the digest is stored, so that a copy of the database opens no session. */
 function digest(token: string): Buffer {
-  return createHash("sha256").update(token, "utf8").digest();
+  return hash("sha256", token, "buffer");
 }
 
 export type TokenStore = ReturnType<typeof createTokenStore>;

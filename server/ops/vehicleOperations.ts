@@ -28,16 +28,21 @@ interface ReceivedCarRecord extends VehicleFields {
   timeOver: string;
 }
 
-function vehicleFields(vehicle: Vehicle): VehicleFields {
-  return { carId: vehicle.id, carName: vehicle.carName, IEMI: vehicle.iemi, carLogo: vehicle.carLogo };
-}
-
-/** The device's Bluetooth identity: whoever holds it can open the car without the server. */
-function bluetoothFields(vehicle: Vehicle): Pick<VehicleFields, "mac" | "bluetoothKeyt"> {
-  return {
-    ...(vehicle.mac !== undefined && { mac: vehicle.mac }),
-    ...(vehicle.bluetoothKey !== undefined && { bluetoothKeyt: vehicle.bluetoothKey }),
+/**
+ * The device's Bluetooth identity (`mac`, `bluetoothKeyt`) only `withBluetooth`: whoever holds it can open the car
+ * without the server. Set field by field rather than spread from objects made for the purpose, as every vehicle list
+ * asked for builds one of these a vehicle.
+ */
+function vehicleFields(vehicle: Vehicle, withBluetooth: boolean): VehicleFields {
+  const fields: VehicleFields = {
+    carId: vehicle.id,
+    carName: vehicle.carName,
+    IEMI: vehicle.iemi,
+    carLogo: vehicle.carLogo,
   };
+  if (withBluetooth && vehicle.mac !== undefined) fields.mac = vehicle.mac;
+  if (withBluetooth && vehicle.bluetoothKey !== undefined) fields.bluetoothKeyt = vehicle.bluetoothKey;
+  return fields;
 }
 
 /**
@@ -56,30 +61,42 @@ const carriesBluetoothKey = ({ isRunning, functions }: Pick<ReceivedVehicle, "is
 
 function toCarRecord(vehicle: Vehicle, isShared: boolean): CarRecord {
   return {
-    ...vehicleFields(vehicle),
-    ...bluetoothFields(vehicle),
+    ...vehicleFields(vehicle, true),
     isAuthorized: isShared,
     result: vehicle.isDefault,
   };
 }
 
+/**
+ * The records of a kept list of own vehicles with the kept set of those shared, made once for every request that
+ * finds the same two: either is replaced by a new one as soon as anything it holds may have changed.
+ */
+const keptRecords = new WeakMap<readonly Vehicle[], { shared: ReadonlySet<number>; records: readonly CarRecord[] }>();
+
+function carRecords(vehicles: readonly Vehicle[], shared: ReadonlySet<number>): readonly CarRecord[] {
+  const kept = keptRecords.get(vehicles);
+  if (kept?.shared === shared) return kept.records;
+  const records = Object.freeze(vehicles.map((vehicle) => Object.freeze(toCarRecord(vehicle, shared.has(vehicle.id)))));
+  keptRecords.set(vehicles, { shared, records });
+  return records;
+}
+
 export const vehicleOperations: Operation[] = [
-  withToken("userequipment/findCars", (ctx) => {
-    const shared = ctx.services.authorizations.sharedOwned(ctx.account.id);
-    return {
-      code: 0,
-      msg: ctx.t("ok"),
-      data: ctx.services.vehicles.owned(ctx.account.id).map((vehicle) => toCarRecord(vehicle, shared.has(vehicle.id))),
-    };
-  }),
+  withToken("userequipment/findCars", (ctx) => ({
+    code: 0,
+    msg: ctx.t("ok"),
+    data: carRecords(
+      ctx.services.vehicles.owned(ctx.account.id),
+      ctx.services.authorizations.sharedOwned(ctx.account.id),
+    ),
+  })),
 
   withToken("userOperating/getBeAuthorizedCars", (ctx) => ({
     code: 0,
     msg: ctx.t("ok"),
     data: ctx.services.authorizations.received(ctx.account.id).map(
       (received): ReceivedCarRecord => ({
-        ...vehicleFields(received.vehicle),
-        ...(carriesBluetoothKey(received) && bluetoothFields(received.vehicle)),
+        ...vehicleFields(received.vehicle, carriesBluetoothKey(received)),
         id: received.authorizationId,
         timeOver: formatPhoneTime(received.timeOverMs, ctx.services.config.phoneTimeZone),
       }),
