@@ -12,7 +12,7 @@ interface Fresh<Value> {
 }
 
 /** The kept value of `key`, or `read`'s, which may find nothing to keep (nor answer). */
-export interface ReadMemo<Key, Value> {
+interface ReadMemo<Key, Value> {
   (key: Key, read: () => Fresh<Value>): Value;
   (key: Key, read: () => Fresh<Value> | undefined): Value | undefined;
 }
