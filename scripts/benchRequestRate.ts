@@ -11,7 +11,7 @@ import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { get, type OutgoingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
-import { join, relative, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import autocannon from "autocannon";
 import type { CannedReply } from "./bareReplyServer.ts";
 import { api, dev, passwordCipher, startListeningProcess, startServerProcess } from "./benchServer.ts";
@@ -106,7 +106,8 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const perSecond = (rate: number) => `${Math.round(rate).toLocaleString("en")}/s`;
 
 async function main() {
-  const roots = process.argv.length > 2 ? process.argv.slice(2).map((root) => resolve(root)) : [ROOT];
+  const folders = process.argv.slice(2);
+  const roots = folders.length > 0 ? folders.map((folder) => resolve(folder)) : [ROOT];
   const servers = await Promise.all(roots.map((root) => signedInServer(root)));
   const first = servers[0] as Map<string, { url: string; reply: CannedReply }>;
   const canned = Object.fromEntries(OPERATIONS.map((operation) => [`/api/${operation}`, first.get(operation)?.reply]));
@@ -123,7 +124,7 @@ async function main() {
       failures: 0,
     },
     ...servers.map((server, index) => ({
-      label: roots.length > 1 ? relative(process.cwd(), roots[index] as string) || "." : "server",
+      label: folders[index] ?? "server",
       operation,
       url: server.get(operation)?.url ?? "",
       expected: server.get(operation)?.reply.body ?? "",
