@@ -28,21 +28,16 @@ interface ReceivedCarRecord extends VehicleFields {
   timeOver: string;
 }
 
-/**
- * The device's Bluetooth identity (`mac`, `bluetoothKeyt`) only `withBluetooth`: whoever holds it can open the car
- * without the server. Set field by field rather than spread from objects made for the purpose, as every vehicle list
- * asked for builds one of these a vehicle.
- */
-function vehicleFields(vehicle: Vehicle, withBluetooth: boolean): VehicleFields {
-  const fields: VehicleFields = {
-    carId: vehicle.id,
-    carName: vehicle.carName,
-    IEMI: vehicle.iemi,
-    carLogo: vehicle.carLogo,
+function vehicleFields(vehicle: Vehicle): VehicleFields {
+  return { carId: vehicle.id, carName: vehicle.carName, IEMI: vehicle.iemi, carLogo: vehicle.carLogo };
+}
+
+/** The device's Bluetooth identity: whoever holds it can open the car without the server. */
+function bluetoothFields(vehicle: Vehicle): Pick<VehicleFields, "mac" | "bluetoothKeyt"> {
+  return {
+    ...(vehicle.mac !== undefined && { mac: vehicle.mac }),
+    ...(vehicle.bluetoothKey !== undefined && { bluetoothKeyt: vehicle.bluetoothKey }),
   };
-  if (withBluetooth && vehicle.mac !== undefined) fields.mac = vehicle.mac;
-  if (withBluetooth && vehicle.bluetoothKey !== undefined) fields.bluetoothKeyt = vehicle.bluetoothKey;
-  return fields;
 }
 
 /**
@@ -61,7 +56,8 @@ const carriesBluetoothKey = ({ isRunning, functions }: Pick<ReceivedVehicle, "is
 
 function toCarRecord(vehicle: Vehicle, isShared: boolean): CarRecord {
   return {
-    ...vehicleFields(vehicle, true),
+    ...vehicleFields(vehicle),
+    ...bluetoothFields(vehicle),
     isAuthorized: isShared,
     result: vehicle.isDefault,
   };
@@ -96,7 +92,8 @@ export const vehicleOperations: Operation[] = [
     msg: ctx.t("ok"),
     data: ctx.services.authorizations.received(ctx.account.id).map(
       (received): ReceivedCarRecord => ({
-        ...vehicleFields(received.vehicle, carriesBluetoothKey(received)),
+        ...vehicleFields(received.vehicle),
+        ...(carriesBluetoothKey(received) && bluetoothFields(received.vehicle)),
         id: received.authorizationId,
         timeOver: formatPhoneTime(received.timeOverMs, ctx.services.config.phoneTimeZone),
       }),
