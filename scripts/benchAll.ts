@@ -1,8 +1,13 @@
-// npm run bench: the page benchmark, the control screen's and the push fan-out's, one after another, each run to
-// its end even when one before it missed a target; exits non-zero when any did.
+// npm run bench: the page benchmark, the control screen's, the push fan-out's and the server's request rate, one after
+// another, each run to its end even when one before it missed a target; exits non-zero when any did.
 import { run } from "./childProcesses.mjs";
 
-const BENCHES = ["scripts/browser/bench.ts", "scripts/browser/benchControl.ts", "scripts/benchPush.ts"];
+const BENCHES = [
+  "scripts/browser/bench.ts",
+  "scripts/browser/benchControl.ts",
+  "scripts/benchPush.ts",
+  "scripts/benchRequestRate.ts",
+];
 
 const missed: string[] = [];
 for (const bench of BENCHES) {

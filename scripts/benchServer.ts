@@ -8,19 +8,34 @@ import { encryptPassword } from "../shared/passwordCipher.ts";
 const ROOT = resolve(import.meta.dirname, "..");
 
 /** `root`: the checkout whose server runs, this one by default; tsx is this checkout's either way. */
-export async function startServerProcess(
+export function startServerProcess(
   dataDir: string,
   env: Record<string, string> = {},
   root = ROOT,
 ): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", import.meta.resolve("tsx"), "server/main.ts"], {
+  return startListeningProcess(
+    "server/main.ts",
+    [],
+    { PORT: "0", HOST: "127.0.0.1", DEV_TOOLS: "1", DATA_DIR: dataDir, ...env },
+    root,
+  );
+}
+
+/** Runs a script under tsx, as node's loader, and waits for the `listening <url>` line it prints once it serves. */
+export async function startListeningProcess(
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+  root = ROOT,
+): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ["--import", import.meta.resolve("tsx"), script, ...args], {
     cwd: root,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DEV_TOOLS: "1", DATA_DIR: dataDir, ...env },
+    env: { ...process.env, ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
   const url = await new Promise<string>((resolveUrl, reject) => {
-    child.once("exit", (code) => reject(new Error(`the server ended with ${code} before listening`)));
+    child.once("exit", (code) => reject(new Error(`${script} ended with ${code} before listening`)));
     lines.on("line", (line) => {
       const match = /^listening (\S+)/.exec(line);
       if (match?.[1]) resolveUrl(match[1]);

@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import type { LanIdx } from "../shared/lanIdx.ts";
 import { CORS_HEADERS, send, sendJson } from "./http.ts";
 import { type ApiResult, type OpContext, type Operation, Params, type Registry, type StatusReply } from "./registry.ts";
@@ -32,14 +32,16 @@ function decodeComponent(text: string): string {
   return decodeURIComponent(text.replaceAll("+", " "));
 }
 
+const WRAPPED_HEADERS: OutgoingHttpHeaders = {
+  ...CORS_HEADERS,
+  "Content-Type": "application/javascript; charset=utf-8",
+  "Cache-Control": "no-store",
+  "X-Content-Type-Options": "nosniff",
+};
+
 /** JSONP as the client reads it: the JSON text between the callback's parentheses. */
 function sendWrapped(res: ServerResponse, status: number, callback: string, result: ApiResult | StatusReply): void {
-  send(res, status, `${callback}(${JSON.stringify(result)})`, {
-    ...CORS_HEADERS,
-    "Content-Type": "application/javascript; charset=utf-8",
-    "Cache-Control": "no-store",
-    "X-Content-Type-Options": "nosniff",
-  });
+  send(res, status, `${callback}(${JSON.stringify(result)})`, WRAPPED_HEADERS);
 }
 
 export type ApiHandler = (
@@ -52,23 +54,26 @@ export type ApiHandler = (
 export function createApiHandler(registry: Registry, services: Services): ApiHandler {
   return async (req, res, operationPath, query) => {
     if (req.method === "OPTIONS") return send(res, 204, "", CORS_HEADERS);
-    // Lenient reading first, so that even a malformed request is answered in its language and wrapping.
-    const lenient = new URLSearchParams(query);
-    const lanIdx = parseLanIdx(lenient.get("lanIdx"));
+    const entries = parseQuery(query);
+    // A malformed query is read leniently too, so that even it is answered in its language and wrapping.
+    const lenient = entries ? undefined : new URLSearchParams(query);
+    const param = (name: string) => (entries ? entries.find(([key]) => key === name)?.[1] : lenient?.get(name));
+    const lanIdx = parseLanIdx(param("lanIdx"));
     const t = (key: MessageKey) => message(key, lanIdx);
     if (req.method !== "GET" && req.method !== "HEAD") {
       return sendJson(res, 405, { code: -1, msg: t("methodNotAllowed") }, { ...CORS_HEADERS, Allow: API_METHODS });
     }
-    const callback = lenient.get("callback") ?? "";
+    const callback = param("callback") ?? "";
     // Never echo a rejected name: it would be script text of the requester's choosing.
     if (!CALLBACK_NAME.test(callback)) return sendJson(res, 400, { code: -1, msg: "bad callback name" }, CORS_HEADERS);
-    const entries = parseQuery(query);
     if (!entries) return sendWrapped(res, 400, callback, { code: -1, msg: t("badRequest") });
     const operation = registry.get(operationPath);
     if (!operation) return sendWrapped(res, 404, callback, { code: -1, msg: t("unknownOperation") });
     try {
       const clientAddress = req.socket.remoteAddress ?? "";
-      sendWrapped(res, 200, callback, await run(operation, { entries, lanIdx, clientAddress }, services));
+      const reply = run(operation, { entries, lanIdx, clientAddress }, services);
+      // An operation that answers at once is sent at once, not a turn of the promise queue later.
+      sendWrapped(res, 200, callback, reply instanceof Promise ? await reply : reply);
     } catch (error) {
       console.error(`operation ${operationPath} failed:`, error);
       sendWrapped(res, 500, callback, { code: -1, msg: t("serverError") });
@@ -76,11 +81,11 @@ export function createApiHandler(registry: Registry, services: Services): ApiHan
   };
 }
 
-async function run(
+function run(
   operation: Operation,
   { entries, lanIdx, clientAddress }: { entries: Entries; lanIdx: LanIdx; clientAddress: string },
   services: Services,
-): Promise<ApiResult | StatusReply> {
+): ApiResult | StatusReply | Promise<ApiResult | StatusReply> {
   const t = (key: MessageKey) => message(key, lanIdx);
   const token = entries.find(([name]) => name === "token")?.[1] ?? "";
   const account = services.tokens.resolve(token);

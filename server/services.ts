@@ -94,7 +94,7 @@ export function openServices(config: ServerConfig, nowMs: () => number): Service
     rsaKey: loadOrCreateRsaKey(config.dataDir),
     accounts: createAccountStore(db, nowMs),
     tokens: createTokenStore(db, nowMs, config.tokenTtlSeconds),
-    userConfig: createUserConfigStore(db),
+    userConfig: createUserConfigStore(db, nowMs),
     securityCodes: createSecurityCodeStore(db, nowMs),
     smsOutbox: createSmsOutbox(db, nowMs, config.phoneTimeZone),
     vehicles: createVehicleStore(db, nowMs),

@@ -1,8 +1,12 @@
 import type { Database } from "better-sqlite3";
+import { createReadMemo } from "./readMemo.ts";
 import { toVehicle, VEHICLE_COLUMNS, VEHICLES_WITH_DEVICES, type Vehicle, type VehicleRow } from "./vehicles.ts";
 
 /** The functions an owner can share, by the names the grant gives them. */
 export type SharedFunction = "start" | "stop" | "lock" | "unlock";
+
+/** Accounts whose shared vehicles are kept from one request to the next. */
+const MAX_KEPT_LISTS = 10_000;
 
 /** `stat` of an authorisation the owner took back; the client hides such records. */
 export const REVOKED_STAT = 3;
@@ -114,11 +118,11 @@ export function createAuthorizationStore(db: Database, nowMs: () => number) {
   const countReceivedLive = db
     .prepare<[number, number, number]>(`SELECT COUNT(*) FROM authorizations WHERE grantee_id = ? AND ${live}`)
     .pluck();
-  const selectRunning = db
-    .prepare<[number, number, number]>(
-      "SELECT 1 FROM authorizations WHERE car_id = ? AND stat <> ? AND time_over_ms >= ? LIMIT 1",
-    )
-    .pluck();
+  const selectSharedOwned = db.prepare<[number, number, number], { car_id: number; time_over_ms: number }>(
+    `SELECT a.car_id, a.time_over_ms FROM authorizations a JOIN vehicles v ON v.id = a.car_id
+     WHERE v.owner_id = ? AND a.stat <> ? AND a.time_over_ms >= ?`,
+  );
+  const keptSharedOwned = createReadMemo<number, ReadonlySet<number>>(db, nowMs, MAX_KEPT_LISTS);
 
   const selectRunningFunctions = db
     .prepare<[number, number, number, number, number], string>(
@@ -218,9 +222,16 @@ export function createAuthorizationStore(db: Database, nowMs: () => number) {
       return updateStat.run(REVOKED_STAT, id, REVOKED_STAT).changes > 0;
     },
 
-    /** Whether the vehicle is shared under an authorisation neither revoked nor ended. */
-    isShared(carId: number): boolean {
-      return selectRunning.get(carId, REVOKED_STAT, nowMs()) !== undefined;
+    /** The owner's vehicles shared under an authorisation neither revoked nor ended, in one read for the list. */
+    sharedOwned(ownerId: number): ReadonlySet<number> {
+      return keptSharedOwned(ownerId, () => {
+        const rows = selectSharedOwned.all(ownerId, REVOKED_STAT, nowMs());
+        // Shared through the authorisation's last millisecond, `time_over_ms`, and no longer after it.
+        return {
+          value: new Set(rows.map((row) => row.car_id)),
+          untilMs: Math.min(...rows.map((row) => row.time_over_ms)) + 1,
+        };
+      });
     },
 
     /** The authorisations the account has granted that are neither revoked nor ended. */

@@ -1,4 +1,8 @@
 import type { Database } from "better-sqlite3";
+import { createReadMemo } from "./readMemo.ts";
+
+/** Accounts whose configuration is kept from one request to the next. */
+const MAX_KEPT_CONFIGS = 10_000;
 
 /** The account's preferences as the client reads them from system/getConfig. */
 interface UserConfig {
@@ -38,8 +42,9 @@ export type PreferenceChange = Partial<
 
 export type UserConfigStore = ReturnType<typeof createUserConfigStore>;
 
-export function createUserConfigStore(db: Database) {
+export function createUserConfigStore(db: Database, nowMs: () => number) {
   const select = db.prepare<[number], UserConfigRow>("SELECT * FROM user_config WHERE account_id = ?");
+  const kept = createReadMemo<number, Readonly<UserConfig>>(db, nowMs, MAX_KEPT_CONFIGS);
   // A null parameter keeps the column as it is.
   const updateChosen = db.prepare<[...(number | null)[], number]>(`
     UPDATE user_config SET
@@ -53,9 +58,11 @@ export function createUserConfigStore(db: Database) {
   const updateOpenMap = db.prepare<[number, number]>("UPDATE user_config SET open_map = ? WHERE account_id = ?");
 
   return {
-    get(accountId: number): UserConfig | undefined {
-      const row = select.get(accountId);
-      return row && toUserConfig(row);
+    get(accountId: number): Readonly<UserConfig> | undefined {
+      return kept(accountId, () => {
+        const row = select.get(accountId);
+        return row && { value: Object.freeze(toUserConfig(row)), untilMs: Number.POSITIVE_INFINITY };
+      });
     },
     updatePreferences(accountId: number, change: PreferenceChange): void {
       const flag = (value: boolean | undefined) => (value === undefined ? null : Number(value));

@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { createReadMemo } from "./readMemo.ts";
 
 /** The logo every vehicle shows until its owner uploads one, as the client addresses it. */
 export const DEFAULT_CAR_LOGO = "upload/image/carlogo/default.png";
@@ -38,12 +39,16 @@ export interface VehicleRow {
 export const VEHICLE_COLUMNS = "v.id, v.owner_id, v.car_name, v.car_logo, v.is_default, d.iemi, d.mac, d.bluetooth_key";
 export const VEHICLES_WITH_DEVICES = "vehicles v LEFT JOIN devices d ON d.vehicle_id = v.id";
 
+/** Accounts whose own vehicles are kept from one request to the next. */
+const MAX_KEPT_LISTS = 10_000;
+
 export type VehicleStore = ReturnType<typeof createVehicleStore>;
 
 export function createVehicleStore(db: Database, nowMs: () => number) {
   const insert = db.prepare("INSERT INTO vehicles (owner_id, car_name, is_default, created_at_ms) VALUES (?, ?, ?, ?)");
   const select = `SELECT ${VEHICLE_COLUMNS} FROM ${VEHICLES_WITH_DEVICES}`;
   const selectOwned = db.prepare<[number], VehicleRow>(`${select} WHERE v.owner_id = ? ORDER BY v.id`);
+  const keptOwned = createReadMemo<number, readonly Readonly<Vehicle>[]>(db, nowMs, MAX_KEPT_LISTS);
   const selectOne = db.prepare<[number], VehicleRow>(`${select} WHERE v.id = ?`);
   const countOwned = db.prepare<[number]>("SELECT COUNT(*) FROM vehicles WHERE owner_id = ?").pluck();
   const selectPlate = db
@@ -69,8 +74,11 @@ export function createVehicleStore(db: Database, nowMs: () => number) {
     },
 
     /** The account's own vehicles in the order they were added. */
-    owned(ownerId: number): Vehicle[] {
-      return selectOwned.all(ownerId).map(toVehicle);
+    owned(ownerId: number): readonly Readonly<Vehicle>[] {
+      return keptOwned(ownerId, () => ({
+        value: Object.freeze(selectOwned.all(ownerId).map((row) => Object.freeze(toVehicle(row)))),
+        untilMs: Number.POSITIVE_INFINITY,
+      }));
     },
 
     countOwned(ownerId: number): number {

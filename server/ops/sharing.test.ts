@@ -251,6 +251,29 @@ describe("a shared vehicle from grant to revocation", () => {
     expect(await received()).toContainEqual(expect.objectContaining({ id, carId, timeOver: "2020-01-01 20:00:00" }));
     expect(await isAuthorized(carId)).toBe(false);
   });
+  it("marks the vehicle as shared through its authorisation's last millisecond, and no longer after it", async () => {
+    const carId = freshCar();
+    const startMs = nowMs;
+    server.services.authorizations.add({
+      carId,
+      ownerId: owner.id,
+      granteeId: grantee.id,
+      functions: ["lock"],
+      timeStartMs: startMs,
+      timeOverMs: startMs + 60_000,
+      stat: 1,
+    });
+    try {
+      const marks = [];
+      for (const atMs of [startMs, startMs + 60_000, startMs + 60_001]) {
+        nowMs = atMs;
+        marks.push(await isAuthorized(carId), await isAuthorized(carId));
+      }
+      expect(marks).toEqual([true, true, true, true, false, false]);
+    } finally {
+      nowMs = startMs;
+    }
+  });
 });
 
 describe("the limit of authorisations that have not ended", () => {

@@ -63,13 +63,28 @@ function toCarRecord(vehicle: Vehicle, isShared: boolean): CarRecord {
   };
 }
 
+/**
+ * The records of a kept list of own vehicles with the kept set of those shared, made once for every request that
+ * finds the same two: either is replaced by a new one as soon as anything it holds may have changed.
+ */
+const keptRecords = new WeakMap<readonly Vehicle[], { shared: ReadonlySet<number>; records: readonly CarRecord[] }>();
+
+function carRecords(vehicles: readonly Vehicle[], shared: ReadonlySet<number>): readonly CarRecord[] {
+  const kept = keptRecords.get(vehicles);
+  if (kept?.shared === shared) return kept.records;
+  const records = Object.freeze(vehicles.map((vehicle) => Object.freeze(toCarRecord(vehicle, shared.has(vehicle.id)))));
+  keptRecords.set(vehicles, { shared, records });
+  return records;
+}
+
 export const vehicleOperations: Operation[] = [
   withToken("userequipment/findCars", (ctx) => ({
     code: 0,
     msg: ctx.t("ok"),
-    data: ctx.services.vehicles
-      .owned(ctx.account.id)
-      .map((vehicle) => toCarRecord(vehicle, ctx.services.authorizations.isShared(vehicle.id))),
+    data: carRecords(
+      ctx.services.vehicles.owned(ctx.account.id),
+      ctx.services.authorizations.sharedOwned(ctx.account.id),
+    ),
   })),
 
   withToken("userOperating/getBeAuthorizedCars", (ctx) => ({
