@@ -202,6 +202,7 @@ interface PageBuild {
 }
 
 /** The start timed in every series, each round loading every build in every series once, one further on each time. */
+const START_SPACING_MS = STATUS_QUERY_WINDOW_MS / (STATUS_QUERY_LIMIT - 2);
 const waitOutStatusQueryRate = () => new Promise((done) => setTimeout(done, STATUS_QUERY_WINDOW_MS));
 
 async function startTimesOf(baseUrl: string, link: SlowLink, builds: PageBuild[]) {
@@ -224,20 +225,23 @@ async function startTimesOf(baseUrl: string, link: SlowLink, builds: PageBuild[]
 
   const loads = START_SERIES.flatMap((series) => builds.map((pageBuild) => ({ series, pageBuild })));
   const times = new Map(loads.map((load) => [load, [] as StartTimes[]]));
-  let missed = 0;
+  // Loads that drew no live status, and loads whose screen already showed the live temperature when it started.
+  const missed = { untimed: 0, liveAtStart: 0 };
   let lastLoadAt = 0;
   for (let round = 0; round < START_ROUNDS; round++) {
     const shift = round % loads.length;
     for (const load of [...loads.slice(shift), ...loads.slice(0, shift)]) {
-      // Every start queries the status once: spaced out, they stay within the vehicle's rate of status queries.
-      const wait = lastLoadAt + STATUS_QUERY_WINDOW_MS / STATUS_QUERY_LIMIT - performance.now();
+      // Every start queries the status once, sooner in a fast load than in a slow one: spaced out with room for that,
+      // the queries stay within the vehicle's rate.
+      const wait = lastLoadAt + START_SPACING_MS - performance.now();
       if (wait > 0) await new Promise((done) => setTimeout(done, wait));
       lastLoadAt = performance.now();
       folder = load.pageBuild.folder;
       const timed = await timeStart(context, { series: load.series, link, staleStatus, liveText });
       // A start that already showed the server's temperature would time the stored status, not the live one.
-      if (timed && timed.shownAtStart !== liveText) times.get(load)?.push(timed);
-      else missed++;
+      if (!timed) missed.untimed++;
+      else if (timed.shownAtStart === liveText) missed.liveAtStart++;
+      else times.get(load)?.push(timed);
     }
   }
   link.set(undefined);
@@ -275,7 +279,7 @@ function reportStartTimes({ loads, times, missed }: Awaited<ReturnType<typeof st
   console.log(
     `control screen's start from navigation, warm, pages from the shell's folder (${START_ROUNDS} rounds; median and p90):`,
   );
-  let failures = missed ? 1 : 0;
+  let failures = missed.untimed || missed.liveAtStart ? 1 : 0;
   for (const load of loads) {
     const timed = times.get(load) ?? [];
     const started = timed.map((times) => times.started);
@@ -290,7 +294,9 @@ function reportStartTimes({ loads, times, missed }: Awaited<ReturnType<typeof st
     const isTargeted = load === loads.find((first) => first.series.cpuSlowdown === 4 && !first.series.isEmulated);
     if (isTargeted && !(percentile(started, 0.5) <= START_TARGET_MS)) failures++;
   }
-  console.log(`  target (a) at 4× on loopback within ${START_TARGET_MS} ms; loads not timed: ${missed}`);
+  console.log(
+    `  target (a) at 4× on loopback within ${START_TARGET_MS} ms; loads without a live status: ${missed.untimed}, with the live temperature at their start: ${missed.liveAtStart}`,
+  );
   return failures;
 }
 

@@ -87,11 +87,15 @@ type EarlyReadSlot = { [EARLY_READ]?: Promise<SealedRead> };
 
 /** The page's start step: the vault's database opened and read before the screen's own code runs. */
 export function beginVaultRead(win: Window): void {
-  if (!win.indexedDB || !win.crypto?.subtle) return;
-  const reading = readSealed(win.indexedDB, win.crypto.subtle);
-  // A failed read is the screen's to report, when it opens the vault.
-  reading.catch(() => {});
-  (win as EarlyReadSlot)[EARLY_READ] = reading;
+  // Whatever fails here is the screen's to report when it opens the vault; the page's other start steps still run.
+  try {
+    if (!win.indexedDB || !win.crypto?.subtle) return;
+    const reading = readSealed(win.indexedDB, win.crypto.subtle);
+    reading.catch(() => {});
+    (win as EarlyReadSlot)[EARLY_READ] = reading;
+  } catch {
+    // Storage the page may not touch: the screen's own opening meets the same refusal.
+  }
 }
 
 function takeEarlyRead(win: Window): Promise<SealedRead> | undefined {
