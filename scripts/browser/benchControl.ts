@@ -37,7 +37,7 @@ const OUT = join(ROOT, ".bench", "control");
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 31;
 const START_ROUNDS = Number(process.env.BENCH_START_ROUNDS) || 15;
 const START_TARGET_MS = 100;
-// The car's temperature in °C; the stored status the starts find holds none, so only the server's reply shows it.
+// The car's temperature in °C; the status the starts find stored has `--`, so only the server's reply shows it.
 const LIVE_TEMPERATURE = 21;
 const COMMANDS = 10;
 const PAINT_TARGET_RATIO = 1.2;
@@ -195,16 +195,19 @@ const percentile = (values: number[], share: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
 };
+const median = (values: number[]) => percentile(values, 0.5);
 
+/** The pages of a checkout, built into a folder of their own. */
 interface PageBuild {
   label: string;
+  root: string;
   folder: string;
 }
 
-/** The start timed in every series, each round loading every build in every series once, one further on each time. */
 const START_SPACING_MS = STATUS_QUERY_WINDOW_MS / (STATUS_QUERY_LIMIT - 2);
 const waitOutStatusQueryRate = () => new Promise((done) => setTimeout(done, STATUS_QUERY_WINDOW_MS));
 
+/** The start timed in every series, each round loading every build in every series once, one further on each time. */
 async function startTimesOf(baseUrl: string, link: SlowLink, builds: PageBuild[]) {
   await waitOutStatusQueryRate();
   await devPost(baseUrl, "devices/state", { iemi: IEMI, temperature: LIVE_TEMPERATURE });
@@ -250,24 +253,14 @@ async function startTimesOf(baseUrl: string, link: SlowLink, builds: PageBuild[]
 }
 
 const figure = (values: number[]) =>
-  `median ${percentile(values, 0.5).toFixed(0)} ms, p90 ${percentile(values, 0.9).toFixed(0)} ms`;
+  `median ${median(values).toFixed(0)} ms, p90 ${percentile(values, 0.9).toFixed(0)} ms`;
 
 /** Each step's median start and end, in the order they start. */
 const stepLine = (timed: StartTimes[]) => {
   const names = [...new Set(timed.flatMap((times) => Object.keys(times.steps)))];
   const steps = names.map((name) => {
     const spans = timed.map((times) => times.steps[name]).filter((span) => span !== undefined);
-    return {
-      name,
-      from: percentile(
-        spans.map(([from]) => from),
-        0.5,
-      ),
-      to: percentile(
-        spans.map(([, to]) => to),
-        0.5,
-      ),
-    };
+    return { name, from: median(spans.map(([from]) => from)), to: median(spans.map(([, to]) => to)) };
   });
   return steps
     .sort((a, b) => a.from - b.from)
@@ -285,14 +278,12 @@ function reportStartTimes({ loads, times, missed }: Awaited<ReturnType<typeof st
     const started = timed.map((times) => times.started);
     const live = timed.map((times) => times.liveDrawn);
     console.log(
-      `  ${load.series.label}, ${load.pageBuild.label}: (a) started ${figure(started)}; (b) live status drawn ${figure(live)}; first paint median ${percentile(
-        timed.map((times) => times.paint),
-        0.5,
-      ).toFixed(0)} ms`,
+      `  ${load.series.label}, ${load.pageBuild.label}: (a) started ${figure(started)}; (b) live status drawn ${figure(live)}; first paint median ${median(timed.map((times) => times.paint)).toFixed(0)} ms`,
     );
-    console.log(`    steps (median start–end, ms): started ${percentile(started, 0.5).toFixed(0)}, ${stepLine(timed)}`);
+    console.log(`    steps (median start–end, ms): started ${median(started).toFixed(0)}, ${stepLine(timed)}`);
+    // The target is this checkout's, the first build of each series.
     const isTargeted = load === loads.find((first) => first.series.cpuSlowdown === 4 && !first.series.isEmulated);
-    if (isTargeted && !(percentile(started, 0.5) <= START_TARGET_MS)) failures++;
+    if (isTargeted && !(median(started) <= START_TARGET_MS)) failures++;
   }
   console.log(
     `  target (a) at 4× on loopback within ${START_TARGET_MS} ms; loads without a live status: ${missed.untimed}, with the live temperature at their start: ${missed.liveAtStart}`,
@@ -312,13 +303,16 @@ async function main() {
     ...standInAddresses(serverAddress.host),
     WEBSOCKET_URL: `ws://${serverAddress.hostname}:${link.port}/api/websocket`,
   };
-  const builds: PageBuild[] = [{ label: "this checkout", folder: OUT }];
-  for (const [i, checkout] of process.argv.slice(2).entries()) {
-    builds.push({ label: checkout, folder: join(ROOT, ".bench", `control-beside-${i}`) });
-  }
-  for (const [i, pageBuild] of builds.entries()) {
-    Object.assign(process.env, { OUT_DIR: pageBuild.folder, ...addresses });
-    const root = i === 0 ? ROOT : resolve(process.argv[i + 1] ?? "");
+  const builds: PageBuild[] = [
+    { label: "this checkout", root: ROOT, folder: OUT },
+    ...process.argv.slice(2).map((checkout, i) => ({
+      label: checkout,
+      root: resolve(checkout),
+      folder: join(ROOT, ".bench", `control-beside-${i}`),
+    })),
+  ];
+  for (const { root, folder } of builds) {
+    Object.assign(process.env, { OUT_DIR: folder, ...addresses });
     await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
   }
   writeFileSync(join(OUT, "empty.html"), "<!doctype html><html><body><p>.</p></body></html>");

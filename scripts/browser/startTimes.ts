@@ -26,7 +26,7 @@ const CONTENT_TYPES: Record<string, string> = {
   ".ogg": "audio/ogg",
 };
 
-export interface StartSeries {
+interface StartSeries {
   label: string;
   cpuSlowdown: number;
   isEmulated: boolean;
