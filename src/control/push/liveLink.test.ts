@@ -231,6 +231,21 @@ describe("the status asked beside the lists", () => {
     expect(deps.state.carId).toBe("7");
   });
 
+  it("is left for the vehicle the lists make current by a query before them, which asks for itself", async () => {
+    const { link, deps, queries, calls } = setUp({ isLoadCar: false });
+    link.prefetchStatus("7");
+    link.tryOpenGsm();
+    queries[0]?.answer(ONLINE);
+    queries[1]?.answer(ONLINE);
+    expect(calls).toEqual(["trying", "tried", "closeLoading", "warning:resync"]);
+    deps.state.isLoadCar = true;
+    link.tryOpenGsm();
+    await Promise.resolve();
+    expect(queries).toHaveLength(2);
+    expect(calls.slice(4)).toEqual(["trying", "tried", "identity", 'apply:{"online":true}']);
+    vi.advanceTimersByTime(RESYNC_RESTART_MS);
+  });
+
   it("acts on nothing once the screen has ended", () => {
     const { link, queries, calls } = setUp();
     link.prefetchStatus("7");

@@ -194,8 +194,10 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
         if ("reply" in outcome) onStatusReply(outcome.reply);
         else dropHeld();
       };
-      const early = earlyQuery;
-      earlyQuery = undefined;
+      // Only the query of a vehicle the lists have made current takes the early answer; one before the lists (the
+      // app back in front) asks for itself, as its answer then restarts a screen started from storage.
+      const early = state.isLoadCar ? earlyQuery : undefined;
+      if (state.isLoadCar) earlyQuery = undefined;
       if (early?.carId !== state.carId) askStatus(state.carId, settle);
       // An answer already in acts after the caller's own steps, as one arriving from the server would.
       else if (early.outcome) void Promise.resolve(early.outcome).then(settle);
