@@ -19,12 +19,17 @@ const SRC = resolve(import.meta.dirname, "..", "src");
 const LANGUAGES: readonly LanIdx[] = [0, 1, 2];
 
 // Each page shows its stored language's markup; the control screen's page then draws its stored vehicle too, with
-// the screen's own logic and drawing.
+// the screen's own logic and drawing. Before either, it begins reading its credential vault: its start waits for
+// the vault, whose database took longer to answer than the screen's module took to load.
 type StartStep = readonly [module: string, step: string];
-const startSteps = (name: string): StartStep[] => [
-  ["./pageStart.ts", "showStoredMarkup"],
-  ...(name === "main" ? [["../../control/mainStart.ts", "showStoredCar"] as const] : []),
-];
+const startSteps = (name: string): StartStep[] =>
+  name === "main"
+    ? [
+        ["../credentialVault.ts", "beginVaultRead"],
+        ["./pageStart.ts", "showStoredMarkup"],
+        ["../../control/mainStart.ts", "showStoredCar"],
+      ]
+    : [["./pageStart.ts", "showStoredMarkup"]];
 
 function pageStartScript(name: string, appStorage: boolean): string {
   const contents = startSteps(name)

@@ -6,21 +6,39 @@
 //   arriving (the socket's message event) to its prompt shown (the toast's text in place); target one frame each.
 // - From a Bluetooth frame's arrival (the shell calling `processingData`) to its drawing and prompt (the padlock
 //   and the toast's text in place); target one frame.
+// - From navigation to the screen's start and to the first status of the server drawn, at 1× and 4× CPU, on
+//   loopback and over an emulated network (startTimes.ts); target the start at 4× on loopback within 100 ms. The
+//   folders of other checkouts given as arguments are built and timed beside this one, load for load.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { loadConfig } from "../../server/config.ts";
+import { STATUS_QUERY_LIMIT, STATUS_QUERY_WINDOW_MS } from "../../server/ops/statusQueryRate.ts";
 import { startServer } from "../../server/startServer.ts";
+import { readStoredStatus, storedStatusText } from "../../src/control/logic/vehicleStatus.ts";
 import { chromiumArgs, findChromium } from "../chromium.mjs";
 import { firstContentfulPaint, middleMean } from "../firstPaint.ts";
 import { standInAddresses } from "../standInAddresses.mjs";
 import { signIn } from "./signIn.ts";
+import { type SlowLink, startSlowLink } from "./slowLink.ts";
+import {
+  SHELL_ORIGIN,
+  START_SERIES,
+  type StartTimes,
+  servePagesFrom,
+  startBrowserArgs,
+  timeStart,
+} from "./startTimes.ts";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
 const OUT = join(ROOT, ".bench", "control");
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 31;
+const START_ROUNDS = Number(process.env.BENCH_START_ROUNDS) || 15;
+const START_TARGET_MS = 100;
+// The car's temperature in °C; the status the starts find stored has `--`, so only the server's reply shows it.
+const LIVE_TEMPERATURE = 21;
 const COMMANDS = 10;
 const PAINT_TARGET_RATIO = 1.2;
 const FRAME_MS = 16;
@@ -172,17 +190,132 @@ async function frameTimes(page: Page, baseUrl: string) {
 
 const worst = (values: number[]) => Math.max(...values.map((value) => (Number.isFinite(value) ? value : Infinity)));
 
-async function main() {
-  Object.assign(process.env, {
-    OUT_DIR: OUT,
-    ...standInAddresses(),
+/** The value at the given share of the sorted values (nearest rank). */
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
+};
+const median = (values: number[]) => percentile(values, 0.5);
+
+/** The pages of a checkout, built into a folder of their own. */
+interface PageBuild {
+  label: string;
+  root: string;
+  folder: string;
+}
+
+const START_SPACING_MS = STATUS_QUERY_WINDOW_MS / (STATUS_QUERY_LIMIT - 2);
+const waitOutStatusQueryRate = () => new Promise((done) => setTimeout(done, STATUS_QUERY_WINDOW_MS));
+
+/** The start timed in every series, each round loading every build in every series once, one further on each time. */
+async function startTimesOf(baseUrl: string, link: SlowLink, builds: PageBuild[]) {
+  await waitOutStatusQueryRate();
+  await devPost(baseUrl, "devices/state", { iemi: IEMI, temperature: LIVE_TEMPERATURE });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs, ...startBrowserArgs],
   });
-  await build({ configFile: join(ROOT, "vite.config.ts"), logLevel: "warn" });
-  writeFileSync(join(OUT, "empty.html"), "<!doctype html><html><body><p>.</p></body></html>");
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  let folder = builds[0]?.folder ?? OUT;
+  await servePagesFrom(context, () => folder);
+  const signedIn = await signIn(context, SHELL_ORIGIN, { username: USERNAME, password: PASSWORD });
+  const liveText = String(LIVE_TEMPERATURE);
+  await signedIn.locator("#temperature", { hasText: liveText }).waitFor();
+  const key = `${await signedIn.evaluate(() => localStorage.getItem("carId"))}-localData`;
+  const stored = readStoredStatus((await signedIn.evaluate((name) => localStorage.getItem(name), key)) ?? undefined);
+  await signedIn.close();
+  const staleStatus = { key, text: storedStatusText({ ...stored, temperature: "--" }) };
+
+  const loads = START_SERIES.flatMap((series) => builds.map((pageBuild) => ({ series, pageBuild })));
+  const times = new Map(loads.map((load) => [load, [] as StartTimes[]]));
+  // Loads that drew no live status, and loads whose screen already showed the live temperature when it started.
+  const missed = { untimed: 0, liveAtStart: 0 };
+  let lastLoadAt = 0;
+  for (let round = 0; round < START_ROUNDS; round++) {
+    const shift = round % loads.length;
+    for (const load of [...loads.slice(shift), ...loads.slice(0, shift)]) {
+      // Every start queries the status once, sooner in a fast load than in a slow one: spaced out with room for that,
+      // the queries stay within the vehicle's rate.
+      const wait = lastLoadAt + START_SPACING_MS - performance.now();
+      if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+      lastLoadAt = performance.now();
+      folder = load.pageBuild.folder;
+      const timed = await timeStart(context, { series: load.series, link, staleStatus, liveText });
+      // A start that already showed the server's temperature would time the stored status, not the live one.
+      if (!timed) missed.untimed++;
+      else if (timed.shownAtStart === liveText) missed.liveAtStart++;
+      else times.get(load)?.push(timed);
+    }
+  }
+  link.set(undefined);
+  await browser.close();
+  return { loads, times, missed };
+}
+
+const figure = (values: number[]) =>
+  `median ${median(values).toFixed(0)} ms, p90 ${percentile(values, 0.9).toFixed(0)} ms`;
+
+/** Each step's median start and end, in the order they start. */
+const stepLine = (timed: StartTimes[]) => {
+  const names = [...new Set(timed.flatMap((times) => Object.keys(times.steps)))];
+  const steps = names.map((name) => {
+    const spans = timed.map((times) => times.steps[name]).filter((span) => span !== undefined);
+    return { name, from: median(spans.map(([from]) => from)), to: median(spans.map(([, to]) => to)) };
+  });
+  return steps
+    .sort((a, b) => a.from - b.from)
+    .map(({ name, from, to }) => `${name} ${from.toFixed(0)}–${to.toFixed(0)}`)
+    .join(", ");
+};
+
+function reportStartTimes({ loads, times, missed }: Awaited<ReturnType<typeof startTimesOf>>) {
+  console.log(
+    `control screen's start from navigation, warm, pages from the shell's folder (${START_ROUNDS} rounds; median and p90):`,
+  );
+  let failures = missed.untimed || missed.liveAtStart ? 1 : 0;
+  for (const load of loads) {
+    const timed = times.get(load) ?? [];
+    const started = timed.map((times) => times.started);
+    const live = timed.map((times) => times.liveDrawn);
+    console.log(
+      `  ${load.series.label}, ${load.pageBuild.label}: (a) started ${figure(started)}; (b) live status drawn ${figure(live)}; first paint median ${median(timed.map((times) => times.paint)).toFixed(0)} ms`,
+    );
+    console.log(`    steps (median start–end, ms): started ${median(started).toFixed(0)}, ${stepLine(timed)}`);
+    // The target is this checkout's, the first build of each series.
+    const isTargeted = load === loads.find((first) => first.series.cpuSlowdown === 4 && !first.series.isEmulated);
+    if (isTargeted && !(median(started) <= START_TARGET_MS)) failures++;
+  }
+  console.log(
+    `  target (a) at 4× on loopback within ${START_TARGET_MS} ms; loads without a live status: ${missed.untimed}, with the live temperature at their start: ${missed.liveAtStart}`,
+  );
+  return failures;
+}
+
+async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-control-"));
   const server = await startServer(
     loadConfig({ PORT: "0", DEV_TOOLS: "1", DATA_DIR: dataDir, DIST_DIR: OUT, SIM_COMMAND_DELAY_MS: "200" }),
   );
+  const serverAddress = new URL(server.url);
+  // The push channel goes through the slow link, which carries it as it comes until a series emulates a network.
+  const link = await startSlowLink({ host: serverAddress.hostname, port: Number(serverAddress.port) });
+  const addresses = {
+    ...standInAddresses(serverAddress.host),
+    WEBSOCKET_URL: `ws://${serverAddress.hostname}:${link.port}/api/websocket`,
+  };
+  const builds: PageBuild[] = [
+    { label: "this checkout", root: ROOT, folder: OUT },
+    ...process.argv.slice(2).map((checkout, i) => ({
+      label: checkout,
+      root: resolve(checkout),
+      folder: join(ROOT, ".bench", `control-beside-${i}`),
+    })),
+  ];
+  for (const { root, folder } of builds) {
+    Object.assign(process.env, { OUT_DIR: folder, ...addresses });
+    await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+  }
+  writeFileSync(join(OUT, "empty.html"), "<!doctype html><html><body><p>.</p></body></html>");
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   let failures = 0;
   try {
@@ -214,6 +347,9 @@ async function main() {
     console.log(`  stored car's label in the first frame: ${ROUNDS - missedLabel} of ${ROUNDS}`);
     if (missedPaint || missedLabel || !(ratio <= PAINT_TARGET_RATIO)) failures++;
 
+    // The loads above asked for the status far more often than a vehicle's rate answers: the commands' screen needs
+    // its answer to open the push channel.
+    await waitOutStatusQueryRate();
     const page = await context.newPage();
     const { toRequest, toPrompt } = await commandTimes(page, server.url);
     const toFrameDrawn = await frameTimes(page, server.url);
@@ -229,8 +365,10 @@ async function main() {
       if (!(worst(values) <= FRAME_MS) || values.length < COMMANDS) failures++;
     }
     await context.close();
+    failures += reportStartTimes(await startTimesOf(server.url, link, builds));
   } finally {
     await browser.close();
+    await link.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -175,6 +175,7 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
     bindUI: status.bindUI,
     drawBlankStatus: status.drawBlankStatus,
     tryOpenGsm: () => link.tryOpenGsm(),
+    prefetchStatus: (carId) => link.prefetchStatus(carId),
     bluetooth: bluetoothIdentity,
     goTo: frame.goTo,
     restart,

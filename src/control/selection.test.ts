@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import type { ApiResult } from "../../shared/apiResult.ts";
 import { fakeRemote } from "../core/testing/fakeRemote.ts";
 import { memoryStore } from "../core/testing/memoryStore.ts";
 import { createLinkStates } from "./linkStates.ts";
@@ -72,6 +73,7 @@ function setUp(stored: Record<string, string> = {}) {
     bindUI: vi.fn(),
     drawBlankStatus: vi.fn(),
     tryOpenGsm: vi.fn(),
+    prefetchStatus: vi.fn(),
     bluetooth: {
       earlyStart: vi.fn(),
       handOverFromStorage: vi.fn(),
@@ -188,6 +190,17 @@ describe("the start from the server", () => {
     expect(paths()).toEqual(["userequipment/findCars", "userOperating/getBeAuthorizedCars"]);
     expect(JSON.parse(deps.bluetoothAutoSet.mock.calls[0]?.[0] ?? "")).toEqual({ autoUnlock: true, unlockDistance: 5 });
     expect(deps.busy.closeLoading).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, string>, ApiResult, string[][]]>([
+    ["the stored vehicle's, with the configuration", { carId: "7" }, config, [["7"]]],
+    ["nothing without a stored vehicle", {}, config, []],
+    ["nothing when the configuration is refused", { carId: "7" }, { code: 1, msg: "refused" }, []],
+  ])("asks beside the lists for the status of %s", (_, stored, reply, asked) => {
+    const { selection, deps } = setUp(stored);
+    selection.doReady(new Map());
+    selection.pageInit(reply);
+    expect(deps.prefetchStatus.mock.calls).toEqual(asked);
   });
 
   it("chooses once both lists are in: the default own vehicle, coloured labels, the period of a grant", () => {

@@ -70,6 +70,8 @@ export interface SelectionDeps {
   bindUI(): void;
   drawBlankStatus(): void;
   tryOpenGsm(): void;
+  /** The status of the stored vehicle asked for beside its lists, for `tryOpenGsm` to take up. */
+  prefetchStatus(carId: string): void;
   /** The vehicle's Bluetooth identity handed to the shell. */
   bluetooth: Omit<BluetoothIdentity, "dispose">;
   goTo(screen: string, args?: string): void;
@@ -314,6 +316,7 @@ export function createSelection(deps: SelectionDeps): Selection {
       bindAppInit();
       store.setCookie("userConfig", JSON.stringify(state.userConfig));
       findDefaultCar();
+      if (state.carId !== "") deps.prefetchStatus(state.carId);
       const { autoUnlock, unlockDistance, lockDistance, openBluetooth } = state.userConfig;
       deps.bluetoothAutoSet(JSON.stringify({ autoUnlock, unlockDistance, lockDistance, openBluetooth }));
     } else deps.showMsg(reply.msg ?? "", "error");

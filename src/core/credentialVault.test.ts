@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type CredentialVault, deferredVault, memoryVault } from "./credentialVault.ts";
+import { beginVaultRead, type CredentialVault, deferredVault, memoryVault } from "./credentialVault.ts";
 
 describe("vault while it opens", () => {
   it("keeps the changes made before it is ready, in order, and reads nothing until then", async () => {
@@ -28,5 +28,22 @@ describe("vault while it opens", () => {
     expect(flushed).toHaveBeenCalledOnce();
     vault.clear();
     expect(real.read("ppassword")).toBeUndefined();
+  });
+});
+
+describe("the page's early read of the vault", () => {
+  it.each<[string, object]>([
+    ["has no IndexedDB", { crypto: globalThis.crypto }],
+    [
+      "refuses it its storage",
+      {
+        get indexedDB(): IDBFactory {
+          throw new DOMException("denied", "SecurityError");
+        },
+      },
+    ],
+  ])("leaves nothing and lets the page's start go on when the window %s", (_, win) => {
+    expect(() => beginVaultRead(win as Window)).not.toThrow();
+    expect(Object.getOwnPropertySymbols(win)).toEqual([]);
   });
 });

@@ -54,20 +54,64 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-async function vaultKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
-  const stored = await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
-  if (stored instanceof CryptoKey) return stored;
-  const key = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-  const tx = db.transaction(KEYS, "readwrite");
-  tx.objectStore(KEYS).put(key, KEY_ID);
-  await done(tx);
-  return key;
+/** What the database holds, still sealed: the key (made at the first opening) and every entry with its name. */
+interface SealedRead {
+  db: IDBDatabase;
+  key: CryptoKey;
+  entries: [name: IDBValidKey, entry: SealedEntry | undefined][];
 }
 
-export async function openCredentialVault(idb: IDBFactory, webCrypto: Crypto): Promise<CredentialVault> {
-  const subtle = webCrypto.subtle;
+async function readSealed(idb: IDBFactory, subtle: SubtleCrypto): Promise<SealedRead> {
   const db = await openDatabase(idb);
-  const key = await vaultKey(db, subtle);
+  // The key and the entries asked for at once, in one transaction: one wait for the database instead of two.
+  const tx = db.transaction([KEYS, ENTRIES]);
+  const [stored, names, sealed] = await Promise.all([
+    request(tx.objectStore(KEYS).get(KEY_ID)),
+    request(tx.objectStore(ENTRIES).getAllKeys()),
+    request(tx.objectStore(ENTRIES).getAll() as IDBRequest<SealedEntry[]>),
+  ]);
+  const entries = names.map((name, i): SealedRead["entries"][number] => [name, sealed[i]]);
+  if (stored instanceof CryptoKey) return { db, key: stored, entries };
+  const key = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+  const write = db.transaction(KEYS, "readwrite");
+  write.objectStore(KEYS).put(key, KEY_ID);
+  await done(write);
+  // Entries sealed under a lost key can no longer be read.
+  return { db, key, entries: [] };
+}
+
+// The page's start script begins the read while the screen's module is still loading, and leaves it here for the
+// vault to take once. Nothing in it is decrypted: the values stay sealed until the screen opens its vault.
+const EARLY_READ = Symbol.for("credentialVault.earlyRead");
+type EarlyReadSlot = { [EARLY_READ]?: Promise<SealedRead> };
+
+/** The page's start step: the vault's database opened and read before the screen's own code runs. */
+export function beginVaultRead(win: Window): void {
+  // Whatever fails here is the screen's to report when it opens the vault; the page's other start steps still run.
+  try {
+    if (!win.indexedDB || !win.crypto?.subtle) return;
+    const reading = readSealed(win.indexedDB, win.crypto.subtle);
+    reading.catch(() => {});
+    (win as EarlyReadSlot)[EARLY_READ] = reading;
+  } catch {
+    // Storage the page may not touch: the screen's own opening meets the same refusal.
+  }
+}
+
+function takeEarlyRead(win: Window): Promise<SealedRead> | undefined {
+  const slot = win as EarlyReadSlot;
+  const reading = slot[EARLY_READ];
+  delete slot[EARLY_READ];
+  return reading;
+}
+
+export async function openCredentialVault(
+  idb: IDBFactory,
+  webCrypto: Crypto,
+  reading: Promise<SealedRead> = readSealed(idb, webCrypto.subtle),
+): Promise<CredentialVault> {
+  const subtle = webCrypto.subtle;
+  const { db, key, entries: sealedEntries } = await reading;
   const encoder = new TextEncoder();
   // The entry's name is bound into each sealed value, so a value cannot be moved to another entry.
   const params = (name: string, iv: Uint8Array<ArrayBuffer>) => ({
@@ -77,21 +121,17 @@ export async function openCredentialVault(idb: IDBFactory, webCrypto: Crypto): P
   });
 
   const entries = new Map<string, string>();
-  const tx = db.transaction(ENTRIES);
-  const [names, sealed] = await Promise.all([
-    request(tx.objectStore(ENTRIES).getAllKeys()),
-    request(tx.objectStore(ENTRIES).getAll() as IDBRequest<SealedEntry[]>),
-  ]);
-  for (const [i, name] of names.entries()) {
-    const entry = sealed[i];
-    if (typeof name !== "string" || !entry) continue;
-    try {
-      const plain = await subtle.decrypt(params(name, entry.iv), key, entry.data);
-      entries.set(name, new TextDecoder().decode(plain));
-    } catch {
-      // A value sealed under a lost key reads as absent; the next login writes it again.
-    }
-  }
+  await Promise.all(
+    sealedEntries.map(async ([name, entry]) => {
+      if (typeof name !== "string" || !entry) return;
+      try {
+        const plain = await subtle.decrypt(params(name, entry.iv), key, entry.data);
+        entries.set(name, new TextDecoder().decode(plain));
+      } catch {
+        // A value sealed under a lost key reads as absent; the next login writes it again.
+      }
+    }),
+  );
 
   const commit = (work: (store: IDBObjectStore) => void) => {
     const tx = db.transaction(ENTRIES, "readwrite");
@@ -162,7 +202,7 @@ export function deferredVault(opening: Promise<CredentialVault>): CredentialVaul
 export async function loadCredentialVault(win: Window): Promise<CredentialVault> {
   try {
     if (!win.indexedDB || !win.crypto?.subtle) throw new Error("no IndexedDB or WebCrypto");
-    return await openCredentialVault(win.indexedDB, win.crypto);
+    return await openCredentialVault(win.indexedDB, win.crypto, takeEarlyRead(win));
   } catch (error) {
     console.warn("credentials are kept for this screen only", error);
     return memoryVault();

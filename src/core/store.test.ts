@@ -97,6 +97,18 @@ describe("CookieStore in the shell's slot", () => {
     expect(handed.at(-1)).toBe("%7B%7D");
   });
 
+  it.each([
+    ["an empty name", "", "{}"],
+    ["a list", "[1]", "{}"],
+    ["null", "null", "{}"],
+    ["an object cut short", '{"lanIdx":', "{}"],
+    ["a store after white space", ' \n{"lanIdx":"1"}', ' \n{"lanIdx":"1"}'],
+  ])("normalises a slot holding %s", (_, text, normalised) => {
+    const slot = slotOf(text);
+    normaliseSlot(slot);
+    expect(slot.text).toBe(normalised);
+  });
+
   it("reads a slot that is not JSON as empty once normalised, and survives a shell without storage", () => {
     const slot = slotOf("not json");
     const store = createCookieStore(shellBackend(slot, fakeShell(false).shell), memoryVault());

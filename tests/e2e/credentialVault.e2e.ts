@@ -5,7 +5,8 @@ import type { ProbeStore } from "./fixtures/probe.ts";
 import { demo, loginDemo } from "./support/api.ts";
 import { installShell } from "./support/fakeShell.ts";
 import { serverPerFile, type TestServer } from "./support/server.ts";
-import { storeCredentials, storedText } from "./support/vaultCredentials.ts";
+import { readCredentials, storeCredentials, storedText } from "./support/vaultCredentials.ts";
+import { signedIn } from "./support/vehicleLists.ts";
 
 const ENCRYPTED = "0f1e2d3c4b5a69788796a5b4c3d2e1f0";
 
@@ -117,6 +118,36 @@ test.describe("in localStorage's build", () => {
         return { extractable: key.extractable, isExported };
       }),
     ).toEqual({ extractable: false, isExported: false });
+  });
+  test("the control screen's page opens its vault from its start script, once, and the screen's requests carry what it read", async ({
+    page,
+  }) => {
+    await signedIn(page, server.url, "13660000071");
+    // Who opens the vault's database: the page's inline start script has itself as the current script, a module none.
+    await page.addInitScript(() => {
+      const opens: string[] = [];
+      Object.assign(window, { vaultOpens: opens });
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (name, version) => {
+        const script = document.currentScript;
+        opens.push(
+          `${name} from ${script instanceof HTMLScriptElement && script.src === "" ? "start script" : "module"}`,
+        );
+        return open(name, version);
+      };
+    });
+    const loginCheck = page.waitForRequest(/\/api\/system\/getConfig\?/);
+    await page.goto(`${server.url}main.html`);
+    const sentToken = new URL((await loginCheck).url()).searchParams.get("token");
+    await page.locator("html[data-started]").waitFor({ state: "attached" });
+    expect(await page.evaluate(() => (window as unknown as { vaultOpens: string[] }).vaultOpens)).toEqual([
+      "credentials from start script",
+    ]);
+    // The read is handed over once: nothing of it is left on the window.
+    expect(await page.evaluate(() => Symbol.for("credentialVault.earlyRead") in window)).toBe(false);
+    const { token } = await readCredentials(page, ["token"]);
+    expect(sentToken).toBe(token);
+    expect(token).toMatch(/./);
   });
 });
 

@@ -187,6 +187,75 @@ describe("the status query", () => {
   });
 });
 
+describe("the status asked beside the lists", () => {
+  useFakeTimersThatMustEnd();
+
+  it.each<[string, (early: Query) => void, string[], number]>([
+    ["answered before", (early) => early.answer(ONLINE), ["trying", "tried", "identity", 'apply:{"online":true}'], 1],
+    ["failed before", (early) => early.fail(), ["trying", "tried"], 0],
+  ])(
+    "is the query of the vehicle then made current, its outcome %s acting once that query runs",
+    async (_, settle, after, socketCount) => {
+      const { link, queries, sockets, calls } = setUp();
+      link.prefetchStatus("7");
+      const early = queries[0];
+      if (!early) throw new Error("no query");
+      settle(early);
+      expect(calls).toEqual([]);
+      link.tryOpenGsm();
+      expect(calls).toEqual(["trying"]);
+      await Promise.resolve();
+      expect([queries.length, calls, sockets.length]).toEqual([1, after, socketCount]);
+    },
+  );
+
+  it("answers the query that runs before its answer came, once, and a later query asks again", () => {
+    const { link, queries, calls } = setUp();
+    link.prefetchStatus("7");
+    link.tryOpenGsm();
+    queries[0]?.answer(OFFLINE);
+    link.tryOpenGsm();
+    expect(queries.map((q) => q.params)).toEqual([{ carId: "7" }, { carId: "7" }]);
+    expect(calls).toEqual(["trying", "tried", 'apply:{"online":false}', "trying"]);
+  });
+
+  it("is dropped when another vehicle is made current: that one is asked, and the early answer acts on nothing", () => {
+    const { link, deps, queries, calls } = setUp();
+    link.prefetchStatus("8");
+    link.tryOpenGsm();
+    expect(queries.map((q) => q.params)).toEqual([{ carId: "8" }, { carId: "7" }]);
+    queries[0]?.answer(ONLINE);
+    expect(calls).toEqual(["trying"]);
+    queries[1]?.answer(OFFLINE);
+    expect(calls).toEqual(["trying", "tried", 'apply:{"online":false}']);
+    expect(deps.state.carId).toBe("7");
+  });
+
+  it("is left for the vehicle the lists make current by a query before them, which asks for itself", async () => {
+    const { link, deps, queries, calls } = setUp({ isLoadCar: false });
+    link.prefetchStatus("7");
+    link.tryOpenGsm();
+    queries[0]?.answer(ONLINE);
+    queries[1]?.answer(ONLINE);
+    expect(calls).toEqual(["trying", "tried", "closeLoading", "warning:resync"]);
+    deps.state.isLoadCar = true;
+    link.tryOpenGsm();
+    await Promise.resolve();
+    expect(queries).toHaveLength(2);
+    expect(calls.slice(4)).toEqual(["trying", "tried", "identity", 'apply:{"online":true}']);
+    vi.advanceTimersByTime(RESYNC_RESTART_MS);
+  });
+
+  it("acts on nothing once the screen has ended", () => {
+    const { link, queries, calls } = setUp();
+    link.prefetchStatus("7");
+    link.tryOpenGsm();
+    link.dispose();
+    queries[0]?.answer(ONLINE);
+    expect(calls).toEqual(["trying"]);
+  });
+});
+
 describe("the push channel", () => {
   useFakeTimersThatMustEnd();
 

@@ -80,6 +80,11 @@ export interface LiveLinkDeps {
 
 export interface LiveLink {
   tryOpenGsm(): void;
+  /**
+   * Asks the stored vehicle's status while its lists are still on their way: the next `tryOpenGsm` for that vehicle
+   * takes this answer instead of asking once more, a round trip later.
+   */
+  prefetchStatus(carId: string): void;
   init(): void;
   gsmInit(): void;
   websocketInit(): void;
@@ -93,6 +98,15 @@ export interface LiveLink {
   dispose(): void;
 }
 
+type QueryOutcome = { reply: ApiResult } | { isFailed: true };
+
+/** A status query asked ahead; `take` is the `tryOpenGsm` waiting for its outcome. */
+interface EarlyQuery {
+  carId: string;
+  outcome?: QueryOutcome;
+  take?(outcome: QueryOutcome): void;
+}
+
 export function createLiveLink(deps: LiveLinkDeps): LiveLink {
   const { clock, store, state, links } = deps;
   let socket: Socket | undefined;
@@ -102,6 +116,7 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
   let restartTimer: TimerHandle | undefined;
   // Only the latest status query's answer acts: an older one would draw a state the newer one has replaced.
   let latestQuery = 0;
+  let earlyQuery: EarlyQuery | undefined;
 
   const waitsForBluetoothLink = (held: CommandName | "") =>
     held !== "" && waitsForBluetooth(held, links.bluetoothCarId(), deps.commands.commandGrant());
@@ -115,6 +130,30 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
     deps.busy.closeLoading();
     deps.showMsg(deps.texts.gsmlx, "error");
     deps.commands.dropHeldForServerOnly();
+  };
+
+  const askStatus = (carId: string, settle: (outcome: QueryOutcome) => void) =>
+    deps.remote.postQuietly(
+      "instruction/query",
+      { carId },
+      STATUS_QUERY_TIMEOUT_MS,
+      (reply) => settle({ reply }),
+      () => settle({ isFailed: true }),
+    );
+  const onStatusReply = (reply: ApiResult) => {
+    if (!state.isLoadCar) {
+      deps.busy.closeLoading();
+      deps.showMsg(deps.texts.gsmzxcxtb, "warning");
+      restartSoon();
+      return;
+    }
+    if (isSuccess(reply) && deps.status.isDeviceOnline(reply.data)) {
+      if (needsPushLogin(socket !== undefined, lastMessageTime, deps.serverNow())) link.init();
+      deps.status.applyReply(reply);
+      return;
+    }
+    dropHeld();
+    deps.status.applyReply(reply);
   };
 
   const send = (text: string) => socket?.send(text);
@@ -149,33 +188,28 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
       if (waitsForBluetoothLink(deps.commands.hangFunction())) deps.bluetooth.tryBluetoothAction();
       latestQuery += 1;
       const query = latestQuery;
-      deps.remote.postQuietly(
-        "instruction/query",
-        { carId: state.carId },
-        STATUS_QUERY_TIMEOUT_MS,
-        (reply) => {
-          if (query !== latestQuery) return;
-          deps.view.showTrying(false);
-          if (!state.isLoadCar) {
-            deps.busy.closeLoading();
-            deps.showMsg(deps.texts.gsmzxcxtb, "warning");
-            restartSoon();
-            return;
-          }
-          if (isSuccess(reply) && deps.status.isDeviceOnline(reply.data)) {
-            if (needsPushLogin(socket !== undefined, lastMessageTime, deps.serverNow())) link.init();
-            deps.status.applyReply(reply);
-            return;
-          }
-          dropHeld();
-          deps.status.applyReply(reply);
-        },
-        () => {
-          if (query !== latestQuery) return;
-          deps.view.showTrying(false);
-          dropHeld();
-        },
-      );
+      const settle = (outcome: QueryOutcome) => {
+        if (query !== latestQuery) return;
+        deps.view.showTrying(false);
+        if ("reply" in outcome) onStatusReply(outcome.reply);
+        else dropHeld();
+      };
+      // Only the query of a vehicle the lists have made current takes the early answer; one before the lists (the
+      // app back in front) asks for itself, as its answer then restarts a screen started from storage.
+      const early = state.isLoadCar ? earlyQuery : undefined;
+      if (state.isLoadCar) earlyQuery = undefined;
+      if (early?.carId !== state.carId) askStatus(state.carId, settle);
+      // An answer already in acts after the caller's own steps, as one arriving from the server would.
+      else if (early.outcome) void Promise.resolve(early.outcome).then(settle);
+      else early.take = settle;
+    },
+    prefetchStatus(carId) {
+      const early: EarlyQuery = { carId };
+      earlyQuery = early;
+      askStatus(carId, (outcome) => {
+        if (early.take) early.take(outcome);
+        else early.outcome = outcome;
+      });
     },
     init() {
       if (state.carId === "") return deps.fetchNotices();
@@ -228,6 +262,7 @@ export function createLiveLink(deps: LiveLinkDeps): LiveLink {
     dispose() {
       for (const timer of [statusWatchdog, foregroundRetry, restartTimer]) clock.clearTimeout(timer);
       latestQuery += 1;
+      earlyQuery = undefined;
       socket?.close();
     },
   };
