@@ -7,8 +7,8 @@ const shapesOf = (svg: string) => svg.replace(/^<svg[^>]*>|<\/svg>\s*$|<title>[^
 const viewBoxOf = (svg: string) => svg.match(/viewBox="([^"]*)"/)?.[1];
 
 describe("LOGO_PICTURE", () => {
-  it("draws what logo.svg draws", () => {
-    const file = readFileSync(new URL("./logo.svg", import.meta.url), "utf8").trim();
+  it("draws what the control screen's default logo draws", () => {
+    const file = readFileSync(new URL("./control/logo.svg", import.meta.url), "utf8").trim();
     expect(shapesOf(LOGO_PICTURE.text)).toBe(shapesOf(file));
     expect(viewBoxOf(LOGO_PICTURE.text)).toBe(viewBoxOf(file));
   });
