@@ -2,33 +2,46 @@
 // code split as the build splits it before the page writer bundles each page's, into the core every screen shares
 // and the screen's own code; and its time to first contentful paint in headless Chromium beside an empty
 // page's, measured in the same rounds: every round loads the empty page and each screen once, so a slow
-// moment of the machine weighs on both alike. Four series: a cold start (a new profile for every load) and a warm
-// one (signed in, the credential vault holding its entries), each without and with 4× CPU throttling. A page that
-// records no first contentful paint is a failure, never a number, and so is a shared core over its budget.
+// moment of the machine weighs on both alike. Beside each screen, in the same rounds, its own markup with every
+// script taken out (scriptFreeMarkup.ts), so that what the markup and styles cost stays apart from what the scripts
+// add. Four series: a cold start (a new profile for every load) and a warm one (signed in, the credential vault
+// holding its entries), each without and with 4× CPU throttling. A page that records no first contentful paint is a
+// failure, never a number, and so is a shared core over its budget.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { build, type Plugin } from "vite";
 import { loadConfig } from "../../server/config.ts";
 import { startServer } from "../../server/startServer.ts";
+import { toLanIdx } from "../../shared/lanIdx.ts";
+import { layoutUnit } from "../../src/core/frame/layout.ts";
 import { MAP_SCREENS } from "../../src/maps/backends/pageBackends.ts";
 import { chromiumArgs, findChromium } from "../chromium.mjs";
 import { firstContentfulPaint, middleMean } from "../firstPaint.ts";
+import { scriptFreeMarkup } from "../scriptFreeMarkup.ts";
 import { standInAddresses } from "../standInAddresses.mjs";
 import { signIn } from "./signIn.ts";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
 const OUT = join(ROOT, ".bench", "dist");
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
-const TARGET_RATIO = 1.2;
+/** The most a screen's first paint may take, as a multiple of the empty page's, by CPU slowdown. */
+const TARGET_RATIOS: ReadonlyMap<number, number> = new Map([
+  [1, 1.2],
+  [4, 1.35],
+]);
 /** The most the code every screen shares may weigh, gzip. */
 const CORE_BUDGET_GZIP_BYTES = 25 * 1024;
 const ENTRY_SCREENS = ["cn", "en", "tc"];
 const EMPTY = "empty";
 const VIEWPORT = { width: 375, height: 812 };
 const ACCOUNT = { username: "13800138000", password: "tavik123" };
+/** The language every load shows: none is stored before the sign-in, and the sign-in chooses none. */
+const SHOWN_LAN_IDX = toLanIdx(undefined);
+/** The file of a screen's markup without its scripts, beside the screen's page. */
+const markupOf = (name: string) => `${name}.markup`;
 
 interface SplitChunk {
   code: string;
@@ -114,14 +127,29 @@ const SERIES: Series[] = [
   { label: "warm 4×", cpuSlowdown: 4, isWarm: true },
 ];
 
-/** Every round loads the empty page and each screen once; the result is each page's typical time and its missed paints. */
+/** The language the signed-in context stores, which its loads of every screen then show. */
+async function signedInLanIdx(context: BrowserContext, baseUrl: string) {
+  const page = await signIn(context, baseUrl, ACCOUNT);
+  const stored = await page.evaluate(() => localStorage.getItem("lanIdx") ?? undefined);
+  await page.close();
+  return toLanIdx(stored);
+}
+
+/**
+ * Every round loads the empty page, each screen and each screen's markup once; the result is each page's typical
+ * time and its missed paints.
+ */
 async function measure(browser: Browser, baseUrl: string, names: string[], series: Series) {
-  const times = new Map<string, number[]>([EMPTY, ...names].map((name) => [name, []]));
+  const pages = [EMPTY, ...names.flatMap((name) => [name, markupOf(name)])];
+  const times = new Map<string, number[]>(pages.map((name) => [name, []]));
   const misses = new Map<string, number>();
   const warm = series.isWarm ? await browser.newContext({ viewport: VIEWPORT }) : undefined;
-  if (warm) await (await signIn(warm, baseUrl, ACCOUNT)).close();
+  // The markup files show one language: a warm series storing another would time the screens in it.
+  if (warm && (await signedInLanIdx(warm, baseUrl)) !== SHOWN_LAN_IDX) {
+    await warm.close();
+    throw new Error(`The signed-in context stores a language other than ${SHOWN_LAN_IDX}, which the markup files show`);
+  }
   try {
-    const pages = [EMPTY, ...names];
     for (let round = 0; round < ROUNDS; round++) {
       // Each round starts one page further on, so no page is always the first after a pause.
       for (const name of [...pages.slice(round % pages.length), ...pages.slice(0, round % pages.length)]) {
@@ -199,6 +227,11 @@ async function main() {
 
   // An entry screen opens the control screen at once and paints nothing of its own.
   const names = appPages.map((page) => page.name);
+  for (const name of names) {
+    const unit = layoutUnit({ ...VIEWPORT, isIos: false, isMain: name === "main" }) ?? 0;
+    const html = readFileSync(join(OUT, `${name}.html`), "utf8");
+    writeFileSync(join(OUT, `${markupOf(name)}.html`), scriptFreeMarkup(html, SHOWN_LAN_IDX, unit));
+  }
   const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-"));
   const server = await startServer(loadConfig({ PORT: "0", DEV_TOOLS: "1", DATA_DIR: dataDir, DIST_DIR: OUT }));
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
@@ -207,17 +240,23 @@ async function main() {
     for (const series of SERIES) {
       const results = await measure(browser, server.url, names, series);
       const empty = results.get(EMPTY)?.ms ?? Number.NaN;
-      console.log(`\n${series.label}: first contentful paint, mean of the middle half of ${ROUNDS} rounds`);
+      const target = TARGET_RATIOS.get(series.cpuSlowdown) ?? Number.NaN;
+      console.log(
+        `\n${series.label}: first contentful paint, mean of the middle half of ${ROUNDS} rounds, and its ratio to the empty page's (target ${target}); beside it the screen's markup without its scripts`,
+      );
       console.log(`${EMPTY.padEnd(14)} ${empty.toFixed(1).padStart(7)} ms`);
+      const timing = (ms: number | undefined) =>
+        ms === undefined ? "      —        " : `${ms.toFixed(1).padStart(7)} ms  ${(ms / empty).toFixed(2)}`;
       for (const name of names) {
-        const { ms, misses } = results.get(name) ?? {};
-        const ratio = ms === undefined ? Number.NaN : ms / empty;
-        const isOver = series.cpuSlowdown === 1 && !(ratio <= TARGET_RATIO);
-        if (misses || ms === undefined || isOver) failures++;
-        const missed = misses ? `  FAILED: no first contentful paint in ${misses} of ${ROUNDS} loads` : "";
-        const verdict = isOver ? `  over ${TARGET_RATIO}` : "";
-        const timing = ms === undefined ? "      —" : `${ms.toFixed(1).padStart(7)} ms  ${ratio.toFixed(2)}`;
-        console.log(`${name.padEnd(14)} ${timing}${verdict}${missed}`);
+        const screen = results.get(name);
+        const markup = results.get(markupOf(name));
+        const isOver = screen?.ms !== undefined && !(screen.ms / empty <= target);
+        const missed = (misses: number | undefined, of: string) =>
+          misses ? `  FAILED: no first contentful paint in ${misses} of ${ROUNDS} loads of the ${of}` : "";
+        const missNote = missed(screen?.misses, "screen") + missed(markup?.misses, "markup");
+        if (missNote || screen?.ms === undefined || markup?.ms === undefined || isOver) failures++;
+        const verdict = isOver ? `  over ${target}` : "";
+        console.log(`${name.padEnd(14)} ${timing(screen?.ms)}   markup ${timing(markup?.ms)}${verdict}${missNote}`);
       }
     }
   } finally {
@@ -227,7 +266,7 @@ async function main() {
   }
   if (failures) {
     console.log(
-      `\n${failures} failed: the core's budget, Leaflet's place, a page series' paint or its ${TARGET_RATIO}× target at 1×`,
+      `\n${failures} failed: the core's budget, Leaflet's place, a page's or its markup's paint in a series, or a screen's target (${[...TARGET_RATIOS].map(([slowdown, ratio]) => `${ratio} at ${slowdown}×`).join(", ")})`,
     );
     process.exitCode = 1;
   }

@@ -1,4 +1,5 @@
 // The login screen's markup: the bar, the logo and slogan, and the form.
+import { LOGO_PICTURE } from "../../assets/logoPicture.ts";
 import { checkBoxMarkup, headerMarkup, html, type Texts } from "../../core/frame/markup.ts";
 import { agreementMarkup, fieldMarkup } from "../accountFormMarkup.ts";
 
@@ -8,7 +9,7 @@ export const loginMarkup = (t: Texts) => html`
     headerMarkup({ title: t("hy"), backLabel: t("gb"), isBackHidden: true })
   }
   <main class="login">
-    <div class="logo" aria-hidden="true"></div>
+    <div class="logo">${LOGO_PICTURE}</div>
     <p class="slogan">${t("dldkdsjzkqcxt")}</p>
     <form class="login-form" id="loginForm" novalidate>
       ${fieldMarkup({ id: "account", placeholder: t("qsrzh"), autocomplete: "username", isNumeric: true })}

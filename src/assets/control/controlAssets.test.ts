@@ -40,10 +40,10 @@ function parseSvg(file: string): Document {
 describe("control pictures", () => {
   it("lists every picture in the folder, and the folder holds every listed picture", () => {
     expect([...listedPictures].sort()).toEqual(filesUnder(FOLDER, ".svg").sort());
-    // Car, five doors, glow, fan, two padlocks, six indicators, trying, arrow, dot, settings; the buttons in one
-    // file; the sprite of the twenty.
-    expect(drawnPictures).toHaveLength(20 + 1);
-    expect(new Set(pictures.skinPictures).size).toBe(20);
+    // Car, five doors, glow, fan, two padlocks, six indicators, trying, arrow, dot, settings, the default logo; the
+    // buttons in one file; the sprite of the twenty-one.
+    expect(drawnPictures).toHaveLength(21 + 1);
+    expect(new Set(pictures.skinPictures).size).toBe(21);
   });
 
   it.each(drawnPictures)("%s is a small, self-contained SVG with a view box", (file) => {

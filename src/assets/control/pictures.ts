@@ -32,6 +32,8 @@ export const headingArrowPicture = "headingArrow.svg";
 export const redDotPicture = "redDot.svg";
 /** The control that opens the settings screen. */
 export const settingsPicture = "settings.svg";
+/** The app's logo, the vehicle's logo until one is stored or chosen (the login screen draws it in its page). */
+export const defaultLogoPicture = "logo.svg";
 
 /** Every picture above, in one file: `npm run skin-sprite` makes it again from them. */
 export const skinSprite = "skin.svg";
@@ -46,6 +48,7 @@ export const skinPictures = [
   headingArrowPicture,
   redDotPicture,
   settingsPicture,
+  defaultLogoPicture,
 ] as const;
 
 /**
