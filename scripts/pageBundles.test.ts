@@ -50,7 +50,12 @@ async function build() {
 describe("the pages' scripts", () => {
   it("are one file for each page, holding its modules and all they import, run in the order of the tags", async () => {
     const { bundle, scriptsOf, run } = await build();
-    for (const name of ["a.html", "b.html", "c.html"]) expect(scriptsOf(name)).toHaveLength(1);
+    for (const name of ["a.html", "b.html", "c.html"]) {
+      expect(scriptsOf(name)).toHaveLength(1);
+      // V8 reads its compile hint only at the top of the file.
+      const code = String((bundle[scriptsOf(name)[0] ?? ""] as Rollup.OutputAsset).source);
+      expect(code.startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
+    }
     expect(await run("a.html")).toEqual(["hi a"]);
     expect(await run("b.html")).toEqual(["hi nav", "hi a"]);
     // The chunks the pages' files hold are gone; the rest stays.

@@ -52,6 +52,10 @@ async function bundleScripts(bundle: OutputBundle, scripts: readonly string[]) {
     outdir: "assets",
     metafile: true,
     logLevel: "silent",
+    // V8 then compiles every function of the file while it streams in, off the page's thread, instead of one by one
+    // on it at their first call: the screen's build and start call most of them before it answers. Evaluating the
+    // control page's module took 17 ms instead of 36 ms at 4× CPU.
+    banner: { js: "//# allFunctionsCalledOnLoad" },
   });
   const chunkPrefix = `${CHUNK}:`;
   const chunks = Object.keys(metafile.inputs)
