@@ -1,12 +1,12 @@
 // The build's page writer: one page per screen, all alike but for the screen's name, module and markup. Each page
-// carries its screen's first markup in all three languages (as templates) and a small inline script that shows the
-// stored one before the body is parsed; the screen's styles are inlined and a Content-Security-Policy allows that
-// script alone besides the page's own modules.
+// carries its screen's first markup in all three languages (the default one as its body, the others as templates)
+// and two small inline scripts, one before the body and one after it, that show the stored one; the screen's styles
+// are inlined and a Content-Security-Policy allows those scripts alone besides the page's own modules.
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";
 import { buildSync } from "esbuild";
 import type { IndexHtmlTransformContext, Plugin } from "vite";
-import { LANGUAGE_TAGS, type LanIdx } from "../shared/lanIdx.ts";
+import { BODY_LAN_IDX, LANGUAGE_TAGS, type LanIdx } from "../shared/lanIdx.ts";
 import { escapeHtml } from "../src/core/frame/markup.ts";
 import { createLang } from "../src/core/lang.ts";
 import { MAP_SCREENS, type MapBackEnd } from "../src/maps/backends/pageBackends.ts";
@@ -18,21 +18,31 @@ import { bundlePageScripts } from "./pageBundles.ts";
 const SRC = resolve(import.meta.dirname, "..", "src");
 const LANGUAGES: readonly LanIdx[] = [0, 1, 2];
 
-// Each page shows its stored language's markup; the control screen's page then draws its stored vehicle too, with
-// the screen's own logic and drawing. Before either, it begins reading its credential vault: its start waits for
-// the vault, whose database took longer to answer than the screen's module took to load.
+// Each page sets its stored language and layout unit before its body and shows that language's markup after it; the
+// control screen's page then draws its stored vehicle too, with the screen's own logic and drawing. Before all of
+// it, that page begins reading its credential vault: its start waits for the vault, whose database took longer to
+// answer than the screen's module took to load.
 type StartStep = readonly [module: string, step: string];
-const startSteps = (name: string): StartStep[] =>
+interface StartSteps {
+  beforeBody: StartStep[];
+  afterBody: StartStep[];
+}
+const startSteps = (name: string): StartSteps =>
   name === "main"
-    ? [
-        ["../credentialVault.ts", "beginVaultRead"],
-        ["./pageStart.ts", "showStoredMarkup"],
-        ["../../control/mainStart.ts", "showStoredCar"],
-      ]
-    : [["./pageStart.ts", "showStoredMarkup"]];
+    ? {
+        beforeBody: [
+          ["../credentialVault.ts", "beginVaultRead"],
+          ["./pageStart.ts", "showStoredLanguage"],
+        ],
+        afterBody: [
+          ["./pageStart.ts", "showStoredMarkup"],
+          ["../../control/mainStart.ts", "showStoredCar"],
+        ],
+      }
+    : { beforeBody: [["./pageStart.ts", "showStoredLanguage"]], afterBody: [["./pageStart.ts", "showStoredMarkup"]] };
 
-function pageStartScript(name: string, appStorage: boolean): string {
-  const contents = startSteps(name)
+function pageStartScript(steps: StartStep[], appStorage: boolean): string {
+  const contents = steps
     .map(([module, step]) => `import { ${step} } from "${module}"; ${step}(window, ${appStorage});`)
     .join("\n");
   const { outputFiles } = buildSync({
@@ -49,13 +59,24 @@ function pageStartScript(name: string, appStorage: boolean): string {
   return (outputFiles[0]?.text ?? "").trim();
 }
 
-function bodyMarkup(name: string): string {
+/**
+ * The screen's markup and title in the body's language, parsed as the page itself with nothing to move when that
+ * language is shown (moving a screen's markup out of a template took about 3 ms at 4× CPU), and the other
+ * languages' as templates.
+ */
+function bodyMarkup(name: string): { title: string; body: string } {
   const screen = screenMarkups[name];
-  if (!screen) return "";
-  return LANGUAGES.map((lanIdx) => {
+  if (!screen) return { title: "Tavik", body: "" };
+  const markup = (lanIdx: LanIdx) => {
     const texts = createLang(lanIdx).getLanTxt;
-    return `<template data-lan="${lanIdx}" lang="${LANGUAGE_TAGS[lanIdx]}" data-title="${escapeHtml(texts(screen.title))}">${screen.body(texts, lanIdx).text}</template>`;
-  }).join("\n");
+    return { title: escapeHtml(texts(screen.title)), text: screen.body(texts, lanIdx).text };
+  };
+  const shown = markup(BODY_LAN_IDX);
+  const templates = LANGUAGES.filter((lanIdx) => lanIdx !== BODY_LAN_IDX).map((lanIdx) => {
+    const { title, text } = markup(lanIdx);
+    return `<template data-lan="${lanIdx}" lang="${LANGUAGE_TAGS[lanIdx]}" data-title="${title}">${text}</template>`;
+  });
+  return { title: shown.title, body: [shown.text, ...templates].join("\n") };
 }
 
 const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
@@ -163,7 +184,12 @@ export function screenPages(screens: Record<string, string>, settings: BuildSett
   const pages = new Map(
     Object.entries(screens).map(([name, entry]) => [
       resolve(SRC, `${name}.html`),
-      { name, entry, startScript: pageStartScript(name, settings.appStorage) },
+      {
+        name,
+        entry,
+        beforeBody: pageStartScript(startSteps(name).beforeBody, settings.appStorage),
+        afterBody: pageStartScript(startSteps(name).afterBody, settings.appStorage),
+      },
     ]),
   );
   return {
@@ -172,18 +198,18 @@ export function screenPages(screens: Record<string, string>, settings: BuildSett
     load(id) {
       const page = pages.get(id);
       if (!page) return undefined;
-      const markup = bodyMarkup(page.name);
+      const { title, body } = bodyMarkup(page.name);
       return `<!doctype html>
 <html data-screen="${page.name}">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover" />
-    <title>Tavik</title>
+    <title>${title}</title>
     <script type="module" src="./${page.entry}"></script>
   </head>
   <body>
-${markup}
-<script>${page.startScript}</script>
+${body}
+<script>${page.afterBody}</script>
   </body>
 </html>
 `;
@@ -205,11 +231,15 @@ ${markup}
         const start = pages.get(ctx.filename);
         const policy = contentSecurityPolicy(
           settings,
-          start === undefined ? [] : [start.startScript],
+          start === undefined ? [] : [start.beforeBody, start.afterBody],
           styles,
           MAP_SCREENS[start?.name ?? ""],
         );
-        return page.replace(
+        // The first start script goes last in the head, after the inlined styles: the layout unit it sets is
+        // measured against them.
+        return (
+          start === undefined ? page : page.replace("</head>", `  <script>${start.beforeBody}</script>\n  </head>`)
+        ).replace(
           "<head>",
           `<head>\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(policy)}" />`,
         );

@@ -5,12 +5,13 @@ const PAGE = `<!doctype html>
 <html data-screen="set">
   <head>
     <meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self' 'sha256-x'" />
-    <title>Tavik</title>
+    <title>设置</title>
     <link rel="modulepreload" crossorigin href="./assets/core.js">
     <style>.bar{color:#fff}</style>
+    <script>(()=>{document.documentElement.lang="zh-CN"})();</script>
   </head>
   <body>
-<template data-lan="0" lang="zh-CN" data-title="设置"><header class="bar"><h1>设置</h1></header></template>
+<header class="bar"><h1>设置</h1></header>
 <template data-lan="1" lang="en" data-title="Settings &amp; more"><header class="bar"><h1>Settings</h1></header></template>
 <template data-lan="2" lang="zh-TW" data-title="設置"><header class="bar"><h1>設置</h1></header></template>
 <script>(()=>{document.title="x"})();</script>

@@ -1,9 +1,11 @@
 // A built page as its markup alone: what the page shows before any of its scripts has run, for the page benchmark to
-// time beside the page itself. The start script's part is done here instead: one language's markup in place of the
-// three templates, the page's `lang` and its layout unit set. Its styles and pictures stay as the page links them.
-import { LANGUAGE_TAGS, type LanIdx } from "../shared/lanIdx.ts";
+// time beside the page itself. The start scripts' part is done here instead: one language's markup as the body, the
+// page's `lang` and its layout unit set. Its styles and pictures stay as the page links them.
+import { BODY_LAN_IDX, LANGUAGE_TAGS, type LanIdx } from "../shared/lanIdx.ts";
 
 const TEMPLATE = /<template data-lan="(\d)"[^>]*data-title="([^"]*)"[^>]*>([\s\S]*?)<\/template>\n?/g;
+/** The body's own markup, in the body's language: all before the other languages' templates. */
+const BODY_MARKUP = /(<body>\n)[\s\S]*?(?=<template data-lan=)/;
 const SCRIPT = /\s*<script\b[^>]*>[\s\S]*?<\/script>/g;
 const MODULE_PRELOAD = /\s*<link rel="modulepreload"[^>]*>/g;
 // The policy names the start script's hash and refuses the layout unit's `style` attribute; with no script left it
@@ -12,7 +14,7 @@ const POLICY = /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/g;
 
 export function scriptFreeMarkup(html: string, lanIdx: LanIdx, layoutUnitPx: number): string {
   let title: string | undefined;
-  const page = html
+  const page = (lanIdx === BODY_LAN_IDX ? html : html.replace(BODY_MARKUP, "$1"))
     .replace(SCRIPT, "")
     .replace(MODULE_PRELOAD, "")
     .replace(POLICY, "")

@@ -7,7 +7,7 @@
 // add. Four series: a cold start (a new profile for every load) and a warm one (signed in, the credential vault
 // holding its entries), each without and with 4× CPU throttling. A page that records no first contentful paint is a
 // failure, never a number, and so is a shared core over its budget.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -27,6 +27,12 @@ import { signIn } from "./signIn.ts";
 const ROOT = resolve(import.meta.dirname, "..", "..");
 const OUT = join(ROOT, ".bench", "dist");
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
+/** The screens to time (BENCH_SCREENS, names apart by commas), every screen when it is unset. */
+const TIMED_SCREENS = process.env.BENCH_SCREENS?.split(",").filter(Boolean);
+/** Another build's folder (BENCH_BESIDE), whose pages are timed in the same rounds beside this build's. */
+const BESIDE = process.env.BENCH_BESIDE;
+/** The name of the other build's page of a screen. */
+const besideOf = (name: string) => `was-${name}`;
 /** The most a screen's first paint may take, as a multiple of the empty page's, by CPU slowdown. */
 const TARGET_RATIOS: ReadonlyMap<number, number> = new Map([
   [1, 1.2],
@@ -226,7 +232,15 @@ async function main() {
   );
 
   // An entry screen opens the control screen at once and paints nothing of its own.
-  const names = appPages.map((page) => page.name);
+  const built = appPages.map((page) => page.name).filter((name) => !TIMED_SCREENS || TIMED_SCREENS.includes(name));
+  // The other build's pages and files beside this build's; a file of the same name is the same file, its name
+  // carrying a hash of its contents.
+  if (BESIDE) {
+    cpSync(join(BESIDE, "assets"), join(OUT, "assets"), { recursive: true, force: false });
+    for (const name of built)
+      writeFileSync(join(OUT, `${besideOf(name)}.html`), readFileSync(join(BESIDE, `${name}.html`)));
+  }
+  const names = BESIDE ? built.flatMap((name) => [name, besideOf(name)]) : built;
   for (const name of names) {
     const unit = layoutUnit({ ...VIEWPORT, isIos: false, isMain: name === "main" }) ?? 0;
     const html = readFileSync(join(OUT, `${name}.html`), "utf8");
