@@ -1,4 +1,4 @@
-import type { Instruction, TrailEntry } from "../server/simulator/commandTrail.ts";
+import { INSTRUCTION_OPERATIONS, type Instruction, type TrailEntry } from "../server/simulator/commandTrail.ts";
 
 /** The control screen's five command buttons and the server command each one sends. */
 const COMMAND_BUTTONS = {
@@ -13,13 +13,6 @@ type CommandButton = keyof typeof COMMAND_BUTTONS;
 
 export const isCommandButton = (id: string): id is CommandButton => Object.hasOwn(COMMAND_BUTTONS, id);
 
-const OPERATION_OF: Record<Instruction, string> = {
-  lock: "instruction/lock",
-  unlock: "instruction/unlock",
-  openBoot: "instruction/openBoot",
-  stalled: "instruction/stalled",
-  start: "instruction/startup",
-};
 const STATUS_QUERY = "instruction/query";
 
 /** What the harness sees the screen do: a press of a command button, a request leaving the page, a toast. */
@@ -74,7 +67,9 @@ export function mergeTrails(screen: readonly ScreenEvent[], server: readonly Tra
     const owned = events.filter(
       (later) => later.kind === "request" && later.atMs >= event.atMs && (!nextPress || later.atMs < nextPress.atMs),
     );
-    const sent = owned.find((request) => request.kind === "request" && request.operation === OPERATION_OF[instruction]);
+    const sent = owned.find(
+      (request) => request.kind === "request" && request.operation === INSTRUCTION_OPERATIONS[instruction],
+    );
     const query = owned.find((request) => request.kind === "request" && request.operation === STATUS_QUERY);
     if (query && (!sent || query.atMs < sent.atMs)) {
       line.steps.push({ label: "held", atMs: query.atMs, detail: "status query sent instead" });

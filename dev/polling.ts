@@ -1,5 +1,8 @@
-/** Calls `refresh` every `intervalMs` while the box is ticked and the harness page is visible. */
-export function pollWhileTicked(box: HTMLInputElement, refresh: () => void, intervalMs: number): void {
+/** A box, ticked at first, while which `refresh` is called every `intervalMs` as long as the harness page is visible. */
+export function pollingBox(refresh: () => void, intervalMs: number): HTMLInputElement {
+  const box = document.createElement("input");
+  box.type = "checkbox";
+  box.checked = true;
   let pollTimer: ReturnType<typeof setInterval> | undefined;
   const updatePolling = () => {
     const shouldPoll = box.checked && document.visibilityState === "visible";
@@ -12,4 +15,5 @@ export function pollWhileTicked(box: HTMLInputElement, refresh: () => void, inte
   box.addEventListener("change", updatePolling);
   document.addEventListener("visibilitychange", updatePolling);
   updatePolling();
+  return box;
 }

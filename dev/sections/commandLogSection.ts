@@ -1,7 +1,7 @@
 import { type CommandLogLine, describeLogLine } from "../commandLogLines.ts";
 import { devApi } from "../devApiClient.ts";
 import type { PanelSection } from "../harnessContext.ts";
-import { pollWhileTicked } from "../polling.ts";
+import { pollingBox } from "../polling.ts";
 import { createTimedList } from "../timedList.ts";
 import { button, el, panelSection, row, statusLine } from "../ui.ts";
 
@@ -50,10 +50,7 @@ export const commandLogSection: PanelSection = ({ devices }) => {
   });
   vehicle.addEventListener("change", () => refresh());
 
-  const autoRefresh = el("input");
-  autoRefresh.type = "checkbox";
-  autoRefresh.checked = true;
-  pollWhileTicked(autoRefresh, refresh, POLL_INTERVAL_MS);
+  const autoRefresh = pollingBox(refresh, POLL_INTERVAL_MS);
   section.append(
     row(
       el("label", "field", el("span", undefined, "Vehicle"), vehicle),

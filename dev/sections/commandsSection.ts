@@ -1,7 +1,7 @@
 import { describeLine, mergeTrails, type ScreenEvent, type TrailLine } from "../commandTrailLines.ts";
 import { devApi } from "../devApiClient.ts";
 import type { PanelSection } from "../harnessContext.ts";
-import { pollWhileTicked } from "../polling.ts";
+import { pollingBox } from "../polling.ts";
 import { SCREEN_EVENT_LIMIT, watchScreenCommands } from "../screenWatch.ts";
 import { createTimedList } from "../timedList.ts";
 import { button, el, panelSection, row, statusLine } from "../ui.ts";
@@ -45,10 +45,7 @@ export const commandsSection: PanelSection = ({ phone }) => {
     refresh();
   });
 
-  const autoRefresh = el("input");
-  autoRefresh.type = "checkbox";
-  autoRefresh.checked = true;
-  pollWhileTicked(autoRefresh, refresh, POLL_INTERVAL_MS);
+  const autoRefresh = pollingBox(refresh, POLL_INTERVAL_MS);
   section.append(
     row(
       button("Refresh", () => refresh()),

@@ -1,7 +1,7 @@
 import { type DevDevice, devApi } from "../devApiClient.ts";
 import { bindingOf } from "../deviceList.ts";
 import type { PanelSection } from "../harnessContext.ts";
-import { pollWhileTicked } from "../polling.ts";
+import { pollingBox } from "../polling.ts";
 import { button, el, panelSection, row, statusLine, textField } from "../ui.ts";
 import { carControls } from "./carControls.ts";
 import { recordedWeek, tripControls } from "./tripControls.ts";
@@ -76,10 +76,7 @@ export const devicesSection: PanelSection = ({ scanner, devices }) => {
     }
   };
 
-  const autoRefresh = el("input");
-  autoRefresh.type = "checkbox";
-  autoRefresh.checked = true;
-  pollWhileTicked(autoRefresh, refresh, POLL_INTERVAL_MS);
+  const autoRefresh = pollingBox(refresh, POLL_INTERVAL_MS);
   scanner.onAsking((screen) => section.classList.toggle("asking", screen !== undefined));
 
   section.append(

@@ -1,6 +1,6 @@
 import { type DevSms, devApi } from "../devApiClient.ts";
 import type { PanelSection } from "../harnessContext.ts";
-import { pollWhileTicked } from "../polling.ts";
+import { pollingBox } from "../polling.ts";
 import { button, el, panelSection, row, statusLine, textField } from "../ui.ts";
 
 /** Soon enough after the screen's code button to feel like an SMS arriving. */
@@ -12,9 +12,6 @@ export const smsSection: PanelSection = () => {
   const status = statusLine();
   const mobile = textField("Number (empty: all)");
   mobile.input.inputMode = "numeric";
-  const autoRefresh = el("input");
-  autoRefresh.type = "checkbox";
-  autoRefresh.checked = true;
   const body = el("tbody");
   const table = el(
     "table",
@@ -58,7 +55,7 @@ export const smsSection: PanelSection = () => {
     }
   };
 
-  pollWhileTicked(autoRefresh, refresh, POLL_INTERVAL_MS);
+  const autoRefresh = pollingBox(refresh, POLL_INTERVAL_MS);
   mobile.input.addEventListener("change", refresh);
 
   section.append(

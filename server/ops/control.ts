@@ -2,7 +2,7 @@ import { verifyTailgateDigest } from "../credentials.ts";
 import type { SharedFunction } from "../db/authorizations.ts";
 import type { ApiResult, AuthedContext, Operation } from "../registry.ts";
 import { withoutToken, withToken } from "../registry.ts";
-import type { Instruction } from "../simulator/commandTrail.ts";
+import { INSTRUCTION_OPERATIONS, type Instruction } from "../simulator/commandTrail.ts";
 import { COMMAND_CODE } from "./commandCodes.ts";
 import { accountKey, guarded } from "./guessLimits.ts";
 import { accessibleVehicle, readCarId } from "./vehicleAccess.ts";
@@ -23,14 +23,6 @@ export const NEEDED: Record<Instruction, SharedFunction | "owner"> = {
   stalled: "stop",
   start: "start",
   openBoot: "owner",
-};
-
-const OPERATION_OF: Record<Instruction, string> = {
-  lock: "instruction/lock",
-  unlock: "instruction/unlock",
-  openBoot: "instruction/openBoot",
-  stalled: "instruction/stalled",
-  start: "instruction/startup",
 };
 
 /** The phone's lower-case hexadecimal MD5 of the typed password. */
@@ -105,7 +97,7 @@ export const controlOperations: Operation[] = [
     return { code: 0, msg: ctx.t("ok"), data };
   }),
 
-  ...(Object.keys(OPERATION_OF) as Instruction[]).map((instruction) =>
-    withToken(OPERATION_OF[instruction], (ctx) => command(ctx, instruction)),
+  ...(Object.keys(INSTRUCTION_OPERATIONS) as Instruction[]).map((instruction) =>
+    withToken(INSTRUCTION_OPERATIONS[instruction], (ctx) => command(ctx, instruction)),
   ),
 ];

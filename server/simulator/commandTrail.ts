@@ -1,6 +1,15 @@
 /** The server commands, by the names their operations and the screens' `instruction` give them. */
 export type Instruction = "lock" | "unlock" | "openBoot" | "stalled" | "start";
 
+/** The operation each command is sent by. */
+export const INSTRUCTION_OPERATIONS: Readonly<Record<Instruction, string>> = {
+  lock: "instruction/lock",
+  unlock: "instruction/unlock",
+  openBoot: "instruction/openBoot",
+  stalled: "instruction/stalled",
+  start: "instruction/startup",
+};
+
 type TrailStepName = "received" | "accepted" | "refused" | "outcome" | "dropped";
 
 /** One step of a command, with when the server saw it. */
