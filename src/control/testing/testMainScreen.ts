@@ -21,9 +21,10 @@ interface TestSocket {
   isClosed: boolean;
 }
 
-export function testMainScreen(stored: Record<string, string> = {}, lanIdx: LanIdx = 1) {
+/** `onPage`: the screen binds to the page as the test left it, drawn by the start script, instead of fresh markup. */
+export function testMainScreen(stored: Record<string, string> = {}, lanIdx: LanIdx = 1, onPage = false) {
   const lang = createLang(lanIdx);
-  document.body.innerHTML = mainMarkup(lang.getLanTxt, lanIdx).text;
+  if (!onPage) document.body.innerHTML = mainMarkup(lang.getLanTxt, lanIdx).text;
   const store = memoryStore();
   for (const [name, value] of Object.entries(stored)) store.setCookie(name, value);
   const calls: string[] = [];
