@@ -26,56 +26,6 @@ export interface StatusDrawing {
   drawGps(text: string, isAlert: boolean): void;
 }
 
-// Every call of a drawing, so that a recorded one keeps them all.
-const DRAWING_CALLS: Record<keyof StatusDrawing, true> = {
-  drawLabel: true,
-  drawLogo: true,
-  drawEngine: true,
-  drawLock: true,
-  drawDoors: true,
-  drawTemperature: true,
-  drawVoltage: true,
-  drawSpeed: true,
-  drawHeading: true,
-  drawPositionDate: true,
-  drawAddress: true,
-  drawAuthorisation: true,
-  drawGps: true,
-};
-type DrawingCall = [name: keyof StatusDrawing, args: unknown[]];
-
-/** A drawing whose every call goes to one function. */
-const drawingOf = (call: (...drawingCall: DrawingCall) => void): StatusDrawing =>
-  Object.fromEntries(
-    Object.keys(DRAWING_CALLS).map((name) => [name, (...args: unknown[]) => call(name as keyof StatusDrawing, args)]),
-  ) as unknown as StatusDrawing;
-
-const callOn = (target: StatusDrawing, [name, args]: DrawingCall) =>
-  (target[name] as (...values: unknown[]) => void)(...args);
-
-/** A drawing that passes every call on to the drawing `target` gives at that moment. */
-export const forwardedDrawing = (target: () => StatusDrawing): StatusDrawing =>
-  drawingOf((...drawingCall) => callOn(target(), drawingCall));
-
-/** A drawing that keeps its calls, to make them on another drawing later or to tell two drawings apart. */
-export interface RecordedDrawing {
-  readonly drawing: StatusDrawing;
-  /** The calls made so far, as text: two drawings of one markup with the same text drew the same. */
-  text(): string;
-  replayOn(target: StatusDrawing): void;
-}
-
-export function recordDrawing(): RecordedDrawing {
-  const calls: DrawingCall[] = [];
-  return {
-    drawing: drawingOf((...drawingCall) => void calls.push(drawingCall)),
-    text: () => JSON.stringify(calls),
-    replayOn(target) {
-      for (const drawingCall of calls) callOn(target, drawingCall);
-    },
-  };
-}
-
 export function showIndicator(element: HTMLElement, value: string, isAlert: boolean): void {
   element.textContent = value;
   element.toggleAttribute("data-alert", isAlert);

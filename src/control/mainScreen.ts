@@ -1,9 +1,8 @@
 // The control screen assembled: its view bound to the page's markup, the frame's hooks filled, the controllers
-// wired to each other. It runs the start from storage at once, and draws of it only what differs from what the
-// page's start script drew before the first paint (mainStart.ts, startDrawing.ts).
+// wired to each other. It runs the start from storage at once, drawing again what the page's start script drew
+// before the first paint (mainStart.ts).
 
 import { isSuccess } from "../../shared/apiResult.ts";
-import { LANGUAGE_TAGS } from "../../shared/lanIdx.ts";
 import { promptRecordingUrl } from "../assets/control/prompts.ts";
 import type { Frame, Screen } from "../core/frame/frame.ts";
 import { isMessageKey } from "../core/lang.ts";
@@ -26,7 +25,6 @@ import { createLiveLink, type LiveLink } from "./push/liveLink.ts";
 import type { OpenSocket } from "./push/pushSocket.ts";
 import { createSelection, type Selection } from "./selection.ts";
 import { bindShellQuestion } from "./shellQuestion.ts";
-import { startDrawing } from "./startDrawing.ts";
 import { createStatusControl } from "./statusControl.ts";
 import { createStatusRecords } from "./statusRecords.ts";
 
@@ -55,16 +53,13 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
   let commands: CommandControl;
   let link: LiveLink;
 
-  const pageView = bindMainView(win.document, t, frame.clock, defaultLogo, {
+  const view = bindMainView(win.document, t, frame.clock, defaultLogo, {
     command: (command) => commands.press(command),
     refresh: () => link.gsmInit(),
     openSettings: () => frame.goTo("set"),
     chooseCar: (index) => selection.chooseCar(index),
     goToMap: () => lastPosition.goToMap(),
   });
-  // Every controller draws the vehicle through this, so that the start from storage is drawn in its order.
-  const fromStorage = startDrawing(win, pageView, LANGUAGE_TAGS[lang.lanIdx]);
-  const view = { ...pageView, ...fromStorage.drawing };
   const remind = createRemind({
     shell,
     showMsg: messages.showMsg,
@@ -267,7 +262,6 @@ export function createMainScreen({ frame, win, openSocket }: MainScreenPorts): M
   win.addEventListener("pagehide", dispose, { once: true, signal: windowListeners.signal });
 
   selection.doReady(frame.getRequest());
-  fromStorage.finish();
   return {
     startFromStorage: () => selection.askServerTime(),
     pageInit(reply) {

@@ -4,7 +4,6 @@ import { createLang } from "../core/lang.ts";
 import { storedStatusText } from "./logic/vehicleStatus.ts";
 import { mainMarkup } from "./mainMarkup.ts";
 import { showStoredCar } from "./mainStart.ts";
-import { testMainScreen } from "./testing/testMainScreen.ts";
 
 const t = createLang(1).getLanTxt;
 const car = (carId: string, extra: object = {}) => ({
@@ -62,15 +61,12 @@ const CAR_DRAWN = {
   gsm: [`4G ${t("lx")}`, true],
 };
 
-beforeEach(() => {
-  localStorage.clear();
-  window.name = "";
-  document.body.innerHTML = mainMarkup(t, 1).text;
-});
-
 describe("the control page's start script", () => {
   let blank: ReturnType<typeof drawn>;
   beforeEach(() => {
+    localStorage.clear();
+    window.name = "";
+    document.body.innerHTML = mainMarkup(t, 1).text;
     blank = drawn();
   });
 
@@ -154,45 +150,5 @@ describe("the control page's start script", () => {
     window.name = "{";
     showStoredCar(window, true);
     expect(drawn()).toEqual(blank);
-  });
-});
-
-describe("the screen's start after the start script", () => {
-  const STATUS_IDS = ["carLabel", "carLogo", "engine", "padlock", "temperature", "voltage", "address", "gpsIndicator"];
-  interface Change {
-    /** The page's language as its first script set it. */
-    lang?: string;
-    /** Stored when the start script ran, beside STORED. */
-    atStart?: Record<string, string>;
-    /** Stored when the screen starts. */
-    later?: Record<string, string>;
-  }
-
-  it.each<[string, Change, string[]]>([
-    ["the same car from the same record", {}, []],
-    // The screen draws the fields its record holds, as it does without the start script.
-    [
-      "a record changed since",
-      { later: { "7-localData": storedStatusText({ temperature: 30, gps: 1 }) } },
-      ["carLabel", "carLogo", "temperature", "gpsIndicator"],
-    ],
-    ["another vehicle stored since, without a record", { later: { carId: "8" } }, ["carLabel", "carLogo"]],
-    ["a page in another language", { lang: "zh-CN" }, STATUS_IDS],
-    ["no vehicle stored when the start script ran", { atStart: { carId: "" } }, STATUS_IDS],
-  ])("draws the vehicle again only when it differs: %s", (_, change, redrawn) => {
-    for (const [name, value] of Object.entries({ ...STORED, ...change.atStart })) localStorage.setItem(name, value);
-    document.documentElement.lang = change.lang ?? "en";
-    showStoredCar(window, false);
-    const observer = new MutationObserver(() => undefined);
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-    testMainScreen({ ...STORED, ...change.later }, 1, true);
-    const changed = new Set(
-      observer.takeRecords().map((record) => {
-        const element = record.target instanceof Element ? record.target : record.target.parentElement;
-        return element?.closest("[id]")?.id;
-      }),
-    );
-    observer.disconnect();
-    expect(STATUS_IDS.filter((id) => changed.has(id))).toEqual(redrawn);
   });
 });

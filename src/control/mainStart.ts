@@ -1,7 +1,6 @@
 // The control page's start script, after the stored language's markup is in place: the stored current vehicle and
 // its cached status drawn before the first layout, chosen and read as the screen's start from storage does
-// (`doReady`), so the first paint shows them; what it drew is left for the screen, which draws again from storage
-// only what differs (startDrawing.ts).
+// (`doReady`), so the first paint shows them and the screen, drawing them again from storage, draws the same.
 import { byId } from "../core/frame/bind.ts";
 import { storedEntries } from "../core/frame/pageStart.ts";
 import { gsmIndicatorText } from "../core/gsmState.ts";
@@ -11,9 +10,8 @@ import { logoAddress, readStoredCarList } from "./logic/carListEntry.ts";
 import { walkStoredCarList } from "./logic/defaultCar.ts";
 import { statusDrawing } from "./logic/statusDisplay.ts";
 import { localDataKey, readStoredStatus, startingStatus } from "./logic/vehicleStatus.ts";
-import { bindStatusDrawing, drawStatusStep, MARKUP_LOGO, recordDrawing, showIndicator } from "./mainDrawing.ts";
+import { bindStatusDrawing, drawStatusStep, MARKUP_LOGO, showIndicator } from "./mainDrawing.ts";
 import { createMainState } from "./mainState.ts";
-import { leaveStartDrawing } from "./startDrawing.ts";
 
 export function showStoredCar(win: Window, isAppStorage: boolean): void {
   const stored = storedEntries(win, isAppStorage);
@@ -24,10 +22,7 @@ export function showStoredCar(win: Window, isAppStorage: boolean): void {
   const walk = walkStoredCarList(readStoredCarList(stored("carList")), carId, Date.now());
   if (walk.kind === "none") return;
   const state = createMainState();
-  const page = bindStatusDrawing(win.document, MARKUP_LOGO);
-  // Drawn into a recording first, which goes onto the page whole and is left for the screen.
-  const recorded = recordDrawing();
-  const drawing = recorded.drawing;
+  const drawing = bindStatusDrawing(win.document, MARKUP_LOGO);
   let statusId = carId;
   let authorizedId = callParameters.get("authorizedId") || stored("authorizedId") || "";
   if (walk.kind === "current") {
@@ -55,9 +50,6 @@ export function showStoredCar(win: Window, isAppStorage: boolean): void {
     for (const step of steps) {
       drawStatusStep(drawing, step, { colour: state.shownColour, gpsText: gps.textContent ?? "", setGsmState });
     }
-    recorded.replayOn(page);
-    // Left only once all of it is on the page: a drawing that failed halfway is the screen's to draw again.
-    leaveStartDrawing(win, win.document.documentElement.lang, recorded);
   } catch (error) {
     console.error("a stored status field could not be drawn", error);
   }

@@ -21,10 +21,9 @@ interface TestSocket {
   isClosed: boolean;
 }
 
-/** `onPage`: the screen binds to the page as the test left it, drawn by the start script, instead of fresh markup. */
-export function testMainScreen(stored: Record<string, string> = {}, lanIdx: LanIdx = 1, onPage = false) {
+export function testMainScreen(stored: Record<string, string> = {}, lanIdx: LanIdx = 1) {
   const lang = createLang(lanIdx);
-  if (!onPage) document.body.innerHTML = mainMarkup(lang.getLanTxt, lanIdx).text;
+  document.body.innerHTML = mainMarkup(lang.getLanTxt, lanIdx).text;
   const store = memoryStore();
   for (const [name, value] of Object.entries(stored)) store.setCookie(name, value);
   const calls: string[] = [];
