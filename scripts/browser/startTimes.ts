@@ -50,9 +50,15 @@ export interface StartTimes {
   steps: Record<string, [number, number]>;
 }
 
+// What the marks script logs once the live status is drawn, and once the push channel's login is answered.
+const LIVE_DRAWN = "start marks: live status drawn";
+const PUSH_LOGGED_IN = "start marks: push login";
+
 // Written as text, as the page runs it before its own scripts: the start is marked as its attribute appears, and
 // the live status in the frame that paints the temperature of the server's reply (the stored one is stale). The
-// push channel's opening and its first message are stamped on the socket itself.
+// push channel's opening and its first message are stamped on the socket itself. The script tells the bench when
+// the times are in through the console: a wait for a condition in the page would have Playwright evaluate its own
+// script there first, 22 ms of the page's thread at 4× CPU, in the middle of the start it times.
 const startMarks = (liveText: string) => `(() => {
   const marks = { steps: {} };
   window.__startMarks = marks;
@@ -64,7 +70,10 @@ const startMarks = (liveText: string) => `(() => {
     }
     if (marks.liveSeen === undefined && marks.started !== undefined && temperature() === ${JSON.stringify(liveText)}) {
       marks.liveSeen = performance.now();
-      requestAnimationFrame(() => (marks.liveDrawn = performance.now()));
+      requestAnimationFrame(() => {
+        marks.liveDrawn = performance.now();
+        console.debug(${JSON.stringify(LIVE_DRAWN)});
+      });
     }
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -81,7 +90,9 @@ const startMarks = (liveText: string) => `(() => {
         return send.call(this, text);
       };
       this.addEventListener("message", () => {
-        if (!marks.steps["push login"]) marks.steps["push login"] = [loginAt, performance.now()];
+        if (marks.steps["push login"]) return;
+        marks.steps["push login"] = [loginAt, performance.now()];
+        console.debug(${JSON.stringify(PUSH_LOGGED_IN)});
       });
     }
   };
@@ -98,6 +109,25 @@ export async function servePagesFrom(context: BrowserContext, folder: () => stri
       return route.fulfill({ status: 404 });
     }
   });
+}
+
+/** Resolves true once the page has logged the text, false when it has not within the time; seen before counts. */
+function consoleSignals(page: Page): (text: string, timeoutMs: number) => Promise<boolean> {
+  const seen = new Set<string>();
+  const waiting = new Map<string, () => void>();
+  page.on("console", (message) => {
+    seen.add(message.text());
+    waiting.get(message.text())?.();
+  });
+  return (text, timeoutMs) =>
+    new Promise((done) => {
+      if (seen.has(text)) return done(true);
+      const timer = setTimeout(() => done(false), timeoutMs);
+      waiting.set(text, () => {
+        clearTimeout(timer);
+        done(true);
+      });
+    });
 }
 
 interface StartLoad {
@@ -127,20 +157,11 @@ export async function timeStart(context: BrowserContext, load: StartLoad): Promi
       });
     }
     load.link.set(load.series.isEmulated ? EMULATED_LINK : undefined);
+    const signal = consoleSignals(page);
     await page.goto(`${SHELL_ORIGIN}main.html`);
-    await page.waitForFunction(
-      () => (window as unknown as { __startMarks: { liveDrawn?: number } }).__startMarks.liveDrawn !== undefined,
-      undefined,
-      { timeout: LIVE_WAIT_MS },
-    );
+    if (!(await signal(LIVE_DRAWN, LIVE_WAIT_MS))) throw new Error(`no live status drawn within ${LIVE_WAIT_MS} ms`);
     // The push channel's login follows the status; its times are kept when it comes within the wait.
-    await page
-      .waitForFunction(
-        () => (window as unknown as { __startMarks: StartTimes }).__startMarks.steps["push login"] !== undefined,
-        undefined,
-        { timeout: PUSH_WAIT_MS },
-      )
-      .catch(() => {});
+    await signal(PUSH_LOGGED_IN, PUSH_WAIT_MS);
     return (await page.evaluate(`(() => {
       const marks = window.__startMarks;
       for (const entry of performance.getEntriesByType("resource")) {
