@@ -30,7 +30,7 @@ async function playwrightFeaturesSwitch(): Promise<string | undefined> {
 }
 
 /** The browser and how to close it: with its profile's folder, once the browser has exited. */
-export interface BenchBrowser {
+interface BenchBrowser {
   browser: Browser;
   close(): Promise<void>;
 }
