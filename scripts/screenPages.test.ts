@@ -183,7 +183,7 @@ describe("the page's modules", () => {
     <style>p{}</style>
   </head>
   <body>
-<script type="text/html" data-lan="1"><p>x</p></script>
+<template data-lan="0"><p>x</p></template>
 <script>start()</script>
   </body>
 </html>`;
@@ -192,7 +192,7 @@ describe("the page's modules", () => {
     <style>p{}</style>
   </head>
   <body>
-<script type="text/html" data-lan="1"><p>x</p></script>
+<template data-lan="0"><p>x</p></template>
 <script>start()</script>
   <script type="module" crossorigin src="./assets/navigation-1.js"></script>
   <script type="module" crossorigin src="./assets/entry-2.js"></script>

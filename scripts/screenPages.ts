@@ -1,13 +1,12 @@
 // The build's page writer: one page per screen, all alike but for the screen's name, module and markup. Each page
-// carries its screen's first markup in all three languages (the default one as its body, the others as blocks of
-// text)
+// carries its screen's first markup in all three languages (the default one as its body, the others as templates)
 // and two small inline scripts, one before the body and one after it, that show the stored one; the screen's styles
 // are inlined and a Content-Security-Policy allows those scripts alone besides the page's own modules.
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";
 import { buildSync } from "esbuild";
 import type { IndexHtmlTransformContext, Plugin } from "vite";
-import { BODY_LAN_IDX, LANGUAGE_MARKUP_TYPE, LANGUAGE_TAGS, type LanIdx } from "../shared/lanIdx.ts";
+import { BODY_LAN_IDX, LANGUAGE_TAGS, type LanIdx } from "../shared/lanIdx.ts";
 import { escapeHtml } from "../src/core/frame/markup.ts";
 import { createLang } from "../src/core/lang.ts";
 import { MAP_SCREENS, type MapBackEnd } from "../src/maps/backends/pageBackends.ts";
@@ -60,14 +59,10 @@ function pageStartScript(steps: StartStep[], appStorage: boolean): string {
   return (outputFiles[0]?.text ?? "").trim();
 }
 
-/** What would end a block of markup text early: the end of its element, or a comment's start that hides that end. */
-const BLOCK_END = /<\/script|<!--/i;
-
 /**
  * The screen's markup and title in the body's language, parsed as the page itself with nothing to move when that
  * language is shown (moving a screen's markup out of a template took about 3 ms at 4× CPU), and the other
- * languages' as blocks of text, which the page's parse only skips over (as templates, their parse took 0.4 to 2 ms
- * of a first frame at 4× CPU).
+ * languages' as templates.
  */
 function bodyMarkup(name: string): { title: string; body: string } {
   const screen = screenMarkups[name];
@@ -79,8 +74,7 @@ function bodyMarkup(name: string): { title: string; body: string } {
   const shown = markup(BODY_LAN_IDX);
   const templates = LANGUAGES.filter((lanIdx) => lanIdx !== BODY_LAN_IDX).map((lanIdx) => {
     const { title, text } = markup(lanIdx);
-    if (BLOCK_END.test(text)) throw new Error(`${name}'s markup in language ${lanIdx} would end its block early`);
-    return `<script type="${LANGUAGE_MARKUP_TYPE}" data-lan="${lanIdx}" lang="${LANGUAGE_TAGS[lanIdx]}" data-title="${title}">${text}</script>`;
+    return `<template data-lan="${lanIdx}" lang="${LANGUAGE_TAGS[lanIdx]}" data-title="${title}">${text}</template>`;
   });
   return { title: shown.title, body: [shown.text, ...templates].join("\n") };
 }

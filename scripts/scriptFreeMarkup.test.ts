@@ -12,8 +12,8 @@ const PAGE = `<!doctype html>
   </head>
   <body>
 <header class="bar"><h1>设置</h1></header>
-<script type="text/html" data-lan="1" lang="en" data-title="Settings &amp; more"><header class="bar"><h1>Settings</h1></header></script>
-<script type="text/html" data-lan="2" lang="zh-TW" data-title="設置"><header class="bar"><h1>設置</h1></header></script>
+<template data-lan="1" lang="en" data-title="Settings &amp; more"><header class="bar"><h1>Settings</h1></header></template>
+<template data-lan="2" lang="zh-TW" data-title="設置"><header class="bar"><h1>設置</h1></header></template>
 <script>(()=>{document.title="x"})();</script>
     <script type="module" crossorigin src="./assets/set-abc.js"></script>
   </body>

@@ -6,11 +6,5 @@ export const toLanIdx = (stored: string | undefined): LanIdx => (stored === "1" 
 /** The language whose markup is a page's body, the others' coming as templates: the one nothing stored selects. */
 export const BODY_LAN_IDX: LanIdx = toLanIdx(undefined);
 
-/**
- * The type of the script elements that carry a page's markup in its other languages: text the browser neither runs
- * nor parses into elements, so that only the language shown is ever parsed.
- */
-export const LANGUAGE_MARKUP_TYPE = "text/html";
-
 /** The page's `lang` for each language index. */
 export const LANGUAGE_TAGS = ["zh-CN", "en", "zh-TW"] as const;

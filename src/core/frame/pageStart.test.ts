@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { showStoredLanguage, showStoredMarkup, storedEntries } from "./pageStart.ts";
 
-const PAGE = `<p id="t">中文</p><span>！</span><script type="text/html" data-lan="1" data-title="Welcome"><p id="t">English &amp; more</p></script><script type="text/html" data-lan="2" data-title="歡迎"><p id="t">繁體</p></script>`;
+const PAGE = `<p id="t">中文</p><span>！</span><template data-lan="1" data-title="Welcome"><p id="t">English</p></template><template data-lan="2" data-title="歡迎"><p id="t">繁體</p></template>`;
 
 describe("the page's start, before its script", () => {
   beforeEach(() => {
@@ -15,10 +15,10 @@ describe("the page's start, before its script", () => {
 
   it.each([
     ["nothing stored", false, () => undefined, "中文！", "欢迎", "zh-CN"],
-    ["English in localStorage", false, () => localStorage.setItem("lanIdx", "1"), "English & more", "Welcome", "en"],
+    ["English in localStorage", false, () => localStorage.setItem("lanIdx", "1"), "English", "Welcome", "en"],
     ["an unknown index", false, () => localStorage.setItem("lanIdx", "7"), "中文！", "欢迎", "zh-CN"],
     ["traditional Chinese in the slot", true, () => (window.name = '{"lanIdx":"2"}'), "繁體", "歡迎", "zh-TW"],
-    ["a number in the slot", true, () => (window.name = '{"lanIdx":1}'), "English & more", "Welcome", "en"],
+    ["a number in the slot", true, () => (window.name = '{"lanIdx":1}'), "English", "Welcome", "en"],
     ["a slot that is not a store", true, () => (window.name = "x"), "中文！", "欢迎", "zh-CN"],
     [
       "the slot ignored on the platform store",
@@ -36,7 +36,7 @@ describe("the page's start, before its script", () => {
     showStoredMarkup(window);
     expect(document.body.textContent).toBe(text);
     expect(document.querySelectorAll("#t")).toHaveLength(1);
-    expect(document.querySelector("script")).toBeNull();
+    expect(document.querySelector("template")).toBeNull();
     expect(document.title).toBe(title);
     expect(document.documentElement.lang).toBe(tag);
     expect(document.documentElement.style.visibility).toBe("");

@@ -1,9 +1,9 @@
 // What a page does while it is parsed, from two small inline scripts written into every page. The first, at the end
 // of the head, sets the stored language's tag and the layout unit before the body is parsed, so that the first
 // layout the browser makes is already the screen's final one. The body is the default language's markup, parsed as
-// the page itself; the other languages' come as blocks of text, and the second script, after them, puts the stored
-// one in its place. The control screen's page adds its stored vehicle (mainStart.ts).
-import { BODY_LAN_IDX, LANGUAGE_MARKUP_TYPE, LANGUAGE_TAGS, toLanIdx } from "../../../shared/lanIdx.ts";
+// the page itself; the other languages' come as templates, and the second script, after them, puts the stored one
+// in its place. The control screen's page adds its stored vehicle (mainStart.ts).
+import { BODY_LAN_IDX, LANGUAGE_TAGS, toLanIdx } from "../../../shared/lanIdx.ts";
 import { slotEntry } from "../shellSlot.ts";
 import { credentialEntries } from "../store.ts";
 import { applyLayoutUnit } from "./layout.ts";
@@ -40,17 +40,13 @@ export function showStoredMarkup(win: Window): void {
   const doc = win.document;
   const root = doc.documentElement;
   const lanIdx = toLanIdx(String((LANGUAGE_TAGS as readonly string[]).indexOf(root.lang)));
-  const blocks = [
-    ...doc.querySelectorAll<HTMLScriptElement>(`body > script[type="${LANGUAGE_MARKUP_TYPE}"][data-lan]`),
-  ];
-  const shown = blocks.find((block) => block.dataset.lan === String(lanIdx));
+  const templates = [...doc.querySelectorAll<HTMLTemplateElement>("body > template[data-lan]")];
+  const shown = templates.find((template) => template.dataset.lan === String(lanIdx));
   if (shown) {
-    while (doc.body.firstChild && doc.body.firstChild !== blocks[0]) doc.body.firstChild.remove();
+    while (doc.body.firstChild && doc.body.firstChild !== templates[0]) doc.body.firstChild.remove();
     doc.title = shown.dataset.title ?? doc.title;
-    const markup = doc.createElement("template");
-    markup.innerHTML = shown.text;
-    shown.replaceWith(markup.content);
+    shown.replaceWith(shown.content);
   }
-  for (const block of blocks) if (block !== shown) block.remove();
+  for (const template of templates) if (template !== shown) template.remove();
   root.style.removeProperty("visibility");
 }
