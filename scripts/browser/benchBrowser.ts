@@ -1,5 +1,5 @@
 // The Chromium the page benchmarks time first paints in: Playwright's own launch, the browser's translate offer off
-// (a phone's web view makes none, and preparing it held back a Chinese page's first frame), and any further
+// (a phone's web view makes none, and preparing it can hold back a Chinese page's first frame), and any further
 // features off in the one list of switched-off features the browser keeps.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -45,15 +45,21 @@ export async function launchBenchBrowser(disabledFeatures: readonly string[] = [
   mkdirSync(join(profile, "Default"));
   writeFileSync(join(profile, "Default", "Preferences"), JSON.stringify({ translate: { enabled: false } }));
   const features = disabledFeatures.length ? [mergedFeaturesSwitch(playwrightSwitch, disabledFeatures)] : [];
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: [...chromiumArgs, ...features],
-    ignoreDefaultArgs: features.length && playwrightSwitch ? [playwrightSwitch] : [],
-  });
+  const removeProfile = () => rmSync(profile, { recursive: true, force: true });
+  const context = await chromium
+    .launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: [...chromiumArgs, ...features],
+      ignoreDefaultArgs: features.length && playwrightSwitch ? [playwrightSwitch] : [],
+    })
+    .catch((error: unknown) => {
+      removeProfile();
+      throw error;
+    });
   const browser = context.browser();
   const close = async () => {
     await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    removeProfile();
   };
   if (!browser) {
     await close();
