@@ -2,6 +2,9 @@
 import type { Page } from "@playwright/test";
 
 const FRAME_MS = 1000 / 60;
+
+/** The page a screen's first paint is compared with: one short line, in the language of the screens it stands beside. */
+export const emptyPage = (lang: string) => `<!doctype html><html lang="${lang}"><body><p>.</p></body></html>`;
 const FCP_WAIT_MS = 3000;
 
 /**

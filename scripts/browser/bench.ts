@@ -1,27 +1,27 @@
 // npm run bench: for every built page, its JavaScript and CSS (raw and gzip): the one script file it loads, and that
 // code split as the build splits it before the page writer bundles each page's, into the core every screen shares
-// and the screen's own code; and its time to first contentful paint in headless Chromium beside an empty
-// page's, measured in the same rounds: every round loads the empty page and each screen once, so a slow
-// moment of the machine weighs on both alike. Beside each screen, in the same rounds, its own markup with every
-// script taken out (scriptFreeMarkup.ts), so that what the markup and styles cost stays apart from what the scripts
-// add. Four series: a cold start (a new profile for every load) and a warm one (signed in, the credential vault
-// holding its entries), each without and with 4× CPU throttling. A page that records no first contentful paint is a
-// failure, never a number, and so is a shared core over its budget.
+// and the screen's own code; and its time to first contentful paint in headless Chromium (its translate offer off)
+// beside an empty page's in the screens' language, measured in the same rounds: every round loads the empty page
+// and each screen once, so a slow moment of the machine weighs on both alike. Beside each screen, in the same
+// rounds, its own markup with every script taken out (scriptFreeMarkup.ts), so that what the markup and styles cost
+// stays apart from what the scripts add. Four series: a cold start (a new profile for every load) and a warm one
+// (signed in, the credential vault holding its entries), each without and with 4× CPU throttling. A page that
+// records no first contentful paint is a failure, never a number, and so is a shared core over its budget.
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { build, type Plugin } from "vite";
 import { loadConfig } from "../../server/config.ts";
 import { startServer } from "../../server/startServer.ts";
-import { toLanIdx } from "../../shared/lanIdx.ts";
+import { LANGUAGE_TAGS, toLanIdx } from "../../shared/lanIdx.ts";
 import { layoutUnit } from "../../src/core/frame/layout.ts";
 import { MAP_SCREENS } from "../../src/maps/backends/pageBackends.ts";
-import { chromiumArgs, findChromium } from "../chromium.mjs";
-import { firstContentfulPaint, middleMean } from "../firstPaint.ts";
+import { emptyPage, firstContentfulPaint, middleMean } from "../firstPaint.ts";
 import { scriptFreeMarkup } from "../scriptFreeMarkup.ts";
 import { standInAddresses } from "../standInAddresses.mjs";
+import { launchBenchBrowser } from "./benchBrowser.ts";
 import { signIn } from "./signIn.ts";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
@@ -186,7 +186,7 @@ async function main() {
   });
   const split: SplitBuild = { chunks: new Map(), pages: new Map() };
   await build({ configFile: join(ROOT, "vite.config.ts"), logLevel: "warn", plugins: [splitBuildOf(split)] });
-  writeFileSync(join(OUT, `${EMPTY}.html`), "<!doctype html><html><body><p>.</p></body></html>");
+  writeFileSync(join(OUT, `${EMPTY}.html`), emptyPage(LANGUAGE_TAGS[SHOWN_LAN_IDX]));
   const chunkCode = (files: Iterable<string>) => [...files].map((file) => split.chunks.get(file)?.code ?? "");
   /** Leaflet's code, told by a class name only it writes. */
   const carriesLeaflet = (file: string) => chunkCode([file])[0]?.includes("leaflet-zoom-animated") ?? false;
@@ -248,7 +248,7 @@ async function main() {
   }
   const dataDir = mkdtempSync(join(tmpdir(), "tavik-bench-"));
   const server = await startServer(loadConfig({ PORT: "0", DEV_TOOLS: "1", DATA_DIR: dataDir, DIST_DIR: OUT }));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const { browser, close } = await launchBenchBrowser();
   let failures = leafletFaults.length + (inCore ? 1 : 0) + (isCoreOver ? 1 : 0);
   try {
     for (const series of SERIES) {
@@ -274,7 +274,7 @@ async function main() {
       }
     }
   } finally {
-    await browser.close();
+    await close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -12,15 +12,16 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { build } from "vite";
 import { loadConfig } from "../../server/config.ts";
 import { STATUS_QUERY_LIMIT, STATUS_QUERY_WINDOW_MS } from "../../server/ops/statusQueryRate.ts";
 import { startServer } from "../../server/startServer.ts";
+import { BODY_LAN_IDX, LANGUAGE_TAGS } from "../../shared/lanIdx.ts";
 import { readStoredStatus, storedStatusText } from "../../src/control/logic/vehicleStatus.ts";
-import { chromiumArgs, findChromium } from "../chromium.mjs";
-import { firstContentfulPaint, middleMean } from "../firstPaint.ts";
+import { emptyPage, firstContentfulPaint, middleMean } from "../firstPaint.ts";
 import { standInAddresses } from "../standInAddresses.mjs";
+import { launchBenchBrowser } from "./benchBrowser.ts";
 import { signIn } from "./signIn.ts";
 import { type SlowLink, startSlowLink } from "./slowLink.ts";
 import {
@@ -28,7 +29,7 @@ import {
   START_SERIES,
   type StartTimes,
   servePagesFrom,
-  startBrowserArgs,
+  startDisabledFeatures,
   timeStart,
 } from "./startTimes.ts";
 
@@ -211,10 +212,7 @@ const waitOutStatusQueryRate = () => new Promise((done) => setTimeout(done, STAT
 async function startTimesOf(baseUrl: string, link: SlowLink, builds: PageBuild[]) {
   await waitOutStatusQueryRate();
   await devPost(baseUrl, "devices/state", { iemi: IEMI, temperature: LIVE_TEMPERATURE });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...chromiumArgs, ...startBrowserArgs],
-  });
+  const { browser, close } = await launchBenchBrowser(startDisabledFeatures);
   const context = await browser.newContext({ viewport: VIEWPORT });
   let folder = builds[0]?.folder ?? OUT;
   await servePagesFrom(context, () => folder);
@@ -248,7 +246,7 @@ async function startTimesOf(baseUrl: string, link: SlowLink, builds: PageBuild[]
     }
   }
   link.set(undefined);
-  await browser.close();
+  await close();
   return { loads, times, missed };
 }
 
@@ -315,8 +313,9 @@ async function main() {
     Object.assign(process.env, { OUT_DIR: folder, ...addresses });
     await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
   }
-  writeFileSync(join(OUT, "empty.html"), "<!doctype html><html><body><p>.</p></body></html>");
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  // The control screen shows the language the sign-in stores, none: the body's.
+  writeFileSync(join(OUT, "empty.html"), emptyPage(LANGUAGE_TAGS[BODY_LAN_IDX]));
+  const { browser, close } = await launchBenchBrowser();
   let failures = 0;
   try {
     await devPost(server.url, "accounts", { username: USERNAME, password: PASSWORD });
@@ -367,7 +366,7 @@ async function main() {
     await context.close();
     failures += reportStartTimes(await startTimesOf(server.url, link, builds));
   } finally {
-    await browser.close();
+    await close();
     await link.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

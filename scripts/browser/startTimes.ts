@@ -179,5 +179,5 @@ export async function timeStart(context: BrowserContext, load: StartLoad): Promi
   }
 }
 
-/** A browser for these loads: the pages' origin is not the API's loopback address, which Chromium would refuse. */
-export const startBrowserArgs = ["--disable-features=LocalNetworkAccessChecks"];
+/** The features off for these loads: the pages' origin is not the API's loopback address, which Chromium would refuse. */
+export const startDisabledFeatures = ["LocalNetworkAccessChecks"];
