@@ -3,6 +3,7 @@
 // and two small inline scripts, one before the body and one after it, that show the stored one; the screen's styles
 // are inlined and a Content-Security-Policy allows those scripts alone besides the page's own modules.
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { buildSync } from "esbuild";
 import type { IndexHtmlTransformContext, Plugin } from "vite";
@@ -62,7 +63,8 @@ function pageStartScript(steps: StartStep[], appStorage: boolean): string {
 /**
  * The screen's markup and title in the body's language, parsed as the page itself with nothing to move when that
  * language is shown (moving a screen's markup out of a template took about 3 ms at 4× CPU), and the other
- * languages' as templates.
+ * languages' as templates; after them the pictures the markup shows, once for all languages, where the move of
+ * another language's markup leaves them.
  */
 function bodyMarkup(name: string): { title: string; body: string } {
   const screen = screenMarkups[name];
@@ -76,7 +78,8 @@ function bodyMarkup(name: string): { title: string; body: string } {
     const { title, text } = markup(lanIdx);
     return `<template data-lan="${lanIdx}" lang="${LANGUAGE_TAGS[lanIdx]}" data-title="${title}">${text}</template>`;
   });
-  return { title: shown.title, body: [shown.text, ...templates].join("\n") };
+  const pictures = (screen.pictures ?? []).map((file) => readFileSync(resolve(SRC, file), "utf8").trim());
+  return { title: shown.title, body: [shown.text, ...templates, ...pictures].join("\n") };
 }
 
 const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;

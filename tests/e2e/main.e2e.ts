@@ -1,6 +1,7 @@
 // The control screen against the reference server and its simulated cars: the car shown after login, a command
 // over the server with the car's outcome by push, and a change made at the car arriving as a broadcast.
 import { expect, type Page, test } from "@playwright/test";
+import { BUTTON_PICTURES, buttonFace } from "../../src/assets/control/pictures.ts";
 import { devPost } from "./support/api.ts";
 import { requestsTo } from "./support/requests.ts";
 import { serverPerFile } from "./support/server.ts";
@@ -113,20 +114,25 @@ test("a change made at the car arrives as a broadcast with its prompt", async ({
   await expect(page.locator("#door2")).toBeHidden();
 });
 
-test("each button shows the picture of its look from the one row of button pictures, above its label", async ({
-  page,
-}) => {
+test("each button shows the picture of its look from the page's button pictures, above its label", async ({ page }) => {
   await carScene(page, "13620000007", "G77777", "DEV0007", 2);
-  // The place of the picture a button shows in the row of twelve, whether it comes from that row, and its label.
+  // The place among the twelve button pictures of the one a button shows, whether that one alone shows and is drawn
+  // from the page's own pictures, and its label.
   const shown = (id: string) =>
-    page.locator(`#${id}`).evaluate((button) => {
-      const style = getComputedStyle(button.querySelector(".command-picture") as HTMLElement);
-      return [
-        Math.round(Number.parseFloat(style.backgroundPositionX) * 0.11),
-        style.backgroundImage.includes("/buttons-"),
-        button.querySelector(".command-label")?.textContent,
-      ];
-    });
+    page.locator(`#${id}`).evaluate(
+      (button, faces) => {
+        const uses = [...button.querySelectorAll(".command-picture use")].filter(
+          (use) => getComputedStyle(use).display !== "none",
+        );
+        const href = uses[0]?.getAttribute("href") ?? "";
+        return [
+          faces.indexOf(href),
+          uses.length === 1 && document.querySelector(`.page-pictures ${href}`) !== null,
+          button.querySelector(".command-label")?.textContent,
+        ];
+      },
+      BUTTON_PICTURES.map((picture) => `#${buttonFace(picture)}`),
+    );
   expect(await shown("closeLock")).toEqual([0, true, "關鎖"]);
   expect(await shown("startLock")).toEqual([4, true, "啟動"]);
   await page.locator("#closeLock").dispatchEvent("pointerdown");
