@@ -102,14 +102,15 @@ describe("control pictures", () => {
           svg: '<svg viewBox="0 0 200 320"><title>B</title><defs><linearGradient id="p"/></defs><use href="#p" fill="url(#p)"/></svg>',
         },
       ],
-      '<svg viewBox="0 0 120 120"><title>Faces</title><symbol id="button-x" viewBox="0 0 120 120"/></svg>',
+      '<svg viewBox="0 0 120 120"><title>Faces</title><defs><linearGradient id="button-g"/></defs><symbol id="button-x" viewBox="0 0 120 120"/></svg>',
     );
     expect(sprite).toBe(
       '<svg xmlns="http://www.w3.org/2000/svg" class="page-pictures" width="0" height="0" aria-hidden="true">' +
+        '<defs><linearGradient id="picture-b-p"/><linearGradient id="button-g"/></defs><g display="none">' +
         '<symbol id="picture-a" viewBox="0 0 24 24"><path id="picture-a-p" d="M0 0h1"/></symbol>' +
-        '<symbol id="picture-b" viewBox="0 0 200 320"><defs><linearGradient id="picture-b-p"/></defs><use href="#picture-b-p" fill="url(#picture-b-p)"/></symbol>' +
+        '<symbol id="picture-b" viewBox="0 0 200 320"><use href="#picture-b-p" fill="url(#picture-b-p)"/></symbol>' +
         '<symbol id="button-x" viewBox="0 0 120 120"/>' +
-        "</svg>\n",
+        "</g></svg>\n",
     );
     expect(() => buildSkinSprite([{ name: "c", svg: '<svg viewBox="1 1 2 2"/>' }], "<svg></svg>")).toThrow(/c: /);
   });
