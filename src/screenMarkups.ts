@@ -34,7 +34,10 @@ interface ScreenMarkup {
   title: MessageKey;
   /** The language is given for a screen whose controls differ by language, not only in their texts. */
   body(t: Texts, lanIdx: LanIdx): Markup;
-  /** Files under `src/` of the pictures the markup shows, written once into the page, whatever its language. */
+  /**
+   * Files under `src/` of the pictures the markup shows, written once into the page, whatever its language, and put
+   * in place by its start script after its first frame.
+   */
   pictures?: readonly string[];
 }
 

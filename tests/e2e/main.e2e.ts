@@ -144,6 +144,28 @@ test("each button shows the picture of its look from the page's button pictures,
   expect(await shown("startLock")).toEqual([11, true, "啟動"]);
 });
 
+test("the first frame draws the pictures' places without their symbols, and the frame after it the pictures", async ({
+  page,
+}) => {
+  // At each of the first two frames: whether the page holds the symbols, and the car picture's box.
+  await page.addInitScript(() => {
+    const frames: [boolean, string][] = [];
+    Object.assign(window, { pictureFrames: frames });
+    const record = () => {
+      const box = document.querySelector(".car-body .picture")?.getBoundingClientRect();
+      frames.push([document.querySelector(".page-pictures symbol") !== null, JSON.stringify(box)]);
+      if (frames.length < 2) requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
+  await carScene(page, "13620000008", "H88888", "DEV0008", 2);
+  await expect(page.locator("html")).toHaveAttribute("data-started");
+  const frames = await page.evaluate(() => (window as unknown as { pictureFrames: [boolean, string][] }).pictureFrames);
+  expect(frames.map(([hasSymbols]) => hasSymbols)).toEqual([false, true]);
+  expect(frames[0]?.[1]).toBe(frames[1]?.[1]);
+  expect(JSON.parse(frames[0]?.[1] ?? "{}").width).toBeGreaterThan(0);
+});
+
 test("the stored car is in the first frame, before any reply", async ({ page }) => {
   await carScene(page, "13620000003", "C33333", "DEV0003", 0);
   await expect(page.locator("#carLabel")).toHaveText("C33333");

@@ -37,6 +37,8 @@ export const defaultLogoPicture = "logo.svg";
 
 /** Every picture above and the button faces, in one file: `npm run skin-sprite` makes it again from them. */
 export const skinSprite = "skin.svg";
+/** The id of the template that carries the page's pictures until its first frame is drawn (picturesAfterFirstFrame.ts). */
+export const PAGE_PICTURES_ID = "pagePictures";
 export const skinPictures = [
   carPicture,
   ...Object.values(doorPictures),
