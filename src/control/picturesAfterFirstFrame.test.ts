@@ -12,7 +12,10 @@ describe("the page's pictures after its first frame", () => {
     vi.useFakeTimers({ toFake: ["requestAnimationFrame", "setTimeout"] });
     document.body.innerHTML = PAGE;
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    delete document.documentElement.dataset.picturesLater;
+  });
 
   it.each([
     { when: "while the page loads", pass: () => undefined, order: ["picture", PAGE_PICTURES_ID, "after"] },
@@ -33,7 +36,10 @@ describe("the page's pictures after its first frame", () => {
     showPicturesAfterFirstFrame(window);
     pass();
     expect(bodyOrder()).toEqual(order);
-    expect(document.getElementById("picture-a") !== null).toBe(order.includes("page-pictures"));
+    const isInPlace = order.includes("page-pictures");
+    expect(document.getElementById("picture-a") !== null).toBe(isInPlace);
+    // Until then main.css draws no picture.
+    expect("picturesLater" in document.documentElement.dataset).toBe(!isInPlace);
   });
 
   it("puts them in place once, and leaves a page without them as it is", () => {

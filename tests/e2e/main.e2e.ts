@@ -147,23 +147,34 @@ test("each button shows the picture of its look from the page's button pictures,
 test("the first frame draws the pictures' places without their symbols, and the frame after it the pictures", async ({
   page,
 }) => {
-  // At each of the first two frames: whether the page holds the symbols, and the car picture's box.
+  // At each of the first two frames: whether the page holds the symbols, whether the car's picture is drawn, and the
+  // box of its place.
   await page.addInitScript(() => {
-    const frames: [boolean, string][] = [];
+    const frames: [boolean, boolean, string][] = [];
     Object.assign(window, { pictureFrames: frames });
     const record = () => {
-      const box = document.querySelector(".car-body .picture")?.getBoundingClientRect();
-      frames.push([document.querySelector(".page-pictures symbol") !== null, JSON.stringify(box)]);
+      const picture = document.querySelector(".car-body .picture");
+      const box = document.querySelector(".car-body")?.getBoundingClientRect();
+      frames.push([
+        document.querySelector(".page-pictures symbol") !== null,
+        picture !== null && getComputedStyle(picture).display !== "none",
+        JSON.stringify(box),
+      ]);
       if (frames.length < 2) requestAnimationFrame(record);
     };
     requestAnimationFrame(record);
   });
   await carScene(page, "13620000008", "H88888", "DEV0008", 2);
   await expect(page.locator("html")).toHaveAttribute("data-started");
-  const frames = await page.evaluate(() => (window as unknown as { pictureFrames: [boolean, string][] }).pictureFrames);
-  expect(frames.map(([hasSymbols]) => hasSymbols)).toEqual([false, true]);
-  expect(frames[0]?.[1]).toBe(frames[1]?.[1]);
-  expect(JSON.parse(frames[0]?.[1] ?? "{}").width).toBeGreaterThan(0);
+  const frames = await page.evaluate(
+    () => (window as unknown as { pictureFrames: [boolean, boolean, string][] }).pictureFrames,
+  );
+  expect(frames.map(([hasSymbols, isDrawn]) => [hasSymbols, isDrawn])).toEqual([
+    [false, false],
+    [true, true],
+  ]);
+  expect(frames[0]?.[2]).toBe(frames[1]?.[2]);
+  expect(JSON.parse(frames[0]?.[2] ?? "{}").height).toBeGreaterThan(0);
 });
 
 test("the stored car is in the first frame, before any reply", async ({ page }) => {
