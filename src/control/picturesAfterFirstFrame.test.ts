@@ -53,5 +53,6 @@ describe("the page's pictures after its first frame", () => {
     vi.advanceTimersToNextFrame();
     vi.runOnlyPendingTimers();
     expect(bodyOrder()).toEqual(["after"]);
+    expect("picturesLater" in document.documentElement.dataset).toBe(false);
   });
 });
