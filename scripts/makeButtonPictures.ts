@@ -1,10 +1,10 @@
 // npm run button-pictures: draws the control screen's command button pictures again, each in its resting and pressed
 // form (the start button in both also once for a running and once for a stopped engine). The pictures carry no text
-// (the labels are the buttons' own text), so one file serves every language: the pictures side by side in the order
-// of `BUTTON_PICTURES`, one picture document for all five buttons and their looks, instead of one for each.
+// (the labels are the buttons' own text), so one drawing serves every language: a symbol for each picture of
+// `BUTTON_PICTURES`, which `npm run skin-sprite` then puts into the page's pictures.
 import { writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { BUTTON_PICTURES, type ButtonPicture, buttonSprite } from "../src/assets/control/pictures.ts";
+import { BUTTON_PICTURES, type ButtonPicture, buttonFace, buttonSprite } from "../src/assets/control/pictures.ts";
 import type { CommandName } from "../src/control/logic/commands.ts";
 
 const CONTROL_ASSETS = resolve(import.meta.dirname, "..", "src", "assets", "control");
@@ -48,27 +48,28 @@ const COMMAND_OF = (picture: ButtonPicture) => picture.replace(/(Running|Stopped
 
 const PICTURE_SIZE = 120;
 
-// One gradient for each face, shared by the pictures that wear it.
+// One gradient for each face, shared by the pictures that wear it, its id apart from the page's own ids.
+const gradientOf = (face: Face) => `button-face-${face}`;
 const faceGradients = (Object.keys(FACES) as Face[]).map((name) => {
   const { top, bottom } = FACES[name];
-  return `<linearGradient id="${name}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>`;
+  return `<linearGradient id="${gradientOf(name)}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>`;
 });
 
-/** One button picture at its place in the row. */
-function buttonPicture(picture: ButtonPicture, place: number): string {
+/** One button picture, as a symbol of its own. */
+function buttonPicture(picture: ButtonPicture): string {
   const faceName = FACE_OF[picture];
   const face = FACES[faceName];
   const glow = faceName === "resting" ? "" : `<circle cx="60" cy="60" r="58" fill="${face.ring}" opacity=".25"/>`;
   return [
-    `<g transform="translate(${place * PICTURE_SIZE} 0)">${glow}`,
-    `<circle cx="60" cy="60" r="53" fill="url(#${faceName})" stroke="${face.ring}" stroke-width="2"/>`,
+    `<symbol id="${buttonFace(picture)}" viewBox="0 0 ${PICTURE_SIZE} ${PICTURE_SIZE}">${glow}`,
+    `<circle cx="60" cy="60" r="53" fill="url(#${gradientOf(faceName)})" stroke="${face.ring}" stroke-width="2"/>`,
     `<g transform="translate(33 33) scale(1.5)" color="${face.ink}" fill="none" stroke="currentColor" `,
-    `stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${ICONS[COMMAND_OF(picture)]}</g></g>`,
+    `stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${ICONS[COMMAND_OF(picture)]}</g></symbol>`,
   ].join("");
 }
 
 const svg = [
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${BUTTON_PICTURES.length * PICTURE_SIZE} ${PICTURE_SIZE}">`,
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${PICTURE_SIZE} ${PICTURE_SIZE}">`,
   "<title>Command buttons</title>",
   `<defs>${faceGradients.join("")}</defs>${BUTTON_PICTURES.map(buttonPicture).join("")}</svg>\n`,
 ].join("");

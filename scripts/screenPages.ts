@@ -3,10 +3,12 @@
 // and two small inline scripts, one before the body and one after it, that show the stored one; the screen's styles
 // are inlined and a Content-Security-Policy allows those scripts alone besides the page's own modules.
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { buildSync } from "esbuild";
 import type { IndexHtmlTransformContext, Plugin } from "vite";
 import { BODY_LAN_IDX, LANGUAGE_TAGS, type LanIdx } from "../shared/lanIdx.ts";
+import { PAGE_PICTURES_ID } from "../src/assets/control/pictures.ts";
 import { escapeHtml } from "../src/core/frame/markup.ts";
 import { createLang } from "../src/core/lang.ts";
 import { MAP_SCREENS, type MapBackEnd } from "../src/maps/backends/pageBackends.ts";
@@ -21,25 +23,33 @@ const LANGUAGES: readonly LanIdx[] = [0, 1, 2];
 // Each page sets its stored language and layout unit before its body and shows that language's markup after it; the
 // control screen's page then draws its stored vehicle too, with the screen's own logic and drawing. Before all of
 // it, that page begins reading its credential vault: its start waits for the vault, whose database took longer to
-// answer than the screen's module took to load.
+// answer than the screen's module took to load. A page with pictures lets them in after its first frame, in its
+// first step after the body, so that no failed step before it leaves them out.
 type StartStep = readonly [module: string, step: string];
 interface StartSteps {
   beforeBody: StartStep[];
   afterBody: StartStep[];
 }
-const startSteps = (name: string): StartSteps =>
-  name === "main"
+const PICTURES_STEP: StartStep = ["../../control/picturesAfterFirstFrame.ts", "showPicturesAfterFirstFrame"];
+function startSteps(name: string): StartSteps {
+  const pictures = screenMarkups[name]?.pictures === undefined ? [] : [PICTURES_STEP];
+  return name === "main"
     ? {
         beforeBody: [
           ["../credentialVault.ts", "beginVaultRead"],
           ["./pageStart.ts", "showStoredLanguage"],
         ],
         afterBody: [
+          ...pictures,
           ["./pageStart.ts", "showStoredMarkup"],
           ["../../control/mainStart.ts", "showStoredCar"],
         ],
       }
-    : { beforeBody: [["./pageStart.ts", "showStoredLanguage"]], afterBody: [["./pageStart.ts", "showStoredMarkup"]] };
+    : {
+        beforeBody: [["./pageStart.ts", "showStoredLanguage"]],
+        afterBody: [...pictures, ["./pageStart.ts", "showStoredMarkup"]],
+      };
+}
 
 function pageStartScript(steps: StartStep[], appStorage: boolean): string {
   const contents = steps
@@ -62,7 +72,9 @@ function pageStartScript(steps: StartStep[], appStorage: boolean): string {
 /**
  * The screen's markup and title in the body's language, parsed as the page itself with nothing to move when that
  * language is shown (moving a screen's markup out of a template took about 3 ms at 4× CPU), and the other
- * languages' as templates.
+ * languages' as templates; after them the pictures the markup shows, once for all languages, where the move of
+ * another language's markup leaves them, in a template of their own that the start script empties into the page
+ * after the first frame (picturesAfterFirstFrame.ts).
  */
 function bodyMarkup(name: string): { title: string; body: string } {
   const screen = screenMarkups[name];
@@ -76,7 +88,9 @@ function bodyMarkup(name: string): { title: string; body: string } {
     const { title, text } = markup(lanIdx);
     return `<template data-lan="${lanIdx}" lang="${LANGUAGE_TAGS[lanIdx]}" data-title="${title}">${text}</template>`;
   });
-  return { title: shown.title, body: [shown.text, ...templates].join("\n") };
+  const pictures = (screen.pictures ?? []).map((file) => readFileSync(resolve(SRC, file), "utf8").trim()).join("");
+  const inert = pictures === "" ? [] : [`<template id="${PAGE_PICTURES_ID}">${pictures}</template>`];
+  return { title: shown.title, body: [shown.text, ...templates, ...inert].join("\n") };
 }
 
 const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;

@@ -7,7 +7,7 @@ import { loginMarkup } from "./account/login/loginMarkup.ts";
 import { passwordMarkup } from "./account/password/passwordMarkup.ts";
 import { registerMarkup } from "./account/register/registerMarkup.ts";
 import { settingsMarkup } from "./account/settings/settingsMarkup.ts";
-import { mainMarkup } from "./control/mainMarkup.ts";
+import { mainMarkup, mainPictures } from "./control/mainMarkup.ts";
 import { FIRE_TIME_LIST, REMOTE_START_LIST } from "./control/preferences/choiceLists.ts";
 import { bluetoothMarkup, choiceListMarkup, switchScreenMarkup } from "./control/preferences/preferenceMarkup.ts";
 import { BLUETOOTH_AUTO_LOCK, SOUND_CONTROL } from "./control/preferences/switchScreens.ts";
@@ -34,11 +34,16 @@ interface ScreenMarkup {
   title: MessageKey;
   /** The language is given for a screen whose controls differ by language, not only in their texts. */
   body(t: Texts, lanIdx: LanIdx): Markup;
+  /**
+   * Files under `src/` of the pictures the markup shows, written once into the page, whatever its language, and put
+   * in place by its start script after its first frame.
+   */
+  pictures?: readonly string[];
 }
 
 export const screenMarkups: Readonly<Record<string, ScreenMarkup>> = {
   languange: { title: "yy", body: languangeMarkup },
-  main: { title: "dqcl", body: mainMarkup },
+  main: { title: "dqcl", body: mainMarkup, pictures: mainPictures },
   index: { title: "hy", body: loginMarkup },
   set: { title: "sz", body: settingsMarkup },
   password: { title: "xgmm", body: passwordMarkup },

@@ -1,6 +1,7 @@
 // The control screen against the reference server and its simulated cars: the car shown after login, a command
 // over the server with the car's outcome by push, and a change made at the car arriving as a broadcast.
 import { expect, type Page, test } from "@playwright/test";
+import { BUTTON_PICTURES, buttonFace } from "../../src/assets/control/pictures.ts";
 import { devPost } from "./support/api.ts";
 import { requestsTo } from "./support/requests.ts";
 import { serverPerFile } from "./support/server.ts";
@@ -113,20 +114,25 @@ test("a change made at the car arrives as a broadcast with its prompt", async ({
   await expect(page.locator("#door2")).toBeHidden();
 });
 
-test("each button shows the picture of its look from the one row of button pictures, above its label", async ({
-  page,
-}) => {
+test("each button shows the picture of its look from the page's button pictures, above its label", async ({ page }) => {
   await carScene(page, "13620000007", "G77777", "DEV0007", 2);
-  // The place of the picture a button shows in the row of twelve, whether it comes from that row, and its label.
+  // The place among the twelve button pictures of the one a button shows, whether that one alone shows and is drawn
+  // from the page's own pictures, and its label.
   const shown = (id: string) =>
-    page.locator(`#${id}`).evaluate((button) => {
-      const style = getComputedStyle(button.querySelector(".command-picture") as HTMLElement);
-      return [
-        Math.round(Number.parseFloat(style.backgroundPositionX) * 0.11),
-        style.backgroundImage.includes("/buttons-"),
-        button.querySelector(".command-label")?.textContent,
-      ];
-    });
+    page.locator(`#${id}`).evaluate(
+      (button, faces) => {
+        const uses = [...button.querySelectorAll(".command-picture use")].filter(
+          (use) => getComputedStyle(use).display !== "none",
+        );
+        const href = uses[0]?.getAttribute("href") ?? "";
+        return [
+          faces.indexOf(href),
+          uses.length === 1 && document.querySelector(`.page-pictures ${href}`) !== null,
+          button.querySelector(".command-label")?.textContent,
+        ];
+      },
+      BUTTON_PICTURES.map((picture) => `#${buttonFace(picture)}`),
+    );
   expect(await shown("closeLock")).toEqual([0, true, "關鎖"]);
   expect(await shown("startLock")).toEqual([4, true, "啟動"]);
   await page.locator("#closeLock").dispatchEvent("pointerdown");
@@ -136,6 +142,39 @@ test("each button shows the picture of its look from the one row of button pictu
   expect(await shown("startLock")).toEqual([5, true, "啟動"]);
   await page.locator("#startLock").dispatchEvent("pointerdown");
   expect(await shown("startLock")).toEqual([11, true, "啟動"]);
+});
+
+test("the first frame draws the pictures' places without their symbols, and the frame after it the pictures", async ({
+  page,
+}) => {
+  // At each of the first two frames: whether the page holds the symbols, whether the car's picture is drawn, and the
+  // box of its place.
+  await page.addInitScript(() => {
+    const frames: [boolean, boolean, string][] = [];
+    Object.assign(window, { pictureFrames: frames });
+    const record = () => {
+      const picture = document.querySelector(".car-body .picture");
+      const box = document.querySelector(".car-body")?.getBoundingClientRect();
+      frames.push([
+        document.querySelector(".page-pictures symbol") !== null,
+        picture !== null && getComputedStyle(picture).display !== "none",
+        JSON.stringify(box),
+      ]);
+      if (frames.length < 2) requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
+  await carScene(page, "13620000008", "H88888", "DEV0008", 2);
+  await expect(page.locator("html")).toHaveAttribute("data-started");
+  const frames = await page.evaluate(
+    () => (window as unknown as { pictureFrames: [boolean, boolean, string][] }).pictureFrames,
+  );
+  expect(frames.map(([hasSymbols, isDrawn]) => [hasSymbols, isDrawn])).toEqual([
+    [false, false],
+    [true, true],
+  ]);
+  expect(frames[0]?.[2]).toBe(frames[1]?.[2]);
+  expect(JSON.parse(frames[0]?.[2] ?? "{}").height).toBeGreaterThan(0);
 });
 
 test("the stored car is in the first frame, before any reply", async ({ page }) => {

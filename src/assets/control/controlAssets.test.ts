@@ -3,10 +3,12 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { LanIdx } from "../../../shared/lanIdx.ts";
+import { mainMarkup, mainPictures } from "../../control/mainMarkup.ts";
 import { languange } from "../../core/catalogue.ts";
+import { createLang } from "../../core/lang.ts";
 import * as pictures from "./pictures.ts";
 import { isRecordedPrompt, promptRecordingFile, promptRecordingUrl, recordedPrompts } from "./prompts.ts";
-import { buildSkinSprite, skinPicturesFrom, viewOf } from "./skinSprite.ts";
+import { buildSkinSprite, skinPicturesFrom, symbolOf } from "./skinSprite.ts";
 
 const FOLDER = import.meta.dirname;
 const LANGUAGES: readonly LanIdx[] = [0, 1, 2];
@@ -41,7 +43,7 @@ describe("control pictures", () => {
   it("lists every picture in the folder, and the folder holds every listed picture", () => {
     expect([...listedPictures].sort()).toEqual(filesUnder(FOLDER, ".svg").sort());
     // Car, five doors, glow, fan, two padlocks, six indicators, trying, arrow, dot, settings, the default logo; the
-    // buttons in one file; the sprite of the twenty-one.
+    // buttons' faces in one file; the page's pictures of the twenty-one and the faces.
     expect(drawnPictures).toHaveLength(21 + 1);
     expect(new Set(pictures.skinPictures).size).toBe(21);
   });
@@ -67,57 +69,73 @@ describe("control pictures", () => {
     expect([...boxes]).toEqual(["0 0 200 320"]);
   });
 
-  it("holds the pictures as they are now in the sprite, each under its view", () => {
+  it("holds the pictures and the button faces as they are now in the page's pictures, each under its symbol", () => {
     const inSprite = skinPicturesFrom((file) => readFileSync(join(FOLDER, file), "utf8"));
-    // `npm run skin-sprite` makes it again after a picture has changed.
-    expect(readFileSync(join(FOLDER, pictures.skinSprite), "utf8")).toBe(buildSkinSprite(inSprite));
+    // `npm run skin-sprite` makes it again after a picture has changed or the buttons were drawn again.
+    const buttons = readFileSync(join(FOLDER, pictures.buttonSprite), "utf8");
+    expect(readFileSync(join(FOLDER, pictures.skinSprite), "utf8")).toBe(buildSkinSprite(inSprite, buttons));
     const sprite = parseSvg(pictures.skinSprite).documentElement;
-    const views = [...sprite.getElementsByTagName("view")].map((view) => view.id);
-    expect(views).toEqual(inSprite.map(({ name }) => name));
+    const symbols = [...sprite.getElementsByTagName("symbol")].map((symbol) => symbol.id);
+    expect(symbols).toEqual([
+      ...pictures.skinPictures.map(symbolOf),
+      ...pictures.BUTTON_PICTURES.map(pictures.buttonFace),
+    ]);
     const ids = [...sprite.querySelectorAll("[id]")].map((element) => element.id);
     expect(new Set(ids).size).toBe(ids.length);
-    for (const element of sprite.querySelectorAll("[href]")) {
-      expect(ids).toContain(element.getAttribute("href")?.slice(1));
-    }
+    const references = [
+      ...[...sprite.querySelectorAll("[href]")].map((element) => element.getAttribute("href") ?? ""),
+      ...[...sprite.outerHTML.matchAll(/url\((#[^)]+)\)/g)].map(([, target]) => target ?? ""),
+    ];
+    for (const reference of references) expect(ids, reference).toContain(reference.slice(1));
+    expect(sprite.getElementsByTagName("title")).toHaveLength(0);
   });
 
-  it("stacks the pictures apart, each view on its own picture's box", () => {
-    const sprite = buildSkinSprite([
-      { name: "a", svg: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path id="p" d="M0 0h1"/></svg>' },
-      {
-        name: "b",
-        svg: '<svg viewBox="0 0 200 320"><title>B</title><defs><linearGradient id="p"/></defs><use href="#p" fill="url(#p)"/></svg>',
-      },
-    ]);
+  it("makes each picture a symbol of its own view box, with ids of its own", () => {
+    const sprite = buildSkinSprite(
+      [
+        {
+          name: "a",
+          svg: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path id="p" d="M0 0h1"/></svg>',
+        },
+        {
+          name: "b",
+          svg: '<svg viewBox="0 0 200 320"><title>B</title><defs><linearGradient id="p"/></defs><use href="#p" fill="url(#p)"/></svg>',
+        },
+      ],
+      '<svg viewBox="0 0 120 120"><title>Faces</title><defs><linearGradient id="button-g"/></defs><symbol id="button-x" viewBox="0 0 120 120"/></svg>',
+    );
     expect(sprite).toBe(
-      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 348">' +
-        "<title>Control screen pictures</title>" +
-        '<view id="a" viewBox="0 0 24 24"/><view id="b" viewBox="0 26 200 320"/>' +
-        '<svg y="0" width="24" height="24" viewBox="0 0 24 24"><path id="a-p" d="M0 0h1"/></svg>' +
-        '<svg y="26" width="200" height="320" viewBox="0 0 200 320"><title>B</title><defs><linearGradient id="b-p"/></defs><use href="#b-p" fill="url(#b-p)"/></svg>' +
-        "</svg>\n",
+      '<svg xmlns="http://www.w3.org/2000/svg" class="page-pictures" width="0" height="0" aria-hidden="true">' +
+        '<defs><linearGradient id="picture-b-p"/><linearGradient id="button-g"/></defs><g display="none">' +
+        '<symbol id="picture-a" viewBox="0 0 24 24"><path id="picture-a-p" d="M0 0h1"/></symbol>' +
+        '<symbol id="picture-b" viewBox="0 0 200 320"><use href="#picture-b-p" fill="url(#picture-b-p)"/></symbol>' +
+        '<symbol id="button-x" viewBox="0 0 120 120"/>' +
+        "</g></svg>\n",
     );
-    expect(() => buildSkinSprite([{ name: "c", svg: '<svg viewBox="1 1 2 2"/>' }])).toThrow(/c: /);
+    expect(() => buildSkinSprite([{ name: "c", svg: '<svg viewBox="1 1 2 2"/>' }], "<svg></svg>")).toThrow(/c: /);
   });
 
-  it("shows every picture but the buttons from the sprite, by its view", () => {
+  it.each(LANGUAGES)("language %i: the control markup shows every picture from the page's pictures", (lanIdx) => {
+    const markup = mainMarkup(createLang(lanIdx).getLanTxt, lanIdx).text;
+    const doc = new DOMParser().parseFromString(`<!doctype html><body>${markup}`, "text/html");
+    const shown = [...doc.querySelectorAll("svg use")].map((use) => use.getAttribute("href"));
+    const symbols = [...parseSvg(pictures.skinSprite).getElementsByTagName("symbol")].map((symbol) => `#${symbol.id}`);
+    // Each symbol, the start button's four faces once each; every picture hidden from assistive technology.
+    expect([...shown].sort()).toEqual([...symbols].sort());
+    for (const svg of doc.querySelectorAll("svg")) expect(svg.getAttribute("aria-hidden")).toBe("true");
+    expect(mainPictures).toEqual([`assets/control/${pictures.skinSprite}`]);
+  });
+
+  it("loads no picture file into the control screen's styles", () => {
     const css = readFileSync(join(FOLDER, "..", "..", "control", "main.css"), "utf8");
-    const named = [...css.matchAll(/url\("\.\.\/assets\/control\/([^"?#]+)[^"#]*(?:#([^"]+))?"\)/g)].map(
-      ([, file, view]) => ({ file, view }),
-    );
-    const fromSprite = named.filter(({ file }) => file === pictures.skinSprite).map(({ view }) => view);
-    expect(new Set(fromSprite)).toEqual(new Set(pictures.skinPictures.map(viewOf)));
-    const onTheirOwn = named.filter(({ file }) => file !== pictures.skinSprite);
-    expect(new Set(onTheirOwn.map(({ file, view }) => `${file}${view ?? ""}`))).toEqual(
-      new Set([pictures.buttonSprite]),
-    );
+    expect(css).not.toMatch(/url\(/);
   });
 
-  it("holds every button picture at its place in the row, with no text drawn in", () => {
+  it("holds every button picture as a symbol of its own, with no text drawn in", () => {
     const svg = parseSvg(pictures.buttonSprite).documentElement;
-    expect(svg.getAttribute("viewBox")).toBe(`0 0 ${120 * pictures.BUTTON_PICTURES.length} 120`);
-    const places = [...svg.children].filter((child) => child.tagName === "g").map((g) => g.getAttribute("transform"));
-    expect(places).toEqual(pictures.BUTTON_PICTURES.map((_, place) => `translate(${place * 120} 0)`));
+    const symbols = [...svg.getElementsByTagName("symbol")];
+    expect(symbols.map((symbol) => symbol.id)).toEqual(pictures.BUTTON_PICTURES.map(pictures.buttonFace));
+    expect(new Set(symbols.map((symbol) => symbol.getAttribute("viewBox")))).toEqual(new Set(["0 0 120 120"]));
     // The labels are the buttons' own text, in the page's language.
     expect(svg.getElementsByTagName("text")).toHaveLength(0);
   });

@@ -1,5 +1,5 @@
-// Every picture of the control screen by its role, as file names inside this folder. main.css shows them from
-// `skinSprite`, each by its view named after its file (skinSprite.ts), and the buttons from their row.
+// Every picture of the control screen by its role, as file names inside this folder. The page carries them all in
+// `skinSprite`, each as a symbol named after its file (skinSprite.ts), and the buttons' faces beside them.
 // The car and all its overlays (doors, headlight glow) share one 200 × 320 view box, so each overlay drawn in the
 // car's box sits on the car; the other pictures are square and centred, so they turn in place.
 
@@ -35,8 +35,10 @@ export const settingsPicture = "settings.svg";
 /** The app's logo, the vehicle's logo until one is stored or chosen (the login screen draws it in its page). */
 export const defaultLogoPicture = "logo.svg";
 
-/** Every picture above, in one file: `npm run skin-sprite` makes it again from them. */
+/** Every picture above and the button faces, in one file: `npm run skin-sprite` makes it again from them. */
 export const skinSprite = "skin.svg";
+/** The id of the template that carries the page's pictures until its first frame is drawn (picturesAfterFirstFrame.ts). */
+export const PAGE_PICTURES_ID = "pagePictures";
 export const skinPictures = [
   carPicture,
   ...Object.values(doorPictures),
@@ -52,9 +54,9 @@ export const skinPictures = [
 ] as const;
 
 /**
- * The command buttons' pictures, resting and pressed, the start button's by the engine as drawn: one row of 120 × 120
- * pictures in this order in `buttonSprite`, so a button shows one by its place (main.css). They carry no text: the
- * buttons' labels are text of the page, so one row serves all three languages.
+ * The command buttons' pictures, resting and pressed, the start button's by the engine as drawn: each a 120 × 120
+ * symbol of `buttonSprite`, which a button shows by the look main.css gives it; each picture's name begins with its
+ * command's. They carry no text: the buttons' labels are text of the page, so one drawing serves all three languages.
  */
 export const BUTTON_PICTURES = [
   "closeLock",
@@ -73,3 +75,6 @@ export const BUTTON_PICTURES = [
 export type ButtonPicture = (typeof BUTTON_PICTURES)[number];
 
 export const buttonSprite = "buttons.svg";
+
+/** The symbol of a button picture in `buttonSprite`, and so in the page. */
+export const buttonFace = (picture: ButtonPicture) => `button-${picture}`;

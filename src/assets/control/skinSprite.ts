@@ -1,13 +1,17 @@
-// The control screen's pictures in one file: each picture keeps its own file for drawing and checking, and the page
-// shows them from this one, each through an SVG view named after its file. A picture file is a document of its own
-// for the browser, about a millisecond of the page's start each; one file for all of them is one document.
+// The control screen's pictures as its page carries them: one hidden <svg> of <symbol>s, written once into the page,
+// which the markup shows by a <use> of each symbol. A picture file, or a view of one, is an SVG document of its own
+// that the browser builds on the page's main thread before the first frame; symbols in the page are none. Each
+// picture keeps its own file for drawing and checking; the command buttons' faces come as symbols already, from
+// their own drawing (`npm run button-pictures`).
 //
-// Each picture becomes a nested <svg> of its own size and view box, stacked one under the other, so that nothing of
-// one reaches into another; its ids are prefixed with its name, so that two pictures' gradients never meet.
+// Each picture becomes a symbol of its own view box, named after its file; its ids are prefixed with the symbol's,
+// so that two pictures' gradients never meet, nor a picture's ids the page's. The symbols sit in a group the page
+// never draws, so that the browser styles none of their elements (a <use> draws a copy of its own); their gradients
+// and filters, which paint only from a drawn part of the page, stand apart in its definitions.
 
 import { skinPictures } from "./pictures.ts";
 
-/** A picture's name (its file's without ".svg", and its view's id in the sprite) and its SVG text. */
+/** A picture's name (its file's without ".svg") and its SVG text. */
 interface SkinPicture {
   name: string;
   svg: string;
@@ -17,45 +21,58 @@ interface SkinPicture {
 // "0 0 w h", no style, no outside references.
 const ROOT = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/;
 const VIEW_BOX = /\bviewBox="0 0 (\d+(?:\.\d+)?) (\d+(?:\.\d+)?)"/;
-const TITLE = "Control screen pictures";
-// Room between pictures, so that a view's edge never samples its neighbour when scaled.
-const GAP = 2;
+// A file's title names it for whoever opens it; in the page, a title would be a tooltip on every picture.
+const TITLE = /<title>[^<]*<\/title>/g;
+const DEFINITIONS = /<defs>([\s\S]*?)<\/defs>/g;
 
-function nestedPicture({ name, svg }: SkinPicture, top: number) {
+/** The symbol that shows a picture file in the page. */
+export const symbolOf = (file: string) => `picture-${file.replace(/\.svg$/, "")}`;
+
+/** A picture's root attributes, its definitions and the rest of its drawing. */
+function rootOf(name: string, svg: string) {
   const root = ROOT.exec(svg);
-  const box = root && VIEW_BOX.exec(root[1] ?? "");
-  if (!root || !box) throw new Error(`${name}: not a root <svg> with a view box of "0 0 w h"`);
-  const [width, height] = [Number(box[1]), Number(box[2])];
-  const body = (root[2] ?? "")
-    .replace(/\bid="([^"]+)"/g, `id="${name}-$1"`)
-    .replace(/url\(#([^)]+)\)/g, `url(#${name}-$1)`)
-    .replace(/\bhref="#([^"]+)"/g, `href="#${name}-$1"`);
+  if (!root) throw new Error(`${name}: not a root <svg>`);
+  const body = (root[2] ?? "").replace(TITLE, "");
+  const definitions = [...body.matchAll(DEFINITIONS)].map(([, inside]) => inside ?? "").join("");
+  return { attributes: root[1] ?? "", definitions, drawing: body.replace(DEFINITIONS, "") };
+}
+
+interface Parts {
+  definitions: string;
+  symbols: string;
+}
+
+function pictureSymbol({ name, svg }: SkinPicture): Parts {
+  const picture = rootOf(name, svg);
+  const { attributes } = picture;
+  const box = VIEW_BOX.exec(attributes);
+  if (!box) throw new Error(`${name}: not a root <svg> with a view box of "0 0 w h"`);
+  const id = symbolOf(name);
+  const own = (text: string) =>
+    text
+      .replace(/\bid="([^"]+)"/g, `id="${id}-$1"`)
+      .replace(/url\(#([^)]+)\)/g, `url(#${id}-$1)`)
+      .replace(/\bhref="#([^"]+)"/g, `href="#${id}-$1"`);
   return {
-    view: `<view id="${name}" viewBox="0 ${top} ${width} ${height}"/>`,
-    picture: `<svg y="${top}" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
-    width,
-    height,
+    definitions: own(picture.definitions),
+    symbols: `<symbol id="${id}" viewBox="0 0 ${box[1]} ${box[2]}">${own(picture.drawing)}</symbol>`,
   };
 }
 
-/** The view that shows a picture file in the sprite. */
-export const viewOf = (file: string) => file.replace(/\.svg$/, "");
-
 /** The sprite's pictures, each file's text as `read` gives it. */
 export const skinPicturesFrom = (read: (file: string) => string): SkinPicture[] =>
-  skinPictures.map((file) => ({ name: viewOf(file), svg: read(file) }));
+  skinPictures.map((file) => ({ name: file.replace(/\.svg$/, ""), svg: read(file) }));
 
-export function buildSkinSprite(pictures: readonly SkinPicture[]): string {
-  let top = 0;
-  let width = 0;
-  const views: string[] = [];
-  const drawn: string[] = [];
-  for (const picture of pictures) {
-    const nested = nestedPicture(picture, top);
-    views.push(nested.view);
-    drawn.push(nested.picture);
-    top += nested.height + GAP;
-    width = Math.max(width, nested.width);
-  }
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${top}"><title>${TITLE}</title>${views.join("")}${drawn.join("")}</svg>\n`;
+/**
+ * The page's pictures: a symbol for each picture, then the button faces' symbols as they are drawn, all their
+ * definitions first. Nothing of it is drawn where it stands (main.css takes it out of the flow).
+ */
+export function buildSkinSprite(pictures: readonly SkinPicture[], buttonFaces: string): string {
+  const faces = rootOf("button faces", buttonFaces);
+  const parts = [...pictures.map(pictureSymbol), { definitions: faces.definitions, symbols: faces.drawing }];
+  const all = (part: keyof Parts) => parts.map((each) => each[part]).join("");
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" class="page-pictures" width="0" height="0" aria-hidden="true">',
+    `<defs>${all("definitions")}</defs><g display="none">${all("symbols")}</g></svg>\n`,
+  ].join("");
 }
