@@ -4,7 +4,7 @@ import { byId } from "../core/frame/bind.ts";
 import type { LabelColour } from "./logic/carListEntry.ts";
 import { DOOR_BITS, type DoorBit, type DrawStep } from "./logic/statusDisplay.ts";
 
-/** The default logo is the markup's own picture (main.css): the logo without a source. */
+/** The default logo is the markup's own picture, under the logo image (mainMarkup.ts): the logo without a source. */
 export const MARKUP_LOGO = "";
 
 export interface StatusDrawing {
